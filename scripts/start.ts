@@ -1,0 +1,24 @@
+// `npm start`: the sandbox accounting service and the Vite dev server, which proxies
+// "/api" to it. Prints the address to open and the demo sign-in.
+import { createServer } from 'vite';
+import { DEMO_PASSWORD, DEMO_USERNAME } from '../sandbox/seed';
+import { startSandbox } from '../sandbox/server';
+
+const sandbox = await startSandbox({ port: Number(process.env.SANDBOX_PORT ?? 8787) });
+process.env.SANDBOX_URL = sandbox.url;
+const vite = await createServer({ server: { port: Number(process.env.PORT ?? 5173), host: '127.0.0.1' } });
+await vite.listen();
+const local = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
+console.log('');
+console.log(`  Sandbox accounting service: ${sandbox.url}`);
+console.log(`  Open the app:               ${local}`);
+console.log(`  Demo sign-in:               user name "${DEMO_USERNAME}", password "${DEMO_PASSWORD}"`);
+console.log('');
+
+const stop = async () => {
+  await vite.close();
+  await sandbox.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

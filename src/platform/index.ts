@@ -1,0 +1,55 @@
+// The platform implementations in use, picked once at start-up. Tests replace them
+// with `setPlatform` before building what they exercise.
+import { type AppInfo, BuildTimeAppInfo } from './app_info';
+import { type DeviceInfo, UserAgentDeviceInfo } from './device_info';
+import { BrowserUrlLauncher, type ExternalUrlLauncher } from './external_url';
+import { type Lifecycle, VisibilityLifecycle } from './lifecycle';
+import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './preferences';
+import { type PrinterBridge, UnavailablePrinterBridge } from './printer_bridge';
+import { MemorySecureStore, type SecureStore } from './secure_store';
+import { WebCryptoSecureStore } from './web_crypto_secure_store';
+
+export interface Platform {
+  secureStore: SecureStore;
+  preferences: Preferences;
+  appInfo: AppInfo;
+  deviceInfo: DeviceInfo;
+  printerBridge: PrinterBridge;
+  urlLauncher: ExternalUrlLauncher;
+  lifecycle: Lifecycle;
+}
+
+const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
+
+function defaultPlatform(): Platform {
+  const hasWebCrypto = inBrowser && typeof indexedDB !== 'undefined' && !!globalThis.crypto?.subtle;
+  return {
+    secureStore: hasWebCrypto ? new WebCryptoSecureStore() : new MemorySecureStore(),
+    preferences:
+      inBrowser && typeof localStorage !== 'undefined'
+        ? new LocalStoragePreferences()
+        : new MemoryPreferences(),
+    appInfo: new BuildTimeAppInfo(),
+    deviceInfo: new UserAgentDeviceInfo(),
+    printerBridge: new UnavailablePrinterBridge(),
+    urlLauncher: new BrowserUrlLauncher(),
+    lifecycle: inBrowser ? new VisibilityLifecycle() : { subscribe: () => () => {} },
+  };
+}
+
+let current: Platform | undefined;
+
+export function platform(): Platform {
+  current ??= defaultPlatform();
+  return current;
+}
+
+/** Replace some implementations (tests). */
+export function setPlatform(parts: Partial<Platform>): Platform {
+  current = { ...platform(), ...parts };
+  return current;
+}
+
+export function resetPlatform(): void {
+  current = undefined;
+}

@@ -1,0 +1,6 @@
+// Request methods of ApiService for this feature's paths; `this` is the ApiService.
+import type { ApiService } from '../api_service';
+
+export const firmRequests = {} satisfies Record<string, (this: ApiService, ...args: never[]) => unknown>;
+
+export type FirmRequests = typeof firmRequests;

@@ -1,0 +1,2 @@
+// TODO(core): secure storage of "access_token", "refresh_token" and "user_data".
+export class TokenStorageService {}

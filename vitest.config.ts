@@ -9,6 +9,9 @@ export default defineConfig({
   },
   test: {
     env: { TZ: 'Asia/Kolkata' },
+    // This package's published ES modules use extensionless relative imports that Node's own loader
+    // rejects; letting Vite transform it resolves them.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [
       {
         extends: true,

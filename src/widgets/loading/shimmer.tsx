@@ -1,0 +1,98 @@
+// The one shimmer effect of the loading placeholders: plain shapes swept between a base colour and
+// the theme's low surface-container colour (highlight). The base is the high surface container; the
+// light scheme's containers are all but white, so there the highest one is used, or the shapes would
+// vanish on their cards. `Shimmer` sets the colours for the shapes inside it; every shape runs the
+// same sweep, so a placeholder shimmers as one.
+
+import Box from '@mui/material/Box';
+import { keyframes } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { useQuilVexColors } from '../../theme/app_theme';
+import { type Argb, cssColor } from '../../theme/argb';
+import type { QuilVexColorScheme } from '../../theme/color_schemes';
+
+const sweep = keyframes`
+  from { background-position: 100% 0; }
+  to { background-position: 0 0; }
+`;
+
+export const SHIMMER_SWEEP_MS = 1400;
+
+export interface ShimmerProps {
+  readonly children: ReactNode;
+  /** Scroll when the space is short (otherwise the overflow is clipped). */
+  readonly scrollable?: boolean;
+}
+
+/** The area of a loading placeholder: colours for its shapes, a 16-pixel margin at the sides. */
+/** Base and highlight of the sweep for a scheme. */
+export function shimmerColors(scheme: QuilVexColorScheme): { base: Argb; highlight: Argb } {
+  return {
+    base: scheme.brightness === 'dark' ? scheme.surfaceContainerHigh : scheme.surfaceContainerHighest,
+    highlight: scheme.surfaceContainerLow,
+  };
+}
+
+export function Shimmer({ children, scrollable = false }: ShimmerProps) {
+  const { base, highlight } = shimmerColors(useQuilVexColors().scheme);
+  return (
+    <Box
+      aria-busy="true"
+      aria-label="Loading"
+      role="progressbar"
+      sx={{
+        '--qv-shimmer-base': cssColor(base),
+        '--qv-shimmer-highlight': cssColor(highlight),
+        height: '100%',
+        boxSizing: 'border-box',
+        px: 2,
+        py: 2,
+        overflowX: 'hidden',
+        overflowY: scrollable ? 'auto' : 'hidden',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export interface ShimmerShapeProps {
+  readonly width?: number | string;
+  readonly height: number;
+  readonly radius?: number;
+  readonly circle?: boolean;
+  /** Take the free room of a row. */
+  readonly grow?: boolean;
+}
+
+/** One shape of a placeholder: a bar, a box or (with `circle`) a circle of `height`. */
+export function ShimmerShape({
+  width = '100%',
+  height,
+  radius = 8,
+  circle = false,
+  grow = false,
+}: ShimmerShapeProps) {
+  return (
+    <Box
+      sx={{
+        width: circle ? height : width,
+        height,
+        flex: grow ? '1 1 0' : '0 0 auto',
+        minWidth: 0,
+        borderRadius: circle ? '50%' : `${radius}px`,
+        backgroundColor: 'var(--qv-shimmer-base)',
+        backgroundImage:
+          'linear-gradient(100deg, var(--qv-shimmer-base) 30%, var(--qv-shimmer-highlight) 50%, var(--qv-shimmer-base) 70%)',
+        backgroundSize: '300% 100%',
+        animation: `${sweep} ${SHIMMER_SWEEP_MS}ms linear infinite`,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    />
+  );
+}
+
+/** Stable keys for `count` repeated placeholder shapes. */
+export function shimmerKeys(count: number, prefix = 'shape'): string[] {
+  return Array.from({ length: count }, (_, i) => `${prefix}-${i + 1}`);
+}

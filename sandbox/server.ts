@@ -1,34 +1,95 @@
 // Starting and stopping the sandbox accounting service on 127.0.0.1.
 import { type ServerType, serve } from '@hono/node-server';
 import { Hono } from 'hono';
+import type { SandboxEnv } from './context';
+import { CONTROL_PREFIX, DroppedConnection, recordAndInjectFaults, registerControls } from './controls';
+import { fail } from './envelope';
+import { features } from './routes';
+import { sessionGuard } from './session_guard';
+import { Store } from './store';
+import { Tokens } from './tokens';
 
 export interface SandboxOptions {
   /** Enables the "/__sandbox/" test controls. */
   readonly testControls?: boolean;
   /** Lifetime of access tokens in seconds. */
   readonly accessTokenTtlSeconds?: number;
+  /** How long a device-limit challenge may be answered, in seconds (default 300). */
+  readonly deviceChallengeTtlSeconds?: number;
   readonly port?: number;
 }
 
 export interface Sandbox {
   readonly app: Hono;
+  readonly store: Store;
   readonly url: string;
   close(): Promise<void>;
 }
 
-export function createSandboxApp(_options: SandboxOptions = {}): { app: Hono } {
-  const app = new Hono();
+export function createSandboxApp(options: SandboxOptions = {}): { app: Hono; store: Store } {
+  const store = new Store({
+    accessTokenTtlSeconds: options.accessTokenTtlSeconds,
+    deviceChallengeTtlSeconds: options.deviceChallengeTtlSeconds,
+  });
+  const deps = { store, tokens: new Tokens() };
+  const app = new Hono<SandboxEnv>();
+
+  app.onError((error, c) => {
+    if (error instanceof DroppedConnection) throw error;
+    console.error('sandbox: unhandled error', error);
+    return fail(c, 500, 'INTERNAL_ERROR', 'Internal server error');
+  });
+  app.notFound((c) => fail(c, 404, 'NOT_FOUND', 'Not found'));
+
+  app.use('*', async (c, next) => {
+    const method = c.req.method;
+    const raw = method === 'GET' || method === 'HEAD' ? '' : await c.req.text();
+    c.set('rawBody', raw);
+    c.set('bodyIsInvalidJson', false);
+    if (raw.trim() !== '') {
+      try {
+        c.set('body', JSON.parse(raw));
+      } catch {
+        c.set('bodyIsInvalidJson', true);
+      }
+    }
+    await next();
+  });
+
+  if (options.testControls) app.use('*', recordAndInjectFaults(deps));
+
+  app.use('*', async (c, next) => {
+    if (c.get('bodyIsInvalidJson')) return fail(c, 400, 'INVALID_JSON', 'The request body is not valid JSON');
+    await next();
+  });
+
   app.get('/health', (c) => c.json({ success: true }));
-  return { app };
+
+  if (options.testControls) registerControls(app, deps);
+  else app.all(`${CONTROL_PREFIX}*`, (c) => fail(c, 404, 'NOT_FOUND', 'Not found'));
+
+  const publicPaths = new Set(['/health', ...features.flatMap((f) => f.publicPaths ?? [])]);
+  const guard = sessionGuard(deps, publicPaths);
+  app.use('*', (c, next) => (c.req.path.startsWith(CONTROL_PREFIX) ? next() : guard(c, next)));
+
+  for (const feature of features) feature.register(app, deps);
+
+  // Callers only fetch through it; the typed variables stay inside the sandbox.
+  return { app: app as unknown as Hono, store };
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  const { app } = createSandboxApp(options);
+  const { app, store } = createSandboxApp(options);
   const { server, port } = await listen(app, options.port ?? 0);
   return {
     app,
+    store,
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      }),
   };
 }
 

@@ -1,0 +1,35 @@
+// Types shared by the sandbox's middleware and feature routes.
+import type { IncomingMessage } from 'node:http';
+import type { Hono } from 'hono';
+import type { Session, Store, StoredUser } from './store';
+import type { Tokens } from './tokens';
+
+export interface SandboxEnv {
+  /** Set by @hono/node-server; absent when the app is driven with `app.request(...)`. */
+  Bindings: { incoming?: IncomingMessage } | undefined;
+  Variables: {
+    /** The request body as sent, '' when there is none. */
+    rawBody: string;
+    /** The body parsed as JSON; undefined when the body is empty or not JSON. */
+    body: unknown;
+    bodyIsInvalidJson: boolean;
+    /** The signed-in user and session, set on every route that is not public. */
+    user: StoredUser;
+    session: Session;
+    /** The firm of the access token. */
+    firmId: number;
+  };
+}
+
+export type SandboxApp = Hono<SandboxEnv>;
+
+export interface SandboxDeps {
+  readonly store: Store;
+  readonly tokens: Tokens;
+}
+
+/** One feature's routes. `publicPaths` are answered without a bearer token. */
+export interface Feature {
+  readonly publicPaths?: readonly string[];
+  register(app: SandboxApp, deps: SandboxDeps): void;
+}

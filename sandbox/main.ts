@@ -1,0 +1,16 @@
+// `npm run sandbox`: the sandbox accounting service alone, on port 8787 (or SANDBOX_PORT).
+import { DEMO_PASSWORD, DEMO_USERNAME } from './seed';
+import { startSandbox } from './server';
+
+const sandbox = await startSandbox({ port: Number(process.env.SANDBOX_PORT ?? 8787) });
+console.log('');
+console.log(`  Sandbox accounting service: ${sandbox.url}`);
+console.log(`  Demo sign-in:               user name "${DEMO_USERNAME}", password "${DEMO_PASSWORD}"`);
+console.log('');
+
+const stop = async () => {
+  await sandbox.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,15 @@
+// Every feature's routes, registered in this order. A new feature adds its module here.
+import type { Feature } from '../context';
+import { appVersionFeature } from './app_version';
+import { authFeature } from './auth';
+import { firmsFeature } from './firms';
+import { transactionsFeature } from './transactions';
+import { usersFeature } from './users';
+
+export const features: readonly Feature[] = [
+  authFeature,
+  appVersionFeature,
+  usersFeature,
+  firmsFeature,
+  transactionsFeature,
+];

@@ -3,15 +3,19 @@ import { parseJsonText } from '../src/utils/json_read';
 
 function makeReply(wholeDecimals: boolean): string {
   const rows = [];
-  for (let i = 0; rows.length === 0 || JSON.stringify(rows).length < 2_000_000; i++) {
-    rows.push({
+  // The length is summed row by row: measuring the whole list after each row made building the
+  // reply take minutes.
+  for (let i = 0, length = 2; length < 2_000_000; i++) {
+    const row = {
       id: i,
       code: `IT${i}`,
       name: `Item number ${i}`,
       rate: wholeDecimals ? '__R__' : 12.5 + (i % 7),
       qty: i % 13,
       active: i % 2 === 0,
-    });
+    };
+    rows.push(row);
+    length += JSON.stringify(row).length + 1;
   }
   let text = JSON.stringify({ success: true, data: rows, message: 'ok' });
   if (wholeDecimals) text = text.replaceAll('"__R__"', '250.00');

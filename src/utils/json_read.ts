@@ -3,8 +3,6 @@
 // (250.00 shows as the text "250.0", and 27.0 is not a whole number while 27 is). A
 // number written with a decimal point or an exponent whose value is whole is kept as a
 // `JsonDouble`; every other number is a plain number.
-import { parse as losslessParse } from 'lossless-json';
-
 export type JsonValue =
   | null
   | boolean
@@ -33,24 +31,203 @@ export class JsonDouble {
   }
 }
 
-/** A decimal-written literal (dot or exponent) with a whole value, e.g. 1.00 or 2e3. */
-const WHOLE_DECIMAL_HINT = /\d\.0*(?:[^\d]|$)|\d[eE]/;
+/**
+ * Could the text hold a decimal-written literal (dot or exponent) with a whole value? A dot
+ * followed only by zeros (1.00), an exponent (2e3), or a run of 16 or more digits: with at most
+ * 15 significant digits a literal with a non-zero fraction never reads as a whole number, but
+ * with more it can (1.0000000000000001 reads as 1). Text inside strings may match too; that only
+ * costs the slower path.
+ */
+const WHOLE_DECIMAL_HINT = /\d\.0*(?:[^\d]|$)|\d[eE]|\d(?:\.?\d){15}/;
 
-function parseNumber(text: string): number | JsonDouble {
-  const n = Number(text);
-  if ((text.includes('.') || text.includes('e') || text.includes('E')) && Number.isInteger(n)) {
-    return new JsonDouble(n);
+// The lossless path is a small parser of its own rather than a general-purpose library: it only
+// has to tell whole-valued decimal literals apart, and doing just that keeps a large reply close
+// to the cost of `JSON.parse`. It accepts exactly the texts `JSON.parse` accepts and builds the
+// same values (a repeated key keeps its last value, "__proto__" is an ordinary key), except that
+// whole-valued decimal literals become `JsonDouble`.
+let src = '';
+let pos = 0;
+
+// Characters a string can hold without an escape: anything but '"', '\' and control characters.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the control characters are what it must stop at
+const PLAIN_STRING_RUN = /[^"\\\u0000-\u001f]*/y;
+
+function syntaxError(what: string): SyntaxError {
+  return new SyntaxError(`${what} in JSON at position ${pos}`);
+}
+
+function skipWhitespace(): void {
+  let c = src.charCodeAt(pos);
+  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = src.charCodeAt(++pos);
+}
+
+/** A string literal starting at `pos` (its opening quote). */
+function scanString(): string {
+  const open = pos;
+  PLAIN_STRING_RUN.lastIndex = open + 1;
+  PLAIN_STRING_RUN.test(src);
+  let end = PLAIN_STRING_RUN.lastIndex;
+  if (src.charCodeAt(end) === 0x22) {
+    pos = end + 1;
+    return src.slice(open + 1, end);
   }
-  return n;
+  // Escapes: find the closing quote, then let the built-in parser decode and check the literal.
+  while (end < src.length) {
+    const c = src.charCodeAt(end);
+    if (c === 0x22) break;
+    end += c === 0x5c ? 2 : 1;
+  }
+  if (end >= src.length) {
+    pos = src.length;
+    throw syntaxError('Unterminated string');
+  }
+  pos = end + 1;
+  return JSON.parse(src.slice(open, pos)) as string;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
+
+/** A number literal starting at `pos`. */
+function scanNumber(): number | JsonDouble {
+  const start = pos;
+  let c = src.charCodeAt(pos);
+  if (c === 0x2d) c = src.charCodeAt(++pos);
+  if (c === 0x30) {
+    c = src.charCodeAt(++pos);
+  } else if (c >= 0x31 && c <= 0x39) {
+    // Short integers are summed directly; that is exact below 2^53 and spares a slice.
+    let value = 0;
+    do {
+      value = value * 10 + (c - 0x30);
+      c = src.charCodeAt(++pos);
+    } while (isDigit(c));
+    if (c !== 0x2e && c !== 0x65 && c !== 0x45 && pos - start <= 15) {
+      return src.charCodeAt(start) === 0x2d ? -value : value;
+    }
+  } else {
+    throw syntaxError('Invalid number');
+  }
+  let decimal = false;
+  if (c === 0x2e) {
+    decimal = true;
+    c = src.charCodeAt(++pos);
+    if (!isDigit(c)) throw syntaxError('Invalid number');
+    do c = src.charCodeAt(++pos);
+    while (isDigit(c));
+  }
+  if (c === 0x65 || c === 0x45) {
+    decimal = true;
+    c = src.charCodeAt(++pos);
+    if (c === 0x2b || c === 0x2d) c = src.charCodeAt(++pos);
+    if (!isDigit(c)) throw syntaxError('Invalid number');
+    do c = src.charCodeAt(++pos);
+    while (isDigit(c));
+  }
+  const n = Number(src.slice(start, pos));
+  return decimal && Number.isInteger(n) ? new JsonDouble(n) : n;
+}
+
+function scanKeyword(word: string, value: boolean | null): boolean | null {
+  if (!src.startsWith(word, pos)) throw syntaxError('Unexpected token');
+  pos += word.length;
+  return value;
+}
+
+function scanObject(): JsonObject {
+  const object: JsonObject = {};
+  pos++;
+  skipWhitespace();
+  if (src.charCodeAt(pos) === 0x7d) {
+    pos++;
+    return object;
+  }
+  for (;;) {
+    if (src.charCodeAt(pos) !== 0x22) throw syntaxError('Expected a property name');
+    const key = scanString();
+    skipWhitespace();
+    if (src.charCodeAt(pos) !== 0x3a) throw syntaxError("Expected ':'");
+    pos++;
+    const value = scanValue();
+    if (key === '__proto__') {
+      // Assignment would set the object's prototype instead of an own member.
+      Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+    } else {
+      object[key] = value;
+    }
+    const c = src.charCodeAt(pos);
+    if (c === 0x2c) {
+      pos++;
+      skipWhitespace();
+    } else if (c === 0x7d) {
+      pos++;
+      return object;
+    } else {
+      throw syntaxError("Expected ',' or '}'");
+    }
+  }
+}
+
+function scanArray(): JsonValue[] {
+  const array: JsonValue[] = [];
+  pos++;
+  skipWhitespace();
+  if (src.charCodeAt(pos) === 0x5d) {
+    pos++;
+    return array;
+  }
+  for (;;) {
+    array.push(scanValue());
+    const c = src.charCodeAt(pos);
+    if (c === 0x2c) {
+      pos++;
+    } else if (c === 0x5d) {
+      pos++;
+      return array;
+    } else {
+      throw syntaxError("Expected ',' or ']'");
+    }
+  }
+}
+
+/** A value, with the whitespace around it. */
+function scanValue(): JsonValue {
+  skipWhitespace();
+  let value: JsonValue;
+  const c = src.charCodeAt(pos);
+  if (c === 0x22) value = scanString();
+  else if (c === 0x7b) value = scanObject();
+  else if (c === 0x5b) value = scanArray();
+  else if (c === 0x2d || isDigit(c)) value = scanNumber();
+  else if (c === 0x74) value = scanKeyword('true', true);
+  else if (c === 0x66) value = scanKeyword('false', false);
+  else if (c === 0x6e) value = scanKeyword('null', null);
+  else throw syntaxError(pos < src.length ? 'Unexpected token' : 'Unexpected end');
+  skipWhitespace();
+  return value;
+}
+
+/** Parses the whole text, keeping whole-valued decimal literals as `JsonDouble`. */
+export function parseLosslessJson(text: string): JsonValue {
+  src = text;
+  pos = 0;
+  try {
+    const value = scanValue();
+    if (pos < src.length) throw syntaxError('Unexpected text after the value');
+    return value;
+  } finally {
+    src = '';
+  }
 }
 
 /**
- * Parses reply text. Fast path: when the text holds nothing that looks like a
- * whole-valued decimal literal, plain `JSON.parse` gives the same result.
+ * Parses reply text. Fast path: when the text holds nothing that could be a whole-valued
+ * decimal literal, plain `JSON.parse` gives the same result.
  */
 export function parseJsonText(text: string): JsonValue {
   if (!WHOLE_DECIMAL_HINT.test(text)) return JSON.parse(text) as JsonValue;
-  return losslessParse(text, null, parseNumber) as JsonValue;
+  return parseLosslessJson(text);
 }
 
 /** Decodes a reply body: JSON when it parses, else the raw text (empty text stays empty). */

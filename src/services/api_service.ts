@@ -2,19 +2,374 @@
 // interceptors, the shared single-flight token refresh and the session notices) lives
 // here; each feature's request methods live in services/api/<feature>_requests.ts and
 // are attached below, so `api.login(...)` type-checks without importing the feature file.
-import type { AxiosInstance } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  isAxiosError,
+} from 'axios';
+import type { UserModel } from '../models/user_model';
+import { AppException } from '../utils/app_exception';
+import { decodeReplyBody, isJsonObject } from '../utils/json_read';
+import { accessTokenExpiryEpochSeconds } from '../utils/jwt_access_exp';
 import { type AppVersionRequests, appVersionRequests } from './api/app_version_requests';
 import { type AuthRequests, authRequests } from './api/auth_requests';
 import { type FirmRequests, firmRequests } from './api/firm_requests';
 import { type PrintSettingsRequests, printSettingsRequests } from './api/print_settings_requests';
 import { type RightsRequests, rightsRequests } from './api/rights_requests';
 import { type TransactionRequests, transactionRequests } from './api/transaction_requests';
-import type { TokenStorageService } from './token_storage_service';
+import { apiBaseUrl } from './api_config';
+import {
+  apiErrorCode,
+  isImmediateSessionTermination,
+  isNetworkFailure,
+  isRestaurantDisabled,
+  messageFromRequestError,
+  messageFromResponseData,
+  SESSION_EXPIRED_MESSAGE,
+  shouldAttemptTokenRefresh,
+} from './auth_error_classifier';
+import { getErrorMessage } from './error_message';
+import { UNUSABLE_REPLY_CODE } from './request_error';
+import { TokenStorageService } from './token_storage_service';
 
-// TODO(core): the HTTP client, interceptors, refresh and notices.
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Per-request values for the interceptors; never sent. */
+    extra?: Record<string, unknown>;
+  }
+}
+
+/** A reply as the request methods hand it back: status and decoded body. */
+export type ApiResponse = AxiosResponse<unknown>;
+
+const TIMEOUT_MS = 10_000;
+/** A token that expires within this many seconds is refreshed before the request goes out. */
+const PROACTIVE_REFRESH_WINDOW_S = 60;
+const FEATURE_NOTICE_INTERVAL_MS = 4_000;
+const RESTAURANT_DISABLED_MESSAGE = 'Restaurant mode is not enabled for this firm.';
+const RETRY_KEY = 'is_retry';
+
+/** Paths whose requests never wait for a refresh: they sign in or are the refresh. */
+const PROACTIVE_EXEMPT_PATHS = ['/auth/login', '/auth/register', '/auth/refresh'];
+const SIGN_IN_PATHS = ['/auth/login', '/auth/register'];
+
+function pathContains(path: string, fragments: readonly string[]): boolean {
+  return fragments.some((f) => path.includes(f));
+}
+
+// ---------------------------------------------------------------------------
+// Session notices
+
+export class GlobalAuthNotice {
+  constructor(readonly message: string) {}
+}
+
+/** The session was ended on the server's word; the stored tokens and user are gone. */
+export class SessionEnded extends GlobalAuthNotice {
+  constructor(
+    message: string,
+    readonly code: string | undefined,
+  ) {
+    super(message);
+  }
+}
+
+/** The server refused a feature the firm has not enabled. */
+export class FeatureUnavailableNotice extends GlobalAuthNotice {}
+
+export interface NoticeStream<T> {
+  /** Calls `listener` for every later notice; returns the way to stop. */
+  listen(listener: (notice: T) => void): () => void;
+}
+
+/**
+ * Broadcast to whoever listens at the moment of publishing; each listener runs in its own
+ * microtask, after the publishing code has finished. Nothing is buffered.
+ */
+class NoticeBroadcaster<T> {
+  private readonly listeners = new Set<(notice: T) => void>();
+
+  listen(listener: (notice: T) => void): () => void {
+    // A wrapper, so the same function may listen twice and stop each time separately.
+    const entry = (notice: T) => listener(notice);
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  add(notice: T): void {
+    for (const entry of [...this.listeners]) {
+      queueMicrotask(() => {
+        if (this.listeners.has(entry)) entry(notice);
+      });
+    }
+  }
+}
+
+/** The refresh could not start: no refresh token is stored. */
+export class MissingRefreshTokenError extends Error {
+  constructor() {
+    super('No refresh token');
+    this.name = 'MissingRefreshTokenError';
+  }
+}
+
+let resetSharedState: () => void;
+
+// ---------------------------------------------------------------------------
+
 export class ApiService {
-  declare readonly http: AxiosInstance;
-  declare readonly tokenStorage: TokenStorageService;
+  // Process-wide: every instance shares the refresh in progress, the notice stream and
+  // the time of the last feature-unavailable notice, and nothing else.
+  private static _inFlightRefresh: Promise<string> | undefined;
+  private static _authNoticeController: NoticeBroadcaster<GlobalAuthNotice> | undefined;
+  private static _lastFeatureUnavailableAt: number | undefined;
+
+  static {
+    resetSharedState = () => {
+      ApiService._inFlightRefresh = undefined;
+      ApiService._authNoticeController = undefined;
+      ApiService._lastFeatureUnavailableAt = undefined;
+    };
+  }
+
+  readonly http: AxiosInstance;
+  readonly tokenStorage: TokenStorageService;
+  readonly baseUrl: string;
+
+  constructor() {
+    this.baseUrl = apiBaseUrl();
+    this.tokenStorage = new TokenStorageService();
+    this.http = axios.create({
+      baseURL: this.baseUrl,
+      timeout: TIMEOUT_MS,
+      // Bodies are decoded here rather than by the client so numbers keep how they were written.
+      responseType: 'text',
+      transformResponse: [decodeReplyBody],
+      validateStatus: (status) => status >= 200 && status <= 299,
+    });
+    this.http.interceptors.request.use((config) => this._onRequest(config));
+    this.http.interceptors.response.use(undefined, (error: unknown) => this._onError(error));
+  }
+
+  /** Session notices of every instance; each read is a fresh view of the one stream. */
+  static get authNoticeStream(): NoticeStream<GlobalAuthNotice> {
+    const controller = ApiService._noticeController();
+    return { listen: (listener) => controller.listen(listener) };
+  }
+
+  /** The text a screen shows for any failure. */
+  static getErrorMessage(error: unknown): string {
+    return getErrorMessage(error);
+  }
+
+  getErrorMessage(error: unknown): string {
+    return getErrorMessage(error);
+  }
+
+  /** The stored user, for requests that carry the firm id. */
+  async requireUser(): Promise<UserModel> {
+    const user = await this.tokenStorage.getUser();
+    if (!user) throw new AppException('User session not found');
+    return user;
+  }
+
+  private static _noticeController(): NoticeBroadcaster<GlobalAuthNotice> {
+    ApiService._authNoticeController ??= new NoticeBroadcaster<GlobalAuthNotice>();
+    return ApiService._authNoticeController;
+  }
+
+  // -- request interceptor ----------------------------------------------------
+
+  private async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    await this._maybeProactiveRefreshAccessToken(config);
+    const token = await this.tokenStorage.getAccessToken();
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  }
+
+  private async _maybeProactiveRefreshAccessToken(config: InternalAxiosRequestConfig): Promise<void> {
+    if (pathContains(config.url ?? '', PROACTIVE_EXEMPT_PATHS)) return;
+    const running = ApiService._inFlightRefresh;
+    if (running) {
+      // Whatever became of it, the request goes with the token that is stored afterwards.
+      await running.catch(() => undefined);
+      return;
+    }
+    const accessToken = await this.tokenStorage.getAccessToken();
+    if (!accessToken) return;
+    const expiry = accessTokenExpiryEpochSeconds(accessToken);
+    if (expiry === undefined) return;
+    const now = Math.floor(Date.now() / 1000);
+    if (now + PROACTIVE_REFRESH_WINDOW_S < expiry) return;
+    const refreshToken = await this.tokenStorage.getRefreshToken();
+    if (!refreshToken) return;
+    await this._refreshAccessTokenOnce().catch(() => undefined);
+  }
+
+  // -- single-flight refresh ----------------------------------------------------
+
+  private _refreshAccessTokenOnce(): Promise<string> {
+    const running = ApiService._inFlightRefresh;
+    if (running) return running;
+    const refresh = this._runSingleRefresh();
+    ApiService._inFlightRefresh = refresh;
+    const release = () => {
+      if (ApiService._inFlightRefresh === refresh) ApiService._inFlightRefresh = undefined;
+    };
+    // Registered before any waiter, so the slot is empty by the time a waiter resumes;
+    // it also marks a failure as handled, since the waiters get it anyway.
+    refresh.then(release, release);
+    return refresh;
+  }
+
+  private async _runSingleRefresh(): Promise<string> {
+    const refreshToken = await this.tokenStorage.getRefreshToken();
+    if (!refreshToken) throw new MissingRefreshTokenError();
+    return this._performRefreshAndPersist(refreshToken);
+  }
+
+  private async _performRefreshAndPersist(refreshToken: string): Promise<string> {
+    // Goes through both interceptors: a refusal here ends the session there.
+    const response = await this.http.post('/auth/refresh', { refreshToken });
+    const body = response.data;
+    const data = isJsonObject(body) ? body.data : undefined;
+    const accessToken = isJsonObject(data) ? data.accessToken : undefined;
+    const rotated = isJsonObject(data) ? data.refreshToken : undefined;
+    const rotatedUsable = rotated === undefined || rotated === null || typeof rotated === 'string';
+    if (response.status !== 200 || typeof accessToken !== 'string' || accessToken === '' || !rotatedUsable) {
+      throw new AxiosError(
+        'The sign-in could not be renewed',
+        UNUSABLE_REPLY_CODE,
+        response.config,
+        response.request,
+        response,
+      );
+    }
+    // An empty rotated token would leave nothing to refresh with next time; keep the one sent.
+    const nextRefreshToken = typeof rotated === 'string' && rotated !== '' ? rotated : refreshToken;
+    await this.tokenStorage.saveTokens(accessToken, nextRefreshToken);
+    return accessToken;
+  }
+
+  // -- error interceptor ----------------------------------------------------------
+
+  private async _onError(error: unknown): Promise<ApiResponse> {
+    const config = isAxiosError(error) ? error.config : undefined;
+    const response = isAxiosError(error) ? error.response : undefined;
+    const path = config?.url ?? '';
+    const status = response?.status;
+    const body = response?.data;
+    const code = apiErrorCode(body);
+
+    if (isRestaurantDisabled(code)) {
+      this._notifyFeatureUnavailable(messageFromResponseData(body, RESTAURANT_DISABLED_MESSAGE));
+      throw error;
+    }
+    if (isImmediateSessionTermination(code)) {
+      await this._endSession(messageFromResponseData(body, SESSION_EXPIRED_MESSAGE), code);
+      throw error;
+    }
+    if (status === 401 && !pathContains(path, SIGN_IN_PATHS)) {
+      await this._endSession(messageFromResponseData(body, SESSION_EXPIRED_MESSAGE), code);
+      throw error;
+    }
+    if (status !== 403) throw error;
+    if (path.includes('/auth/refresh')) {
+      await this._endSession(messageFromResponseData(body, SESSION_EXPIRED_MESSAGE), code);
+      throw error;
+    }
+    if (!shouldAttemptTokenRefresh(code) || !config) throw error;
+
+    const running = ApiService._inFlightRefresh;
+    if (running) {
+      // Joined someone else's refresh: one re-issue, and its failure is only the caller's.
+      try {
+        const token = await running;
+        return await this._reissue(config, token, false);
+      } catch {
+        throw error;
+      }
+    }
+
+    if (config.extra?.[RETRY_KEY] === true) throw error;
+    if (pathContains(path, SIGN_IN_PATHS)) throw error;
+
+    try {
+      const token = await this._refreshAccessTokenOnce();
+      return await this._reissue(config, token, true);
+    } catch (failure) {
+      await this._afterFailedRefreshOrReissue(failure, body, code);
+      throw error;
+    }
+  }
+
+  private async _afterFailedRefreshOrReissue(
+    failure: unknown,
+    firstBody: unknown,
+    firstCode: string | undefined,
+  ): Promise<void> {
+    if (failure instanceof MissingRefreshTokenError) {
+      await this._endSession(messageFromResponseData(firstBody, SESSION_EXPIRED_MESSAGE), firstCode);
+      return;
+    }
+    if (isAxiosError(failure)) {
+      // A lost network proves nothing about the session: keep the tokens.
+      if (isNetworkFailure(failure)) return;
+      const failedStatus = failure.response?.status;
+      const refusedRefresh =
+        (failure.config?.url ?? '').includes('/auth/refresh') &&
+        (failedStatus === 401 || failedStatus === 403);
+      // A refused refresh has already ended the session on its own way back.
+      if (refusedRefresh) return;
+      await this._endSession(messageFromRequestError(failure), apiErrorCode(failure.response?.data));
+      return;
+    }
+    await this._endSession(messageFromResponseData(firstBody, SESSION_EXPIRED_MESSAGE), firstCode);
+  }
+
+  private _reissue(
+    config: InternalAxiosRequestConfig,
+    token: string,
+    markRetry: boolean,
+  ): Promise<ApiResponse> {
+    config.headers.set('Authorization', `Bearer ${token}`);
+    const extra = markRetry ? { ...config.extra, [RETRY_KEY]: true } : config.extra;
+    return this.http.request({ ...config, extra });
+  }
+
+  // -- session end and notices ------------------------------------------------------
+
+  private async _endSession(message: string, code: string | undefined): Promise<void> {
+    try {
+      await this.tokenStorage.clearTokens();
+    } catch {
+      // The notice still goes out: the signed-out gate's sign-out clears the store again.
+      console.log('ApiService: clearing the stored session failed');
+    }
+    this._notifySessionEnded(message, code);
+  }
+
+  private _notifySessionEnded(message: string, code: string | undefined): void {
+    ApiService._noticeController().add(new SessionEnded(message, code));
+  }
+
+  private _notifyFeatureUnavailable(message: string): void {
+    const now = Date.now();
+    const last = ApiService._lastFeatureUnavailableAt;
+    // A clock set back must not silence the notice until it catches up again.
+    if (last !== undefined && now >= last && now - last < FEATURE_NOTICE_INTERVAL_MS) return;
+    ApiService._lastFeatureUnavailableAt = now;
+    ApiService._noticeController().add(new FeatureUnavailableNotice(message));
+  }
+}
+
+/** Forgets the shared refresh, notice listeners and notice throttle (tests only). */
+export function resetApiServiceStateForTests(): void {
+  resetSharedState();
 }
 
 export interface ApiService

@@ -1,0 +1,65 @@
+// The one text a user sees for any failure: the network's state, the service's own words,
+// the system's own exception message, or a generic apology for programming errors.
+import { isJsonObject, jsonTextForm } from '../utils/json_read';
+import { isRequestError, type RequestError, requestErrorKind } from './request_error';
+
+const TIMEOUT_TEXT = 'Network Timeout. Please check your internet connection.';
+const OFFLINE_TEXT = 'No internet connection. Please verify your data/Wi-Fi.';
+const CANCELLED_TEXT = 'The request was cancelled.';
+const GENERIC_TEXT = 'Something went wrong. Please try again later.';
+const UNEXPECTED_TEXT = 'An unexpected error occurred.';
+
+/** Messages the service uses for a whole class of failures; its "error" then holds the detail. */
+const GENERIC_SERVER_MESSAGES: ReadonlySet<string> = new Set([
+  'Validation Error',
+  'Internal Server Error',
+  'Upload error',
+  'Multer error',
+]);
+
+function present(v: unknown): boolean {
+  return v !== null && v !== undefined;
+}
+
+function requestErrorText(error: RequestError): string {
+  const kind = requestErrorKind(error);
+  if (kind === 'connectionTimeout' || kind === 'sendTimeout' || kind === 'receiveTimeout')
+    return TIMEOUT_TEXT;
+  if (kind === 'connectionError') return OFFLINE_TEXT;
+
+  const response = error.response;
+  const body = response?.data;
+  if (response && isJsonObject(body)) {
+    const status = response.status ?? 500;
+    const message = body.message;
+    const detail = body.error;
+    if (
+      status < 500 &&
+      typeof message === 'string' &&
+      GENERIC_SERVER_MESSAGES.has(message) &&
+      typeof detail === 'string'
+    ) {
+      return detail;
+    }
+    const chosen = [body.message, body.error, body.msg].find(present);
+    // A member that is a number, list or object shows as its JSON text.
+    return chosen === undefined ? GENERIC_TEXT : (jsonTextForm(chosen) ?? GENERIC_TEXT);
+  }
+
+  if (kind === 'cancelled') return CANCELLED_TEXT;
+  const description = error.message?.trim();
+  return description ? description : GENERIC_TEXT;
+}
+
+/** Built-in errors that only a programming mistake raises. */
+function isProgrammingError(error: Error): boolean {
+  return error instanceof TypeError || error instanceof ReferenceError || error instanceof RangeError;
+}
+
+export function getErrorMessage(error: unknown): string {
+  if (isRequestError(error)) return requestErrorText(error);
+  if (error instanceof Error && !isProgrammingError(error)) {
+    return String(error).replace('Exception: ', '');
+  }
+  return UNEXPECTED_TEXT;
+}

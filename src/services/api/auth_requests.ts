@@ -1,6 +1,29 @@
-// Request methods of ApiService for this feature's paths; `this` is the ApiService.
-import type { ApiService } from '../api_service';
+// Request methods of ApiService for the sign-in paths; `this` is the ApiService.
+import type { ApiResponse, ApiService } from '../api_service';
+import { buildLoginDeviceInfo } from '../login_device_info';
 
-export const authRequests = {} satisfies Record<string, (this: ApiService, ...args: never[]) => unknown>;
+export const authRequests = {
+  /** POST "/auth/login"; "deviceInfo" is left out when this device cannot be described. */
+  async login(this: ApiService, username: string, password: string): Promise<ApiResponse> {
+    const deviceInfo = await buildLoginDeviceInfo();
+    const body = deviceInfo === undefined ? { username, password } : { username, password, deviceInfo };
+    return this.http.post('/auth/login', body);
+  },
+
+  /** Signs the chosen other session out and completes the refused sign-in. */
+  selectDeviceSession(this: ApiService, challengeToken: string, sessionId: number): Promise<ApiResponse> {
+    return this.http.post('/auth/login/select-device', { challengeToken, sessionId });
+  },
+
+  /** Tells the server (a failure is ignored: the session ends here regardless), then clears the store. */
+  async logout(this: ApiService, refreshToken: string): Promise<void> {
+    try {
+      await this.http.post('/auth/logout', { refreshToken });
+    } catch {
+      // Signing out must not depend on the server being reachable.
+    }
+    await this.tokenStorage.clearTokens();
+  },
+} satisfies Record<string, (this: ApiService, ...args: never[]) => unknown>;
 
 export type AuthRequests = typeof authRequests;

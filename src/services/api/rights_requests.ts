@@ -1,6 +1,10 @@
-// Request methods of ApiService for this feature's paths; `this` is the ApiService.
-import type { ApiService } from '../api_service';
+// Request methods of ApiService for the user-rights path; `this` is the ApiService.
+import type { ApiResponse, ApiService } from '../api_service';
 
-export const rightsRequests = {} satisfies Record<string, (this: ApiService, ...args: never[]) => unknown>;
+export const rightsRequests = {
+  getMyRights(this: ApiService): Promise<ApiResponse> {
+    return this.http.get('/users/rights');
+  },
+} satisfies Record<string, (this: ApiService, ...args: never[]) => unknown>;
 
 export type RightsRequests = typeof rightsRequests;

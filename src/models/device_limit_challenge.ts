@@ -1,0 +1,75 @@
+// The server's refusal to sign in one more device: the sessions already open, one of
+// which the user may sign out, and the token that proves the refused sign-in.
+import { parseIsoDateTimeText } from '../utils/iso_date_text';
+import {
+  isJsonObject,
+  type JsonObject,
+  JsonShapeError,
+  jsonNumberValue,
+  requireObject,
+} from '../utils/json_read';
+
+/** The instant of an ISO 8601 text; one without a zone designator is read in the device's time. */
+function parseIsoInstant(text: string): Date | undefined {
+  const f = parseIsoDateTimeText(text);
+  if (!f) return undefined;
+  const d = new Date(0);
+  if (f.offsetMinutes === undefined) {
+    d.setFullYear(f.year, f.month - 1, f.day);
+    d.setHours(f.hour, f.minute, f.second, f.millisecond);
+    return d;
+  }
+  d.setUTCFullYear(f.year, f.month - 1, f.day);
+  d.setUTCHours(f.hour, f.minute - f.offsetMinutes, f.second, f.millisecond);
+  return d;
+}
+
+export interface DeviceSessionModel {
+  readonly id: number;
+  readonly deviceLabel: string;
+  readonly createdAt: Date;
+}
+
+export const DeviceSessionModel = {
+  /** Fails on a missing or non-numeric "id", and on a "deviceLabel" or "createdAt" that is not text. */
+  fromJson(json: JsonObject): DeviceSessionModel {
+    const id = jsonNumberValue(json.id);
+    if (id === undefined || !Number.isFinite(id)) throw new JsonShapeError('"id" must be a number');
+    const label = json.deviceLabel;
+    if (label !== null && label !== undefined && typeof label !== 'string') {
+      throw new JsonShapeError('"deviceLabel" must be text');
+    }
+    const created = json.createdAt;
+    if (created !== null && created !== undefined && typeof created !== 'string') {
+      throw new JsonShapeError('"createdAt" must be text');
+    }
+    return {
+      id: Math.trunc(id),
+      deviceLabel: label ?? 'Unknown device',
+      createdAt: (typeof created === 'string' ? parseIsoInstant(created) : undefined) ?? new Date(),
+    };
+  },
+};
+
+export interface DeviceLimitChallenge {
+  readonly challengeToken: string;
+  /** In the server's order. */
+  readonly sessions: readonly DeviceSessionModel[];
+  readonly message: string;
+}
+
+const DEFAULT_MESSAGE = "You're already signed in on the maximum number of devices allowed by your plan.";
+
+export const DeviceLimitChallenge = {
+  /** Reads a "DEVICE_LIMIT_REACHED" reply body; fails when it does not hold a readable challenge. */
+  fromResponseData(body: unknown): DeviceLimitChallenge {
+    const data = requireObject(requireObject(body, 'the reply').data, '"data"');
+    const rawSessions = data.sessions ?? [];
+    if (!Array.isArray(rawSessions)) throw new JsonShapeError('"sessions" must be a list');
+    const sessions = rawSessions.map((s) => DeviceSessionModel.fromJson(requireObject(s, 'a session')));
+    const challengeToken = data.challengeToken;
+    if (typeof challengeToken !== 'string') throw new JsonShapeError('"challengeToken" must be text');
+    const message = isJsonObject(body) && typeof body.message === 'string' ? body.message : DEFAULT_MESSAGE;
+    return { challengeToken, sessions, message };
+  },
+};

@@ -1,0 +1,202 @@
+// The sign-in state: whether a session is stored, signing in (with the server's
+// device-limit challenge) and signing out.
+import { isAxiosError } from 'axios';
+import { DeviceLimitChallenge } from '../models/device_limit_challenge';
+import { UserModel } from '../models/user_model';
+import { ApiService } from '../services/api_service';
+import { TokenStorageService } from '../services/token_storage_service';
+import { Notifier, notifierProvider, type Ref } from '../state';
+import { isJsonObject, JsonShapeError, requireObject } from '../utils/json_read';
+import { currentUserProvider } from './core_providers';
+import { invalidateBusinessSettings, invalidateFirmSubscription } from './firm_providers';
+import { invalidateFirmPrintSettings } from './print_settings_providers';
+import { invalidateUserRights } from './rights_providers';
+
+export interface AuthState {
+  /** True until the stored session has been looked at once. */
+  readonly isCheckingAuth: boolean;
+  /** A sign-in or device selection is waiting on the server. */
+  readonly isLoading: boolean;
+  readonly isPasswordVisible: boolean;
+  readonly isAuthenticated: boolean;
+  /** The open device-limit challenge, if any. */
+  readonly deviceLimitChallenge: DeviceLimitChallenge | undefined;
+}
+
+export interface AuthStateChanges {
+  readonly isCheckingAuth?: boolean;
+  readonly isLoading?: boolean;
+  readonly isPasswordVisible?: boolean;
+  readonly isAuthenticated?: boolean;
+  readonly deviceLimitChallenge?: DeviceLimitChallenge;
+  /** Empties the challenge; wins over a challenge given in the same call. */
+  readonly clearDeviceLimitChallenge?: boolean;
+}
+
+export const AuthState = {
+  initial: {
+    isCheckingAuth: true,
+    isLoading: false,
+    isPasswordVisible: false,
+    isAuthenticated: false,
+    deviceLimitChallenge: undefined,
+  } as AuthState,
+
+  copyWith(state: AuthState, changes: AuthStateChanges): AuthState {
+    return {
+      isCheckingAuth: changes.isCheckingAuth ?? state.isCheckingAuth,
+      isLoading: changes.isLoading ?? state.isLoading,
+      isPasswordVisible: changes.isPasswordVisible ?? state.isPasswordVisible,
+      isAuthenticated: changes.isAuthenticated ?? state.isAuthenticated,
+      deviceLimitChallenge: changes.clearDeviceLimitChallenge
+        ? undefined
+        : (changes.deviceLimitChallenge ?? state.deviceLimitChallenge),
+    };
+  },
+};
+
+const EXPIRED_CHALLENGE = 'That request expired. Please log in again.';
+const CHALLENGE_ENDING_CODES = new Set(['DEVICE_SELECTION_EXPIRED', 'DEVICE_SESSION_NOT_FOUND']);
+
+/** The JSON-object body of a failed request's response, if any. */
+function errorBody(error: unknown) {
+  if (!isAxiosError(error)) return undefined;
+  const body = error.response?.data;
+  return isJsonObject(body) ? body : undefined;
+}
+
+/** What sign-in and sign-out make stale: the user, the firm's records and the rights, in this order. */
+function invalidateSessionProviders(ref: Ref): void {
+  ref.invalidate(currentUserProvider);
+  invalidateBusinessSettings(ref);
+  invalidateFirmPrintSettings(ref);
+  invalidateFirmSubscription(ref);
+  invalidateUserRights(ref);
+}
+
+export class AuthNotifier extends Notifier<AuthState> {
+  private readonly api = new ApiService();
+  private readonly tokenStorage = new TokenStorageService();
+  /** The name typed for a sign-in that waits on a device-limit challenge. */
+  pendingUsername: string | undefined;
+
+  build(): AuthState {
+    return AuthState.initial;
+  }
+
+  private update(changes: AuthStateChanges): void {
+    this.state = AuthState.copyWith(this.state, changes);
+  }
+
+  /** Signed in when both tokens are stored; no network request, and the stored user is not read. */
+  async checkLoginStatus(): Promise<void> {
+    let signedIn = false;
+    try {
+      const access = await this.tokenStorage.getAccessToken();
+      const refresh = await this.tokenStorage.getRefreshToken();
+      signedIn = !!access && !!refresh;
+    } catch {
+      // An unreadable store counts as signed out rather than leaving the start-up check hanging.
+    }
+    this.update({ isAuthenticated: signedIn, isCheckingAuth: false });
+  }
+
+  /** Gives an error text, or '' when signed in or a device-limit challenge is now open. */
+  async login(username: string, password: string): Promise<string> {
+    this.pendingUsername = undefined;
+    this.update({ isLoading: true, clearDeviceLimitChallenge: true });
+    try {
+      const response = await this.api.login(username, password);
+      if (response.status !== 200) return `Login failed: ${response.status}`;
+      await this.completeLogin(response.data, username);
+      return '';
+    } catch (error) {
+      const body = errorBody(error);
+      if (isAxiosError(error) && error.response?.status === 409 && body?.code === 'DEVICE_LIMIT_REACHED') {
+        try {
+          const challenge = DeviceLimitChallenge.fromResponseData(body);
+          this.pendingUsername = username;
+          this.update({ deviceLimitChallenge: challenge });
+          return '';
+        } catch {
+          // An unreadable challenge opens nothing; the user sees the server's refusal.
+        }
+      }
+      return ApiService.getErrorMessage(error);
+    } finally {
+      this.update({ isLoading: false });
+    }
+  }
+
+  /** Signs the chosen session out and completes the waiting sign-in; '' on success, else an error text. */
+  async selectDeviceAndCompleteLogin(sessionId: number): Promise<string> {
+    const challenge = this.state.deviceLimitChallenge;
+    const username = this.pendingUsername;
+    if (!challenge || username === undefined) return EXPIRED_CHALLENGE;
+    this.update({ isLoading: true });
+    try {
+      const response = await this.api.selectDeviceSession(challenge.challengeToken, sessionId);
+      if (response.status !== 200) return `Login failed: ${response.status}`;
+      await this.completeLogin(response.data, username);
+      return '';
+    } catch (error) {
+      const code = errorBody(error)?.code;
+      if (typeof code === 'string' && CHALLENGE_ENDING_CODES.has(code)) this.cancelDeviceLimitChallenge();
+      return ApiService.getErrorMessage(error);
+    } finally {
+      this.update({ isLoading: false });
+    }
+  }
+
+  cancelDeviceLimitChallenge(): void {
+    this.pendingUsername = undefined;
+    this.update({ clearDeviceLimitChallenge: true });
+  }
+
+  togglePasswordVisibility(): void {
+    this.update({ isPasswordVisible: !this.state.isPasswordVisible });
+  }
+
+  setLoading(flag: boolean): void {
+    this.update({ isLoading: flag });
+  }
+
+  /** Always ends signed out, whatever the server or the store says. */
+  async logout(): Promise<void> {
+    try {
+      const refreshToken = await this.tokenStorage.getRefreshToken();
+      if (refreshToken) await this.api.logout(refreshToken);
+      else await this.tokenStorage.clearTokens();
+    } catch {
+      try {
+        await this.tokenStorage.clearTokens();
+      } catch {
+        // Nothing more can be done about a store that cannot be cleared.
+      }
+    }
+    this.update({ isAuthenticated: false });
+    invalidateSessionProviders(this.ref);
+  }
+
+  /**
+   * Stores the tokens and the user of a sign-in reply. The stored user carries the name
+   * typed, whatever name the server sent. A reply that cannot be read stores nothing.
+   */
+  private async completeLogin(body: unknown, username: string): Promise<void> {
+    const data = requireObject(requireObject(body, 'the sign-in reply').data, '"data"');
+    const user = UserModel.fromJson({ ...requireObject(data.user, '"user"'), username });
+    const { accessToken, refreshToken } = data;
+    if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
+      throw new JsonShapeError('"accessToken" and "refreshToken" must be text');
+    }
+    await this.tokenStorage.saveTokens(accessToken, refreshToken);
+    await this.tokenStorage.saveUser(user);
+    invalidateSessionProviders(this.ref);
+    this.pendingUsername = undefined;
+    this.update({ isAuthenticated: true, clearDeviceLimitChallenge: true });
+  }
+}
+
+export const authProvider = notifierProvider<AuthNotifier, AuthState>(() => new AuthNotifier(), {
+  name: 'authProvider',
+});

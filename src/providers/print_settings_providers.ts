@@ -1,0 +1,69 @@
+// The firm's print settings, kept in memory until invalidated (sign-in, sign-out, after
+// a new sale). Printing code awaits `refresh()` ahead of a print; screens watch the state.
+import { FirmPrintSettingsModel } from '../models/firm_print_settings_model';
+import { envelopeMessage, goodEnvelopeData } from '../services/api/envelope';
+import type { ApiService } from '../services/api_service';
+import { forceCacheNetworkLogo } from '../services/logo_cache';
+import { AsyncValue, Notifier, notifierProvider, type Ref } from '../state';
+import { AppException } from '../utils/app_exception';
+import { apiServiceProvider } from './core_providers';
+
+/** Starts caching a logo without waiting for it; its outcome does not concern the settings. */
+function precacheLogo(url: string): void {
+  forceCacheNetworkLogo(url).catch(() => {});
+}
+
+async function fetchFirmPrintSettings(api: ApiService): Promise<FirmPrintSettingsModel> {
+  const response = await api.getFirmPrintSettings();
+  const data = goodEnvelopeData(response);
+  if (data === undefined) throw new AppException(envelopeMessage(response, 'Failed to load print settings'));
+  const settings = FirmPrintSettingsModel.fromJson(data);
+  if (settings.useHeaderLogo && settings.headerLogoUrl) precacheLogo(settings.headerLogoUrl);
+  if (settings.useFooterLogo && settings.footerLogoUrl) precacheLogo(settings.footerLogoUrl);
+  return settings;
+}
+
+export class FirmPrintSettingsNotifier extends Notifier<AsyncValue<FirmPrintSettingsModel>> {
+  /** Starts the first fetch without waiting for it; the state is loading until it ends. */
+  build(): AsyncValue<FirmPrintSettingsModel> {
+    const ref = this.ref;
+    const api = ref.watch(apiServiceProvider);
+    fetchFirmPrintSettings(api).then(
+      (settings) => {
+        if (ref.mounted) this.state = AsyncValue.data(settings);
+      },
+      (error: unknown) => {
+        if (ref.mounted) this.state = AsyncValue.error(error);
+      },
+    );
+    return AsyncValue.loading();
+  }
+
+  /**
+   * Fetches the settings again and gives them. While it runs the state is left as it is,
+   * so screens go on showing the earlier record; a failure keeps that record and still
+   * reaches the caller.
+   */
+  async refresh(): Promise<FirmPrintSettingsModel> {
+    const current = this.state;
+    if (current.status === 'loading' && current.hasValue) return current.value as FirmPrintSettingsModel;
+    const ref = this.ref;
+    try {
+      const settings = await fetchFirmPrintSettings(ref.read(apiServiceProvider));
+      if (ref.mounted) this.state = AsyncValue.data(settings);
+      return settings;
+    } catch (error) {
+      if (ref.mounted && !this.state.hasValue) this.state = AsyncValue.error(error);
+      throw error;
+    }
+  }
+}
+
+export const firmPrintSettingsProvider = notifierProvider<
+  FirmPrintSettingsNotifier,
+  AsyncValue<FirmPrintSettingsModel>
+>(() => new FirmPrintSettingsNotifier(), { name: 'firmPrintSettingsProvider' });
+
+export function invalidateFirmPrintSettings(ref: Ref): void {
+  ref.invalidate(firmPrintSettingsProvider);
+}

@@ -1,0 +1,19 @@
+// The signed-in user's rights. Loading and failure both mean no rights: screens read
+// the loaded value or nothing.
+import { UserRightsModel } from '../models/user_rights_model';
+import { goodEnvelopeData } from '../services/api/envelope';
+import { futureProvider, type Ref } from '../state';
+import { apiServiceProvider } from './core_providers';
+
+export const userRightsProvider = futureProvider<UserRightsModel>(
+  async (ref) => {
+    const api = ref.watch(apiServiceProvider);
+    const data = goodEnvelopeData(await api.getMyRights());
+    return data === undefined ? UserRightsModel.none : UserRightsModel.fromJson(data);
+  },
+  { name: 'userRightsProvider', autoDispose: true },
+);
+
+export function invalidateUserRights(ref: Ref): void {
+  ref.invalidate(userRightsProvider);
+}

@@ -1,0 +1,59 @@
+// Renders the snack-bar host's current snack bar along the bottom of the window.
+// 'floating': a card lifted off the bottom edge, with margins and rounded corners.
+// 'fixed': a full-width bar flush with the bottom edge, square corners.
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import type { Theme } from '@mui/material/styles';
+import { useEffect, useSyncExternalStore } from 'react';
+import type { SnackBarHost } from './snack_bar_host';
+
+export interface SnackBarHostViewProps {
+  readonly host: SnackBarHost;
+}
+
+const fixedRoot = (theme: Theme) => ({
+  left: 0,
+  right: 0,
+  bottom: 0,
+  [theme.breakpoints.up('sm')]: { left: 0, right: 0, bottom: 0, transform: 'none' },
+});
+
+const fixedContent = (theme: Theme) => ({
+  width: '100%',
+  flexGrow: 1,
+  borderRadius: 0,
+  pb: 'calc(6px + env(safe-area-inset-bottom))',
+  [theme.breakpoints.up('sm')]: { flexGrow: 1, minWidth: 0, borderRadius: 0 },
+});
+
+export function SnackBarHostView({ host }: SnackBarHostViewProps) {
+  const state = useSyncExternalStore(host.subscribe, host.getSnapshot, host.getSnapshot);
+  useEffect(() => host.attachView(), [host]);
+  if (!state) return null;
+
+  const { spec } = state;
+  const fixed = spec.behavior === 'fixed';
+  return (
+    <Snackbar
+      key={state.id}
+      open={state.open}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // Hiding is the host's (its own timer, hideCurrent); a tap elsewhere or Escape, meant
+      // for the screen, leaves the message up.
+      slotProps={{ transition: { onExited: () => host.exited(state.id) } }}
+      sx={fixed ? fixedRoot : undefined}
+    >
+      <SnackbarContent
+        role="alert"
+        data-testid="snack-bar"
+        data-behavior={spec.behavior}
+        message={spec.message}
+        sx={[
+          fixed ? fixedContent : {},
+          spec.background !== undefined ? { bgcolor: spec.background } : {},
+          spec.color !== undefined ? { color: spec.color } : {},
+        ]}
+      />
+    </Snackbar>
+  );
+}

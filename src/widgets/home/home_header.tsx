@@ -44,7 +44,7 @@ export function HomeHeader(props: HomeHeaderProps) {
   // A reload of a user already shown keeps the card; only the first load shows the placeholder.
   if (user.status === 'loading' && !user.hasValue) {
     return (
-      <ShimmerArea label="Loading your profile">
+      <ShimmerArea label="Loading your profile" tone="blocks">
         <ShimmerShape height={160} radius={24} />
       </ShimmerArea>
     );

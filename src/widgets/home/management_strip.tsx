@@ -42,6 +42,7 @@ export function ManagementSection({ cards, loading, onOpen }: ManagementSectionP
         {loading ? (
           <ShimmerArea
             label="Loading management"
+            tone="blocks"
             sx={{ height: STRIP_HEIGHT, display: 'flex', overflow: 'hidden', maskImage: FADE }}
           >
             {[0, 1, 2, 3, 4].map((i) => (

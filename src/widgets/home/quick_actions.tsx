@@ -125,7 +125,7 @@ export function QuickActionsShimmer({ grid, width }: { grid: GridShape; width: n
   const cellWidth = Math.max(0, (width - grid.gap * (grid.columns - 1)) / grid.columns);
   const cellHeight = Math.round(cellWidth / grid.ratio);
   return (
-    <ShimmerArea label="Loading quick actions" sx={gridSx(grid)}>
+    <ShimmerArea label="Loading quick actions" tone="blocks" sx={gridSx(grid)}>
       {[0, 1, 2, 3].map((i) => (
         <ShimmerShape key={i} height={cellHeight} radius={16} />
       ))}

@@ -6,15 +6,18 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useQuilVexColors } from '../../theme/app_theme';
 
-export function ShimmerArea({
-  children,
-  sx,
-  label,
-}: {
-  children: ReactNode;
-  sx?: SxProps<Theme>;
-  label: string;
-}) {
+export interface ShimmerAreaProps {
+  readonly children: ReactNode;
+  readonly label: string;
+  readonly sx?: SxProps<Theme>;
+  /**
+   * 'rows' sweeps between the high and low container surfaces, like every list placeholder;
+   * 'blocks' starts from the highest one, so whole tiles read as grey on the light page.
+   */
+  readonly tone?: 'rows' | 'blocks';
+}
+
+export function ShimmerArea({ children, sx, label, tone = 'rows' }: ShimmerAreaProps) {
   const { css } = useQuilVexColors();
   return (
     <Box
@@ -23,7 +26,8 @@ export function ShimmerArea({
       aria-label={label}
       sx={[
         {
-          '--qv-shimmer-base': css.scheme.surfaceContainerHigh,
+          '--qv-shimmer-base':
+            tone === 'blocks' ? css.scheme.surfaceContainerHighest : css.scheme.surfaceContainerHigh,
           '--qv-shimmer-highlight': css.scheme.surfaceContainerLow,
         },
         ...(Array.isArray(sx) ? sx : [sx]),

@@ -2,11 +2,13 @@
 
 import Box from '@mui/material/Box';
 import { ShimmerShape } from '../loading/shimmer';
+import { useHomeSurfaces } from './home_surfaces';
 import { ShimmerArea } from './shimmer_area';
 
 const ROWS = [0, 1, 2, 3, 4];
 
 export function TransactionShimmer() {
+  const surfaces = useHomeSurfaces();
   return (
     <ShimmerArea label="Loading recent activity" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       {ROWS.map((row) => (
@@ -18,9 +20,8 @@ export function TransactionShimmer() {
             gap: 1.5,
             p: 1.5,
             borderRadius: '14px',
-            border: 1,
-            borderColor: 'divider',
-            bgcolor: 'background.paper',
+            border: `1px solid ${surfaces.cardBorder}`,
+            bgcolor: surfaces.card,
           }}
         >
           <ShimmerShape width={36} height={36} radius={10} />

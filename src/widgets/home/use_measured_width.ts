@@ -1,5 +1,6 @@
-// The width an element is given, kept current as it changes. Until the first measurement the
-// window's width stands in, so the first frame already picks a sensible layout.
+// The width an element gives its content (inside its padding, so inside any safe-area insets),
+// kept current as it changes. Until the first measurement the window's width stands in, so the
+// first frame already picks a sensible layout.
 
 import { useCallback, useRef, useState } from 'react';
 
@@ -17,7 +18,11 @@ export function useMeasuredWidth<E extends HTMLElement = HTMLDivElement>(
     observer.current = null;
     if (!element) return;
     const measure = () => {
-      const w = element.getBoundingClientRect().width;
+      const style = getComputedStyle(element);
+      const inset = (side: 'Left' | 'Right') =>
+        (Number.parseFloat(style[`padding${side}`]) || 0) +
+        (Number.parseFloat(style[`border${side}Width`]) || 0);
+      const w = element.getBoundingClientRect().width - inset('Left') - inset('Right');
       // jsdom lays nothing out: keep the stand-in rather than collapse to zero.
       if (w > 0) setWidth(w);
     };

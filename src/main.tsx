@@ -1,12 +1,22 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/my_app';
+import { initialThemeModeProvider, readThemeModeFromPrefs } from './app/theme_mode';
+import { Container, overrideWithValue, ProviderScope } from './state';
 
-function Root() {
-  return <div data-testid="app-root">QuilVex</div>;
+async function main(): Promise<void> {
+  const rootElement = document.getElementById('root');
+  if (!rootElement) throw new Error('The page has no #root element');
+  const root = createRoot(rootElement);
+  const mode = await readThemeModeFromPrefs();
+  const container = new Container({ overrides: [overrideWithValue(initialThemeModeProvider, mode)] });
+  root.render(
+    <StrictMode>
+      <ProviderScope container={container}>
+        <MyApp />
+      </ProviderScope>
+    </StrictMode>,
+  );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Root />
-  </StrictMode>,
-);
+void main();

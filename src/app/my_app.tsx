@@ -1,0 +1,127 @@
+// The root view: the theme, the page stack with the screen that fits the sign-in state,
+// the session and update gates over everything, and the one snack-bar host.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { NavigatorView, SnackBarHostView } from '../navigation';
+import { authProvider } from '../providers/auth_providers';
+import { Login } from '../screens/auth/login';
+import { HomeScreen } from '../screens/home_screen';
+import { useContainer, useWatch } from '../state';
+import { AppTheme } from '../theme/app_theme';
+import { AppController, sessionReasonHint } from './app_controller';
+import { AppUpdateGate } from './gates/app_update_gate';
+import { FullScreenAuthGate } from './gates/full_screen_auth_gate';
+import { rootNavigator, rootSnackBarHost } from './root_keys';
+import { RootNavigatorContext } from './root_navigator';
+import { themeModeProvider, useResolvedThemeMode } from './theme_mode';
+
+export const APP_TITLE = 'QuilVex';
+
+function CheckingPage() {
+  return (
+    <Box
+      data-testid="checking-sign-in"
+      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
+/** The browser's stand-in for the status bar: its colour follows the page background. */
+function useStatusBarColor(color: string): void {
+  useEffect(() => {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    meta.content = color;
+  }, [color]);
+}
+
+export function MyApp() {
+  const container = useContainer();
+  const [controller] = useState(
+    () =>
+      new AppController({
+        container,
+        navigator: rootNavigator,
+        snackBars: rootSnackBarHost,
+        signedOutPage: () => <Login />,
+      }),
+  );
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const auth = useWatch(authProvider);
+  const mode = useWatch(themeModeProvider);
+  const brightness = useResolvedThemeMode(mode);
+  const theme = brightness === 'dark' ? AppTheme.dark() : AppTheme.light();
+  const { sessionGate, pendingUpdate } = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  useStatusBarColor(theme.quilvex.css.pageBackground);
+  useEffect(() => {
+    document.documentElement.style.colorScheme = brightness;
+  }, [brightness]);
+
+  const rootScreen = auth.isCheckingAuth ? (
+    <CheckingPage />
+  ) : auth.isAuthenticated ? (
+    <HomeScreen />
+  ) : (
+    <Login />
+  );
+  const gated = sessionGate !== undefined || pendingUpdate !== undefined;
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <RootNavigatorContext.Provider value={rootNavigator}>
+        <Box
+          data-testid="app-root"
+          inert={gated}
+          aria-hidden={gated || undefined}
+          sx={{ position: 'fixed', inset: 0 }}
+        >
+          <NavigatorView navigator={rootNavigator} home={rootScreen} />
+        </Box>
+        {sessionGate && (
+          <FullScreenAuthGate
+            message={sessionGate.message}
+            hint={sessionReasonHint(sessionGate.code)}
+            buttonLabel="Sign in again"
+            onPressed={() => controller.signInAgain()}
+          />
+        )}
+        {pendingUpdate && (
+          <AppUpdateGate
+            key="update-gate"
+            result={pendingUpdate}
+            onUpdateNow={() => void controller.updateNow(pendingUpdate)}
+            onLater={() => controller.later(pendingUpdate)}
+          />
+        )}
+        <SnackBarHostView host={rootSnackBarHost} />
+      </RootNavigatorContext.Provider>
+    </ThemeProvider>
+  );
+}
+
+/** The root page stack. */
+MyApp.navigatorKey = rootNavigator;
+/** The root snack-bar host, for snack bars shown from outside any screen. */
+MyApp.scaffoldMessengerKey = rootSnackBarHost;

@@ -73,7 +73,10 @@ test('a view-only user sees no create tiles but keeps the masters', async ({ pag
   ]);
 });
 
-test('with inventory off, purchases leave the tiles, the cards and the recent activity', async ({ page, api }) => {
+test('inventory off drops purchases from the tiles, the cards and the recent activity', async ({
+  page,
+  api,
+}) => {
   await api.post('fixtures', { settings: { is_inventory: false } });
   await signIn(page, 'demo', 'demo1234');
   await expect(recentRows(page).first()).toBeVisible();

@@ -16,11 +16,15 @@ export const test = base.extend<{ api: SandboxControls }, { appServer: AppServer
   baseURL: async ({ appServer }, use) => {
     await use(appServer.baseURL);
   },
-  api: async ({ appServer }, use) => {
-    const controls = new SandboxControls(appServer.apiURL);
-    await controls.reset();
-    await use(controls);
-  },
+  // Automatic, so every test starts from the seed even when it never touches the controls.
+  api: [
+    async ({ appServer }, use) => {
+      const controls = new SandboxControls(appServer.apiURL);
+      await controls.reset();
+      await use(controls);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -41,6 +45,6 @@ export class SandboxControls {
   }
 
   reset(): Promise<unknown> {
-    return this.post('reset').catch(() => undefined);
+    return this.post('reset');
   }
 }

@@ -1,11 +1,12 @@
 // `npm run sandbox`: the sandbox accounting service alone, on port 8787 (or SANDBOX_PORT).
-import { DEMO_PASSWORD, DEMO_USERNAME } from './seed';
+import { DEMO_USERNAME } from './seed';
 import { startSandbox } from './server';
 
 const sandbox = await startSandbox({ port: Number(process.env.SANDBOX_PORT ?? 8787) });
 console.log('');
 console.log(`  Sandbox accounting service: ${sandbox.url}`);
-console.log(`  Demo sign-in:               user name "${DEMO_USERNAME}", password "${DEMO_PASSWORD}"`);
+// The demo credential is seed data, but no credential is ever printed: the README names it.
+console.log(`  Demo sign-in:               user name "${DEMO_USERNAME}" (its password is in README.md)`);
 console.log('');
 
 const stop = async () => {

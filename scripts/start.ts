@@ -1,7 +1,7 @@
 // `npm start`: the sandbox accounting service and the Vite dev server, which proxies
 // "/api" to it. Prints the address to open and the demo sign-in.
 import { createServer } from 'vite';
-import { DEMO_PASSWORD, DEMO_USERNAME } from '../sandbox/seed';
+import { DEMO_USERNAME } from '../sandbox/seed';
 import { startSandbox } from '../sandbox/server';
 
 const sandbox = await startSandbox({ port: Number(process.env.SANDBOX_PORT ?? 8787) });
@@ -12,7 +12,8 @@ const local = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
 console.log('');
 console.log(`  Sandbox accounting service: ${sandbox.url}`);
 console.log(`  Open the app:               ${local}`);
-console.log(`  Demo sign-in:               user name "${DEMO_USERNAME}", password "${DEMO_PASSWORD}"`);
+// The demo credential is seed data, but no credential is ever printed: the README names it.
+console.log(`  Demo sign-in:               user name "${DEMO_USERNAME}" (its password is in README.md)`);
 console.log('');
 
 const stop = async () => {

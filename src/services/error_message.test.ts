@@ -94,11 +94,16 @@ describe('getErrorMessage', () => {
       'certificate has expired',
     ],
     ['an application exception', new AppException('User session not found'), 'User session not found'],
+    [
+      'a message wrapped in another kind',
+      new Error('Exception: Failed to load settings'),
+      'Error: Failed to load settings',
+    ],
     ['a library error', new Error('disk full'), 'Error: disk full'],
     [
       'a format failure of a reader',
       new JsonShapeError('"id" must be a number'),
-      'Format"id" must be a number',
+      'FormatException: "id" must be a number',
     ],
     [
       'a failed type conversion',

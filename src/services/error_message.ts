@@ -59,7 +59,10 @@ function isProgrammingError(error: Error): boolean {
 export function getErrorMessage(error: unknown): string {
   if (isRequestError(error)) return requestErrorText(error);
   if (error instanceof Error && !isProgrammingError(error)) {
-    return String(error).replace('Exception: ', '');
+    // Drops the "Exception: " that prefixes the system's own messages. Inside a longer
+    // kind name ("FormatException: ...") it is kept whole, so the text does not come out
+    // garbled as "Format..." with the kind's tail cut off.
+    return String(error).replace(/(^|[^A-Za-z])Exception: /, '$1');
   }
   return UNEXPECTED_TEXT;
 }

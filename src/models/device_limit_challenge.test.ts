@@ -25,6 +25,9 @@ describe('DeviceLimitChallenge.fromResponseData', () => {
   });
 
   it('uses the plan message when the reply has none, and an empty list when no sessions come', () => {
+    expect(read('{"message":null,"data":{"challengeToken":"ct"}}').message).toBe(
+      "You're already signed in on the maximum number of devices allowed by your plan.",
+    );
     const challenge = read('{"data":{"challengeToken":"ct"}}');
     expect(challenge.message).toBe(
       "You're already signed in on the maximum number of devices allowed by your plan.",
@@ -51,6 +54,7 @@ describe('DeviceLimitChallenge.fromResponseData', () => {
     ['a label that is not text', '{"data":{"challengeToken":"ct","sessions":[{"id":1,"deviceLabel":5}]}}'],
     ['a createdAt that is not text', '{"data":{"challengeToken":"ct","sessions":[{"id":1,"createdAt":5}]}}'],
     ['no challenge token', '{"data":{"sessions":[]}}'],
+    ['a message that is not text', '{"message":5,"data":{"challengeToken":"ct","sessions":[]}}'],
   ])('cannot read a body with %s', (_case, text) => {
     expect(() => read(text)).toThrow();
   });

@@ -2,10 +2,10 @@
 // which the user may sign out, and the token that proves the refused sign-in.
 import { parseIsoDateTimeText } from '../utils/iso_date_text';
 import {
-  isJsonObject,
   type JsonObject,
   JsonShapeError,
   jsonNumberValue,
+  optionalText,
   requireObject,
 } from '../utils/json_read';
 
@@ -63,13 +63,14 @@ const DEFAULT_MESSAGE = "You're already signed in on the maximum number of devic
 export const DeviceLimitChallenge = {
   /** Reads a "DEVICE_LIMIT_REACHED" reply body; fails when it does not hold a readable challenge. */
   fromResponseData(body: unknown): DeviceLimitChallenge {
-    const data = requireObject(requireObject(body, 'the reply').data, '"data"');
+    const reply = requireObject(body, 'the reply');
+    const data = requireObject(reply.data, '"data"');
     const rawSessions = data.sessions ?? [];
     if (!Array.isArray(rawSessions)) throw new JsonShapeError('"sessions" must be a list');
     const sessions = rawSessions.map((s) => DeviceSessionModel.fromJson(requireObject(s, 'a session')));
     const challengeToken = data.challengeToken;
     if (typeof challengeToken !== 'string') throw new JsonShapeError('"challengeToken" must be text');
-    const message = isJsonObject(body) && typeof body.message === 'string' ? body.message : DEFAULT_MESSAGE;
+    const message = optionalText(reply, 'message') ?? DEFAULT_MESSAGE;
     return { challengeToken, sessions, message };
   },
 };

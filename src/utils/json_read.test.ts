@@ -170,6 +170,24 @@ describe('lossless parser', () => {
     expect(() => parseJsonText(text)).toThrow(SyntaxError);
   });
 
+  it.each([
+    ['lists', '[', ']', '1.0'],
+    ['objects', '{"a":', '}', '1.0'],
+  ])(
+    'parses %s nested far deeper than the call stack allows, and fails on them unclosed',
+    (_, head, tail, leaf) => {
+      const depth = 100_000;
+      const text = head.repeat(depth) + leaf + tail.repeat(depth);
+      let value = parseLosslessJson(text);
+      for (let i = 0; i < depth; i++) {
+        value = Array.isArray(value) ? value[0]! : (value as Record<string, never>).a;
+      }
+      expect(value).toStrictEqual(new JsonDouble(1));
+      expect(() => parseLosslessJson(text.slice(0, -1))).toThrow(SyntaxError);
+      expect(() => JSON.parse(text.slice(0, -1))).toThrow(SyntaxError);
+    },
+  );
+
   it('keeps the last of a repeated key and takes "__proto__" as an ordinary member, like JSON.parse', () => {
     const text = '{"a":1.0,"__proto__":{"x":2.0},"a":2}';
     const value = parseLosslessJson(text) as Record<string, unknown>;

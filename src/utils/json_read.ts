@@ -135,77 +135,94 @@ function scanKeyword(word: string, value: boolean | null): boolean | null {
   return value;
 }
 
-function scanObject(): JsonObject {
-  const object: JsonObject = {};
-  pos++;
+/** An object member's name and the ':' after it, starting at `pos`. */
+function scanKey(): string {
+  if (src.charCodeAt(pos) !== 0x22) throw syntaxError('Expected a property name');
+  const key = scanString();
   skipWhitespace();
-  if (src.charCodeAt(pos) === 0x7d) {
-    pos++;
-    return object;
+  if (src.charCodeAt(pos) !== 0x3a) throw syntaxError("Expected ':'");
+  pos++;
+  return key;
+}
+
+function setMember(object: JsonObject, key: string, value: JsonValue): void {
+  if (key === '__proto__') {
+    // Assignment would set the object's prototype instead of an own member.
+    Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    object[key] = value;
   }
+}
+
+/**
+ * A value, with the whitespace around it. Open lists and objects are kept on a stack of our own
+ * rather than the call stack, so deeply nested text parses as it does with `JSON.parse` instead
+ * of running out of stack.
+ */
+function scanValue(): JsonValue {
+  const open: (JsonValue[] | JsonObject)[] = [];
+  const keys: string[] = [];
   for (;;) {
-    if (src.charCodeAt(pos) !== 0x22) throw syntaxError('Expected a property name');
-    const key = scanString();
     skipWhitespace();
-    if (src.charCodeAt(pos) !== 0x3a) throw syntaxError("Expected ':'");
-    pos++;
-    const value = scanValue();
-    if (key === '__proto__') {
-      // Assignment would set the object's prototype instead of an own member.
-      Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
-    } else {
-      object[key] = value;
-    }
+    let value: JsonValue;
     const c = src.charCodeAt(pos);
-    if (c === 0x2c) {
+    if (c === 0x22) value = scanString();
+    else if (c === 0x2d || isDigit(c)) value = scanNumber();
+    else if (c === 0x7b) {
       pos++;
       skipWhitespace();
-    } else if (c === 0x7d) {
+      if (src.charCodeAt(pos) === 0x7d) {
+        pos++;
+        value = {};
+      } else {
+        keys[open.length] = scanKey();
+        open.push({});
+        continue;
+      }
+    } else if (c === 0x5b) {
       pos++;
-      return object;
-    } else {
-      throw syntaxError("Expected ',' or '}'");
+      skipWhitespace();
+      if (src.charCodeAt(pos) === 0x5d) {
+        pos++;
+        value = [];
+      } else {
+        open.push([]);
+        continue;
+      }
+    } else if (c === 0x74) value = scanKeyword('true', true);
+    else if (c === 0x66) value = scanKeyword('false', false);
+    else if (c === 0x6e) value = scanKeyword('null', null);
+    else throw syntaxError(pos < src.length ? 'Unexpected token' : 'Unexpected end');
+
+    // Hand the finished value to the innermost open container; close every container that ends here.
+    for (;;) {
+      skipWhitespace();
+      const depth = open.length;
+      if (depth === 0) return value;
+      const container = open[depth - 1]!;
+      const next = src.charCodeAt(pos);
+      if (Array.isArray(container)) {
+        container.push(value);
+        if (next === 0x2c) {
+          pos++;
+          break;
+        }
+        if (next !== 0x5d) throw syntaxError("Expected ',' or ']'");
+      } else {
+        setMember(container, keys[depth - 1]!, value);
+        if (next === 0x2c) {
+          pos++;
+          skipWhitespace();
+          keys[depth - 1] = scanKey();
+          break;
+        }
+        if (next !== 0x7d) throw syntaxError("Expected ',' or '}'");
+      }
+      pos++;
+      open.pop();
+      value = container;
     }
   }
-}
-
-function scanArray(): JsonValue[] {
-  const array: JsonValue[] = [];
-  pos++;
-  skipWhitespace();
-  if (src.charCodeAt(pos) === 0x5d) {
-    pos++;
-    return array;
-  }
-  for (;;) {
-    array.push(scanValue());
-    const c = src.charCodeAt(pos);
-    if (c === 0x2c) {
-      pos++;
-    } else if (c === 0x5d) {
-      pos++;
-      return array;
-    } else {
-      throw syntaxError("Expected ',' or ']'");
-    }
-  }
-}
-
-/** A value, with the whitespace around it. */
-function scanValue(): JsonValue {
-  skipWhitespace();
-  let value: JsonValue;
-  const c = src.charCodeAt(pos);
-  if (c === 0x22) value = scanString();
-  else if (c === 0x7b) value = scanObject();
-  else if (c === 0x5b) value = scanArray();
-  else if (c === 0x2d || isDigit(c)) value = scanNumber();
-  else if (c === 0x74) value = scanKeyword('true', true);
-  else if (c === 0x66) value = scanKeyword('false', false);
-  else if (c === 0x6e) value = scanKeyword('null', null);
-  else throw syntaxError(pos < src.length ? 'Unexpected token' : 'Unexpected end');
-  skipWhitespace();
-  return value;
 }
 
 /** Parses the whole text, keeping whole-valued decimal literals as `JsonDouble`. */

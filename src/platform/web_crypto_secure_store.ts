@@ -37,6 +37,10 @@ export class WebCryptoSecureStore implements SecureStore {
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error);
     });
+    // A failed open is tried again on the next use rather than failing the session for good.
+    this.db.catch(() => {
+      this.db = undefined;
+    });
     return this.db;
   }
 
@@ -44,19 +48,31 @@ export class WebCryptoSecureStore implements SecureStore {
     return (await this.open()).transaction(name, mode).objectStore(name);
   }
 
-  private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= (async () => {
-      const existing = (await request((await this.store(KEYS, 'readonly')).get(KEY_ID))) as
-        | CryptoKey
-        | undefined;
-      if (existing) return existing;
-      const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      await request((await this.store(KEYS, 'readwrite')).put(made, KEY_ID));
+  private async storedKey(): Promise<CryptoKey | undefined> {
+    return (await request((await this.store(KEYS, 'readonly')).get(KEY_ID))) as CryptoKey | undefined;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const existing = await this.storedKey();
+    if (existing) return existing;
+    const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    try {
+      // `add`, never `put`: another tab may have stored its key since the read above, and
+      // replacing it would leave what that tab wrote undecryptable. The first key stored wins.
+      await request((await this.store(KEYS, 'readwrite')).add(made, KEY_ID));
       return made;
-    })();
+    } catch (error) {
+      const winner = await this.storedKey();
+      if (winner) return winner;
+      throw error;
+    }
+  }
+
+  private cryptoKey(): Promise<CryptoKey> {
+    this.key ??= this.loadOrCreateKey();
     this.key.catch(() => {
       this.key = undefined;
     });

@@ -341,6 +341,28 @@ describe('refresh after "SESSION_EXPIRED"', () => {
   });
 
   it.each([
+    [401, { message: 'Signed out', code: 'UNAUTHORISED' }],
+    [409, { message: 'Signed out', code: 'SESSION_REVOKED' }],
+  ])(
+    'a re-issue refused with %i ends the session once; the caller gets the first 403',
+    async (status, body) => {
+      await signIn(current);
+      server.use(
+        http.post(url('/auth/refresh'), () => refreshAnswer()),
+        http.get(url('/items'), async ({ request }) => {
+          const hit = await record(request);
+          return hit.auth === 'fresh' ? HttpResponse.json(body, { status }) : sessionExpired();
+        }),
+      );
+      const failure = await failureOf(new ApiService().http.get('/items'));
+      await settle();
+      expect(failure).toEqual({ status: 403, path: '/items', code: 'SESSION_EXPIRED' });
+      expect(sessionEnds()).toEqual([{ message: 'Signed out', code: body.code }]);
+      expect(storedLabels()).toEqual({ access: 'none', refresh: 'none', user: false });
+    },
+  );
+
+  it.each([
     [{ message: 'Refresh refused', code: 'REFRESH_EXPIRED' }, 'Refresh refused', 'REFRESH_EXPIRED'],
     [{ success: false }, SESSION_FALLBACK, undefined],
   ])('a 403 on "/auth/refresh" ends the session once (%j)', async (body, message, code) => {

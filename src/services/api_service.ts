@@ -119,6 +119,12 @@ export class MissingRefreshTokenError extends Error {
 
 let resetSharedState: () => void;
 
+/**
+ * Failures whose own way back through the error interceptor already ended the session, so
+ * that the request they were re-issued or refreshed for does not end it a second time.
+ */
+const sessionEndedBy = new WeakSet<object>();
+
 // ---------------------------------------------------------------------------
 
 export class ApiService {
@@ -269,19 +275,16 @@ export class ApiService {
       this._notifyFeatureUnavailable(messageFromResponseData(body, RESTAURANT_DISABLED_MESSAGE));
       throw error;
     }
-    if (isImmediateSessionTermination(code)) {
+    if (
+      isImmediateSessionTermination(code) ||
+      (status === 401 && !pathContains(path, SIGN_IN_PATHS)) ||
+      (status === 403 && path.includes('/auth/refresh'))
+    ) {
       await this._endSession(messageFromResponseData(body, SESSION_EXPIRED_MESSAGE), code);
-      throw error;
-    }
-    if (status === 401 && !pathContains(path, SIGN_IN_PATHS)) {
-      await this._endSession(messageFromResponseData(body, SESSION_EXPIRED_MESSAGE), code);
+      if (typeof error === 'object' && error !== null) sessionEndedBy.add(error);
       throw error;
     }
     if (status !== 403) throw error;
-    if (path.includes('/auth/refresh')) {
-      await this._endSession(messageFromResponseData(body, SESSION_EXPIRED_MESSAGE), code);
-      throw error;
-    }
     if (!shouldAttemptTokenRefresh(code) || !config) throw error;
 
     const running = ApiService._inFlightRefresh;
@@ -319,12 +322,9 @@ export class ApiService {
     if (isAxiosError(failure)) {
       // A lost network proves nothing about the session: keep the tokens.
       if (isNetworkFailure(failure)) return;
-      const failedStatus = failure.response?.status;
-      const refusedRefresh =
-        (failure.config?.url ?? '').includes('/auth/refresh') &&
-        (failedStatus === 401 || failedStatus === 403);
-      // A refused refresh has already ended the session on its own way back.
-      if (refusedRefresh) return;
+      // A refused refresh, or a re-issue answered with 401 or a session-ending code, has
+      // already ended the session on its own way back: one notice per request.
+      if (sessionEndedBy.has(failure)) return;
       await this._endSession(messageFromRequestError(failure), apiErrorCode(failure.response?.data));
       return;
     }

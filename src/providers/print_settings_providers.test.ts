@@ -94,6 +94,24 @@ describe('firmPrintSettingsProvider', () => {
     expect(state().status).toBe('error');
   });
 
+  it('keeps the record of a refresh that ended first when the first load then fails', async () => {
+    await sandbox.fault({
+      path: '/firms/print-settings',
+      delayMs: 150,
+      status: 500,
+      message: 'Down',
+      times: 1,
+    });
+    state();
+    expect((await notifier().refresh()).name).toBe('Sharma General Stores');
+    await new Promise((r) => setTimeout(r, 250));
+    expect(state()).toMatchObject({
+      status: 'error',
+      hasValue: true,
+      value: { name: 'Sharma General Stores' },
+    });
+  });
+
   it('fetches again from loading after invalidation, and drops the older fetch', async () => {
     const stale = { success: true, data: { name: 'First' } };
     await sandbox.fault({ path: '/firms/print-settings', delayMs: 150, status: 200, body: stale, times: 1 });

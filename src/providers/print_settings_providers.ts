@@ -33,7 +33,8 @@ export class FirmPrintSettingsNotifier extends Notifier<AsyncValue<FirmPrintSett
         if (ref.mounted) this.state = AsyncValue.data(settings);
       },
       (error: unknown) => {
-        if (ref.mounted) this.state = AsyncValue.error(error);
+        // A refresh that ended first may have set a record meanwhile; the failure keeps it.
+        if (ref.mounted) this.state = AsyncValue.error(error, this.state);
       },
     );
     return AsyncValue.loading();

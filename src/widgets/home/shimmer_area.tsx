@@ -5,20 +5,23 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useQuilVexColors } from '../../theme/app_theme';
+import { cssColor } from '../../theme/argb';
+import { shimmerColors } from '../loading/shimmer';
 
 export interface ShimmerAreaProps {
   readonly children: ReactNode;
   readonly label: string;
   readonly sx?: SxProps<Theme>;
   /**
-   * 'rows' sweeps between the high and low container surfaces, like every list placeholder;
-   * 'blocks' starts from the highest one, so whole tiles read as grey on the light page.
+   * 'rows' uses the sweep of every list placeholder (shapes on a card); 'blocks' starts from the
+   * highest container surface, so whole tiles read as grey on the page.
    */
   readonly tone?: 'rows' | 'blocks';
 }
 
 export function ShimmerArea({ children, sx, label, tone = 'rows' }: ShimmerAreaProps) {
-  const { css } = useQuilVexColors();
+  const { scheme } = useQuilVexColors();
+  const { base, highlight } = shimmerColors(scheme);
   return (
     <Box
       role="progressbar"
@@ -26,9 +29,8 @@ export function ShimmerArea({ children, sx, label, tone = 'rows' }: ShimmerAreaP
       aria-label={label}
       sx={[
         {
-          '--qv-shimmer-base':
-            tone === 'blocks' ? css.scheme.surfaceContainerHighest : css.scheme.surfaceContainerHigh,
-          '--qv-shimmer-highlight': css.scheme.surfaceContainerLow,
+          '--qv-shimmer-base': cssColor(tone === 'blocks' ? scheme.surfaceContainerHighest : base),
+          '--qv-shimmer-highlight': cssColor(highlight),
         },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}

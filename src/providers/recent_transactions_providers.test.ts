@@ -116,6 +116,11 @@ describe('RecentTransactionsNotifier.fetchRecentTransactions', () => {
       () => HttpResponse.json({ success: false, message: 'Database unavailable' }, { status: 500 }),
       'Database unavailable',
     ],
+    [
+      'a reply that is a list, not an envelope',
+      () => HttpResponse.json([SALE]),
+      'FormatException: The reply must be an object',
+    ],
     ['"data" that is not a list', () => ok({ rows: [SALE] }), undefined],
     ['a row that is not an object', () => ok([SALE, 'RECEIPT']), undefined],
     ['a row whose "name" is not text', () => ok([SALE, { ...RECEIPT, name: 42 }]), undefined],

@@ -69,12 +69,14 @@ export class RecentTransactionsNotifier extends Notifier<RecentTransactionsState
     try {
       const reply = await this.api.getRecentTransactions();
       const body: unknown = reply.data;
-      if (reply.status === 200 && isJsonObject(body) && body.success === true) {
+      // A reply that is not an envelope at all is a failed read, not a refusal by the service.
+      if (!isJsonObject(body)) throw new JsonShapeError('The reply must be an object');
+      if (reply.status === 200 && body.success === true) {
         const transactions = readRows(body.data);
         this.state = RecentTransactionsState.copyWith(this.state, { isLoading: false, transactions });
         return;
       }
-      const message = isJsonObject(body) ? body.message : undefined;
+      const message = body.message;
       if (message !== undefined && message !== null && typeof message !== 'string') {
         throw new JsonShapeError('"message" must be text');
       }

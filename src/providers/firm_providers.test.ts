@@ -65,6 +65,15 @@ describe('businessSettingsProvider', () => {
     expect(businessSettingsFromAsync(value)).toEqual(BusinessSettingsModel.defaults);
   });
 
+  it('keeps the loaded settings while they reload', async () => {
+    await sandbox.fixtures({ settings: { is_inventory: false } });
+    container.listen(businessSettingsProvider, () => {});
+    await container.read(businessSettingsProvider.future);
+    container.invalidate(businessSettingsProvider);
+    expect(container.read(businessSettingsProvider).status).toBe('loading');
+    expect(businessSettingsFromAsync(container.read(businessSettingsProvider)).isInventory).toBe(false);
+  });
+
   it('fails on a request error and falls back to the defaults', async () => {
     await sandbox.fault({ path: '/firms/settings', status: 500, message: 'Down' });
     container.listen(businessSettingsProvider, () => {});

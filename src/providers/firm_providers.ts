@@ -51,8 +51,14 @@ export const firmSubscriptionProvider = futureProvider<FirmSubscriptionModel>(
 );
 
 /** The loaded settings, or the defaults while they load or when they could not be loaded. */
+/**
+ * The loaded settings; the defaults while the first load runs or after a failure. A
+ * reload (pull-to-refresh, a checkout opening) keeps showing the settings already
+ * loaded, so tiles and rows do not flicker to the defaults and back.
+ */
 export function businessSettingsFromAsync(value: AsyncValue<BusinessSettingsModel>): BusinessSettingsModel {
-  return AsyncValue.dataOrUndefined(value) ?? BusinessSettingsModel.defaults;
+  if (value.status === 'error') return BusinessSettingsModel.defaults;
+  return AsyncValue.valueOrUndefined(value) ?? BusinessSettingsModel.defaults;
 }
 
 export function invalidateBusinessSettings(ref: Ref): void {

@@ -104,6 +104,35 @@ test.describe('session gate', () => {
     await expect(page.getByTestId('home-screen')).toHaveCount(0);
     await expect(pages(page)).toHaveCount(0);
   });
+
+  test('the session ends under an open dialog: only the sign-in screen is left, and signing in again gives one home page', async ({
+    page,
+    api,
+  }) => {
+    await page.goto('/');
+    await signIn(page, 'limited', 'limited1234');
+    await page.getByRole('radio', { name: /Redmi Note 12/ }).click();
+    await page.getByRole('button', { name: 'Sign Out & Continue' }).click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(pages(page)).toHaveCount(1);
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await expect(page.getByRole('dialog').getByText('Are you sure you want to log out')).toBeVisible();
+
+    await api.post('sessions/revoke', { username: 'limited' });
+    await resume(page);
+    const gate = page.getByTestId('session-gate');
+    await gate.getByRole('button', { name: 'Sign in again' }).click();
+    await expect(gate).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+    await expect(page.getByText('Are you sure you want to log out')).toHaveCount(0);
+    await expect(pages(page)).toHaveCount(1);
+
+    // Every earlier sign-in of this user was revoked, so this one needs no device choice.
+    await signIn(page, 'limited', 'limited1234');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('home-screen')).toHaveCount(1);
+    await expect(pages(page)).toHaveCount(1);
+  });
 });
 
 test.describe('update gate', () => {

@@ -21,7 +21,7 @@ function withoutTarget<T extends Target>(options: T | undefined): Omit<T, 'navig
   return rest;
 }
 
-/** Opens a dialog; settles with what `close` was given, or undefined (back, backdrop, sign-out). */
+/** Opens a dialog; settles with what `close` was given, or undefined (back, backdrop); never after a sign-out. */
 export function showAppDialog<R = unknown>(
   render: OverlayRender<R>,
   options?: DialogOptions & Target,

@@ -86,18 +86,22 @@ describe('Navigator stack', () => {
     await expect(home).resolves.toBe('from home');
   });
 
-  it('replaceAll leaves one page and settles every other page and dialog with undefined', async () => {
+  it('replaceAll leaves one page; the pages and dialogs it discards never settle', async () => {
     const nav = new Navigator();
     mount(nav);
+    const resumed: string[] = [];
     const pending = [
       nav.push(<Counter label="a" />),
       nav.push(<Counter label="b" />),
       nav.showAppDialog(() => 'open dialog'),
     ];
+    pending.forEach((p, i) => void p.then(() => resumed.push(`awaiter ${i}`)));
     act(() => {
       void nav.replaceAll(<Counter label="login" />);
     });
-    await expect(Promise.all(pending)).resolves.toEqual([undefined, undefined, undefined]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A screen that awaited its page must not go on working after a sign-out.
+    expect(resumed).toEqual([]);
     expect(nav.getSnapshot()).toHaveLength(1);
     expect(nav.canPop()).toBe(false);
     expect(screen.getByRole('button', { name: 'login: 0' })).toBeTruthy();

@@ -144,22 +144,18 @@ export class Navigator {
     page: ReactNode | PageRoute,
     predicate: (route: RouteInfo) => boolean,
   ): Promise<R | undefined> {
-    const { slot, promise } = this.pageSlot<R>(page);
-    let keep = this.slots.length;
-    while (keep > 0) {
-      const view = this.slots[keep - 1].view;
-      if (view.kind === 'page' && predicate({ id: view.id, name: view.name, isFirst: keep === 1 })) break;
-      keep--;
-    }
-    const removed = this.slots.splice(keep, this.slots.length - keep, slot);
-    this.publish();
+    const { promise, removed } = this.pushRemovingUntil<R>(page, predicate);
     settleRemoved(removed);
     return promise;
   }
 
-  /** Makes `page` the only page (sign-out); every other page and dialog is closed with undefined. */
+  /**
+   * Makes `page` the only page (sign-out). Every other page and dialog is discarded without
+   * a result: their promises never settle, so code that awaited them (a screen waiting for
+   * its editor to close) does not run on behalf of a session that has ended.
+   */
   replaceAll<R = unknown>(page: ReactNode | PageRoute): Promise<R | undefined> {
-    return this.pushAndRemoveUntil<R>(page, () => false);
+    return this.pushRemovingUntil<R>(page, () => false).promise;
   }
 
   /** Closes everything above the first page. */
@@ -332,6 +328,22 @@ export class Navigator {
       isHome: false,
     };
     return { slot: this.makeSlot(view, once(resolve)), promise };
+  }
+
+  private pushRemovingUntil<R>(
+    page: ReactNode | PageRoute,
+    predicate: (route: RouteInfo) => boolean,
+  ): { promise: Promise<R | undefined>; removed: Slot[] } {
+    const { slot, promise } = this.pageSlot<R>(page);
+    let keep = this.slots.length;
+    while (keep > 0) {
+      const view = this.slots[keep - 1].view;
+      if (view.kind === 'page' && predicate({ id: view.id, name: view.name, isFirst: keep === 1 })) break;
+      keep--;
+    }
+    const removed = this.slots.splice(keep, this.slots.length - keep, slot);
+    this.publish();
+    return { promise, removed };
   }
 
   private openOverlay<R>(view: OverlayEntry): Promise<R | undefined> {

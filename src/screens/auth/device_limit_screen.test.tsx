@@ -106,4 +106,20 @@ describe('DeviceLimitScreen', () => {
     expect(navigator.getSnapshot()).toHaveLength(1);
     expect((screen.getByLabelText('Password') as HTMLInputElement).value).toBe('limited1234');
   });
+
+  it('back while the chosen sign-in is being ended keeps the screen and the challenge', async () => {
+    const { user, auth, container, navigator } = await openDeviceLimitScreen();
+    await user.click(screen.getAllByRole('radio')[0]);
+    await user.click(screen.getByRole('button', { name: 'Sign Out & Continue' }));
+    await act(async () => {
+      await navigator.handleBack();
+    });
+    expect(auth.cancels).toBe(0);
+    expect(container.read(authProvider).deviceLimitChallenge).toBeDefined();
+    expect(screen.getByRole('heading', { name: 'Choose a device to sign out' })).toBeTruthy();
+
+    await act(async () => auth.answer(() => ''));
+    expect(navigator.getSnapshot()).toHaveLength(1);
+    expect(screen.queryByRole('heading', { name: 'Choose a device to sign out' })).toBeNull();
+  });
 });

@@ -54,7 +54,10 @@ export function DeviceLimitScreen() {
   }, []);
 
   // Any back action (the arrow, the browser's or the device's back) abandons the challenge.
+  // Not while the chosen sign-in is being ended: the server may already be letting this
+  // device in, and leaving then would strand a signed-in user on the sign-in screen.
   usePopGuard(() => {
+    if (ref.read(authProvider).isLoading) return false;
     ref.read(authProvider.notifier).cancelDeviceLimitChallenge();
     return true;
   });

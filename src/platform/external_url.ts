@@ -18,9 +18,16 @@ export function isOpenableWebAddress(url: string): boolean {
 export class BrowserUrlLauncher implements ExternalUrlLauncher {
   async open(url: string): Promise<boolean> {
     if (!isOpenableWebAddress(url)) return false;
-    const w = window.open(url, '_blank', 'noopener,noreferrer');
-    // With noopener the browser returns null even when the tab opened.
-    return w !== undefined;
+    // Without "noopener" in the features the browser reports a blocked pop-up as null;
+    // the new page's link back to this one is cut right after.
+    const w = window.open(url, '_blank');
+    if (!w) return false;
+    try {
+      w.opener = null;
+    } catch {
+      // A cross-origin page may refuse; it was opened all the same.
+    }
+    return true;
   }
 }
 

@@ -1,6 +1,7 @@
 // Test support: the sandbox service on a free port, its controls, and a fresh in-memory
 // platform for each test. Only tests import this.
 import { type Sandbox, startSandbox } from '../../sandbox/server';
+import type { LoggedRequest } from '../../sandbox/store';
 import { setPlatform } from '../platform';
 import { FixedAppInfo } from '../platform/app_info';
 import { FixedDeviceInfo } from '../platform/device_info';
@@ -8,13 +9,7 @@ import { FakePrinterBridge } from '../platform/printer_bridge';
 import { MemorySecureStore } from '../platform/secure_store';
 import { setApiBaseUrl } from '../services/api_config';
 
-export interface LoggedRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly query: [string, string][];
-  readonly headers: Record<string, string>;
-  readonly body: string;
-}
+export type { LoggedRequest };
 
 export interface SandboxHandle {
   readonly url: string;

@@ -93,7 +93,7 @@ describe('snack-bar host', () => {
     expect(root.bottom === '0px' && root.left === '0px' && root.right === '0px').toBe(flush);
   });
 
-  it('uses the colours of the spec when it gives them', () => {
+  it('uses the colours the snack bar asks for when it gives them', () => {
     const host = mount();
     act(() =>
       host.show({

@@ -6,7 +6,9 @@ const sandbox = await startSandbox({ port: Number(process.env.SANDBOX_PORT ?? 87
 console.log('');
 console.log(`  Sandbox accounting service: ${sandbox.url}`);
 // The demo credential is seed data, but no credential is ever printed: the README names it.
-console.log(`  Demo sign-in:               user name "${DEMO_USERNAME}" (README.md has the full demo sign-in)`);
+console.log(
+  `  Demo sign-in:               user name "${DEMO_USERNAME}" (README.md has the full demo sign-in)`,
+);
 console.log('');
 
 const stop = async () => {

@@ -13,7 +13,9 @@ console.log('');
 console.log(`  Sandbox accounting service: ${sandbox.url}`);
 console.log(`  Open the app:               ${local}`);
 // The demo credential is seed data, but no credential is ever printed: the README names it.
-console.log(`  Demo sign-in:               user name "${DEMO_USERNAME}" (README.md has the full demo sign-in)`);
+console.log(
+  `  Demo sign-in:               user name "${DEMO_USERNAME}" (README.md has the full demo sign-in)`,
+);
 console.log('');
 
 const stop = async () => {

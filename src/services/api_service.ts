@@ -16,6 +16,7 @@ import { accessTokenExpiryEpochSeconds } from '../utils/jwt_access_exp';
 import { type AppVersionRequests, appVersionRequests } from './api/app_version_requests';
 import { type AuthRequests, authRequests } from './api/auth_requests';
 import { type FirmRequests, firmRequests } from './api/firm_requests';
+import { type ItemRequests, itemRequests } from './api/item_requests';
 import { type PrintSettingsRequests, printSettingsRequests } from './api/print_settings_requests';
 import { type RightsRequests, rightsRequests } from './api/rights_requests';
 import { type TransactionRequests, transactionRequests } from './api/transaction_requests';
@@ -378,7 +379,8 @@ export interface ApiService
     FirmRequests,
     PrintSettingsRequests,
     AppVersionRequests,
-    TransactionRequests {}
+    TransactionRequests,
+    ItemRequests {}
 
 Object.assign(
   ApiService.prototype,
@@ -388,4 +390,5 @@ Object.assign(
   printSettingsRequests,
   appVersionRequests,
   transactionRequests,
+  itemRequests,
 );

@@ -4,21 +4,41 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { NavigatorView, SnackBarHostView } from '../navigation';
 import { authProvider } from '../providers/auth_providers';
 import { Login } from '../screens/auth/login';
-import { HomeScreen } from '../screens/home_screen';
 import { useContainer, useWatch } from '../state';
 import { AppTheme } from '../theme/app_theme';
 import { AppController, sessionReasonHint } from './app_controller';
-import { AppUpdateGate } from './gates/app_update_gate';
-import { FullScreenAuthGate } from './gates/full_screen_auth_gate';
 import { rootNavigator, rootSnackBarHost } from './root_keys';
 import { RootNavigatorContext } from './root_navigator';
+import { prefetchSignedInRoutes, routes } from './routes';
 import { themeModeProvider, useResolvedThemeMode } from './theme_mode';
 
 export const APP_TITLE = 'QuilVex';
+
+// The gates show only once a session has ended or a version check has answered, so their code
+// stays out of the sign-in route and is fetched with home once the sign-in form is up.
+const loadAuthGate = () => import('./gates/full_screen_auth_gate');
+const loadUpdateGate = () => import('./gates/app_update_gate');
+const FullScreenAuthGate = lazy(() => loadAuthGate().then((m) => ({ default: m.FullScreenAuthGate })));
+const AppUpdateGate = lazy(() => loadUpdateGate().then((m) => ({ default: m.AppUpdateGate })));
+
+/** After the first screen has painted and the page is idle, fetch what comes after sign-in. */
+function prefetchAfterFirstScreen(): () => void {
+  const run = () => {
+    void prefetchSignedInRoutes();
+    void loadAuthGate().catch(() => undefined);
+    void loadUpdateGate().catch(() => undefined);
+  };
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(run, { timeout: 2000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 200);
+  return () => clearTimeout(timer);
+}
 
 function CheckingPage() {
   return (
@@ -73,6 +93,8 @@ export function MyApp() {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  const firstScreenShown = !auth.isCheckingAuth;
+  useEffect(() => (firstScreenShown ? prefetchAfterFirstScreen() : undefined), [firstScreenShown]);
   useStatusBarColor(theme.quilvex.css.pageBackground);
   useEffect(() => {
     document.documentElement.style.colorScheme = brightness;
@@ -81,7 +103,7 @@ export function MyApp() {
   const rootScreen = auth.isCheckingAuth ? (
     <CheckingPage />
   ) : auth.isAuthenticated ? (
-    <HomeScreen />
+    routes.home()
   ) : (
     <Login />
   );
@@ -100,20 +122,23 @@ export function MyApp() {
           <NavigatorView navigator={rootNavigator} home={rootScreen} />
         </Box>
         {sessionGate && (
-          <FullScreenAuthGate
-            message={sessionGate.message}
-            hint={sessionReasonHint(sessionGate.code)}
-            buttonLabel="Sign in again"
-            onPressed={() => controller.signInAgain()}
-          />
+          <Suspense fallback={null}>
+            <FullScreenAuthGate
+              message={sessionGate.message}
+              hint={sessionReasonHint(sessionGate.code)}
+              buttonLabel="Sign in again"
+              onPressed={() => controller.signInAgain()}
+            />
+          </Suspense>
         )}
         {pendingUpdate && (
-          <AppUpdateGate
-            key="update-gate"
-            result={pendingUpdate}
-            onUpdateNow={() => void controller.updateNow(pendingUpdate)}
-            onLater={() => controller.later(pendingUpdate)}
-          />
+          <Suspense key="update-gate" fallback={null}>
+            <AppUpdateGate
+              result={pendingUpdate}
+              onUpdateNow={() => void controller.updateNow(pendingUpdate)}
+              onLater={() => controller.later(pendingUpdate)}
+            />
+          </Suspense>
         )}
         <SnackBarHostView host={rootSnackBarHost} />
       </RootNavigatorContext.Provider>

@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { rootSnackBarHost } from '../app/root_keys';
+import { routes, viewRouteFor } from '../app/routes';
 import { type ThemeMode, themeModeProvider } from '../app/theme_mode';
 import type { TransactionModel } from '../models/transaction_model';
 import type { CrudUiRights, UserRightsModel } from '../models/user_rights_model';
@@ -48,25 +49,6 @@ import { ThemeModeSheet } from '../widgets/home/theme_mode_sheet';
 import { useMeasuredWidth } from '../widgets/home/use_measured_width';
 import { TinyVersionLabel, useVersionLabel } from '../widgets/home/version_label';
 import { QuilVexSnackBars } from '../widgets/state/quilvex_snack_bars';
-import { CustomerListScreen } from './customers/customer_list_screen';
-import { HeadListScreen } from './heads/head_list_screen';
-import { ItemListScreen } from './item/item_list_screen';
-import { JournalCreateScreen } from './journal/journal_create_screen';
-import { JournalListScreen } from './journal/journal_list_screen';
-import { JournalViewScreen } from './journal/journal_view_screen';
-import { PaymentCreateScreen } from './payment_create_screen';
-import { PaymentViewScreen } from './payment_view_screen';
-import { PrinterSettingsScreen } from './printer_settings_screen';
-import { PurchaseEntryScreen } from './purchase_entry_screen';
-import { PurchaseViewScreen } from './purchase_view_screen';
-import { ReceiptCreateScreen } from './receipt_create_screen';
-import { ReceiptViewScreen } from './receipt_view_screen';
-import { ReportsScreen } from './reports_screen';
-import { KitchenScreen } from './restaurant/kitchen_screen';
-import { RestaurantHomeScreen } from './restaurant/restaurant_home_screen';
-import { SaleScreen } from './sale_screen';
-import { SaleViewScreen } from './sale_view_screen';
-import { SupplierListScreen } from './suppliers/supplier_list_screen';
 
 const VIEW_ALL_SCROLL_MS = 600;
 const PANE_GAP = 48;
@@ -96,43 +78,15 @@ function rightsForType(rights: UserRightsModel | undefined, type: string): CrudU
   }
 }
 
-/** A journal number as a whole number, or undefined when the text is not one. */
-export function journalNumberOf(id: string): number | undefined {
-  const text = id.trim();
-  if (!/^[+-]?\d+$/.test(text)) return undefined;
-  const n = Number.parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-/** The view screen a recent row opens, or undefined when it opens nothing. */
-export function viewScreenFor(row: TransactionModel, isInventory: boolean): ReactNode | undefined {
-  switch (row.type) {
-    case 'PAYMENT':
-      return <PaymentViewScreen paynumber={row.id} />;
-    case 'RECEIPT':
-      return <ReceiptViewScreen recnumber={row.id} />;
-    case 'SALE':
-      return <SaleViewScreen invoiceNumber={row.id} />;
-    case 'PURCHASE':
-      return isInventory ? <PurchaseViewScreen purchaseNumber={row.id} /> : undefined;
-    case 'JOURNAL': {
-      const jvnumber = journalNumberOf(row.id);
-      return jvnumber === undefined ? undefined : <JournalViewScreen jvnumber={jvnumber} />;
-    }
-    default:
-      return undefined;
-  }
-}
-
-const MANAGEMENT_SCREENS: Readonly<Record<ManagementCardId, () => ReactNode>> = {
-  reports: () => <ReportsScreen />,
-  items: () => <ItemListScreen />,
-  heads: () => <HeadListScreen />,
-  kitchen: () => <KitchenScreen />,
-  journals: () => <JournalListScreen />,
-  suppliers: () => <SupplierListScreen />,
-  customers: () => <CustomerListScreen />,
-  printer: () => <PrinterSettingsScreen />,
+const MANAGEMENT_ROUTES: Readonly<Record<ManagementCardId, () => ReactNode>> = {
+  reports: routes.reports,
+  items: routes.itemList,
+  heads: routes.headList,
+  kitchen: routes.kitchen,
+  journals: routes.journalList,
+  suppliers: routes.supplierList,
+  customers: routes.customerList,
+  printer: routes.printerSettings,
 };
 
 /** Scrolls `container` so that `target` sits at its top (as far as it can scroll), eased in and out. */
@@ -212,26 +166,24 @@ export function HomeScreen() {
   const openQuickAction = async (id: QuickActionId) => {
     switch (id) {
       case 'sale':
-        await openModule(<SaleScreen />);
+        await openModule(routes.sale());
         fetchRecent(ref);
         return;
       case 'restaurant':
-        await openModule(<RestaurantHomeScreen />);
+        await openModule(routes.restaurantHome());
         return;
       case 'purchase':
       case 'receipt':
       case 'payment':
       case 'journal': {
         const screen =
-          id === 'purchase' ? (
-            <PurchaseEntryScreen />
-          ) : id === 'receipt' ? (
-            <ReceiptCreateScreen />
-          ) : id === 'payment' ? (
-            <PaymentCreateScreen />
-          ) : (
-            <JournalCreateScreen />
-          );
+          id === 'purchase'
+            ? routes.purchaseEntry()
+            : id === 'receipt'
+              ? routes.receiptCreate()
+              : id === 'payment'
+                ? routes.paymentCreate()
+                : routes.journalCreate();
         if ((await openModule(screen)) === true) fetchRecent(ref);
         return;
       }
@@ -239,7 +191,7 @@ export function HomeScreen() {
   };
 
   const openManagement = (id: ManagementCardId) => {
-    void openModule(MANAGEMENT_SCREENS[id]());
+    void openModule(MANAGEMENT_ROUTES[id]());
   };
 
   const openRow = (row: TransactionModel) => {
@@ -249,7 +201,7 @@ export function HomeScreen() {
       return;
     }
     ref.invalidate(userRightsProvider);
-    const screen = viewScreenFor(row, isInventory);
+    const screen = viewRouteFor(row, isInventory);
     if (screen === undefined) return;
     void navigator.push(screen).then((result) => {
       if (result === true) fetchRecent(ref);

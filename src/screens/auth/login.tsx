@@ -14,14 +14,13 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { rootSnackBarHost } from '../../app/root_keys';
+import { routes } from '../../app/routes';
 import { useNavigator, usePageRoute } from '../../navigation';
 import { authProvider } from '../../providers/auth_providers';
 import { useProviderRef, useWatch } from '../../state';
 import { useQuilVexColors } from '../../theme/app_theme';
 import { QuilVexSnackBars } from '../../widgets/state/quilvex_snack_bars';
-import { HomeScreen } from '../home_screen';
 import { AuthLogo } from './auth_logo';
-import { DeviceLimitScreen } from './device_limit_screen';
 import { isRootPage } from './open_home';
 
 export function Login() {
@@ -51,10 +50,10 @@ export function Login() {
       return;
     }
     if (ref.read(authProvider).deviceLimitChallenge) {
-      void navigator.push(<DeviceLimitScreen />);
+      void navigator.push(routes.deviceLimit());
     } else if (!isRootPage(navigator, route.id)) {
       // On the first page the root view has already put the home screen in its place.
-      void navigator.replace(<HomeScreen />);
+      void navigator.replace(routes.home());
     }
   };
 

@@ -1,0 +1,286 @@
+// The screens of the app, each loaded on first use so the sign-in route carries none of them.
+//
+// How a screen is added:
+//   1. Declare it with `lazyScreen`, importing its module dynamically (never statically: a static
+//      import from anywhere reachable at start pulls the screen into the start chunk):
+//        const StockScreen = lazyScreen(() => import('../screens/stock_screen').then((m) => m.StockScreen));
+//   2. Add a function to `routes` that returns the page element, typed by the screen's props:
+//        stock: (props: ScreenProps<typeof StockScreen>) => page(<StockScreen {...props} />),
+//   3. Open it from a screen with `navigator.push(routes.stock({ ... }))`.
+// `page()` gives every screen its own loading and load-failure state, so the callers never wrap it.
+
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { keyframes } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import {
+  Component,
+  type ComponentType,
+  type ContextType,
+  type ErrorInfo,
+  type JSX,
+  type LazyExoticComponent,
+  lazy,
+  type ReactNode,
+  Suspense,
+} from 'react';
+import type { TransactionModel } from '../models/transaction_model';
+import { PageRouteContext } from '../navigation/route_context';
+
+/** A screen loaded on first use; `preload` starts the load early (prefetch) and is idempotent. */
+export interface LazyScreen<P extends object> {
+  (props: P): JSX.Element;
+  readonly preload: () => Promise<unknown>;
+  displayName?: string;
+}
+
+export type ScreenProps<S> = S extends LazyScreen<infer P> ? P : never;
+
+/** A screen's code could not be fetched; any other error of a screen is not this boundary's. */
+export class ScreenLoadError extends Error {
+  constructor(readonly reason: unknown) {
+    super(reason instanceof Error ? reason.message : 'The screen could not be loaded');
+    this.name = 'ScreenLoadError';
+  }
+}
+
+/**
+ * A React.lazy screen whose module is fetched once. A failed fetch (offline, a new deployment
+ * removed the old chunk) is forgotten, so the next attempt fetches again instead of replaying
+ * the failure React.lazy would otherwise keep for good.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  const preload = () => {
+    pending ??= load().then(
+      (screen) => ({ default: screen }),
+      (error: unknown) => {
+        pending = undefined;
+        current = lazy(preload);
+        throw new ScreenLoadError(error);
+      },
+    );
+    return pending;
+  };
+  let current: LazyExoticComponent<ComponentType<P>> = lazy(preload);
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, never per render.
+  const Screen = (props: P) => {
+    const Loaded = current as unknown as ComponentType<P>;
+    return <Loaded {...props} />;
+  };
+  return Object.assign(Screen, { preload });
+}
+
+const appear = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+
+/** Shown while a screen's code arrives; it appears only when that takes long enough to notice. */
+function ScreenLoading() {
+  return (
+    <Box
+      data-testid="screen-loading"
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        opacity: 0,
+        animation: `${appear} 150ms linear 400ms forwards`,
+      }}
+    >
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
+interface LoadBoundaryState {
+  readonly failure: unknown;
+}
+
+/** Catches a screen whose code could not be fetched and offers to try again or go back. */
+class ScreenLoadBoundary extends Component<{ children: ReactNode }, LoadBoundaryState> {
+  static contextType = PageRouteContext;
+  declare context: ContextType<typeof PageRouteContext>;
+  state: LoadBoundaryState = { failure: undefined };
+
+  static getDerivedStateFromError(error: unknown): LoadBoundaryState {
+    return { failure: error };
+  }
+
+  componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    if (error instanceof ScreenLoadError) console.error('The screen could not be loaded:', error.message);
+  }
+
+  render() {
+    const { failure } = this.state;
+    if (failure === undefined) {
+      return <Suspense fallback={<ScreenLoading />}>{this.props.children}</Suspense>;
+    }
+    // A fault inside a screen goes on up as it did before screens were loaded on demand.
+    if (!(failure instanceof ScreenLoadError)) throw failure;
+    const route = this.context;
+    return (
+      <Box
+        role="alert"
+        sx={{
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 4,
+          textAlign: 'center',
+        }}
+      >
+        <Typography variant="h6" sx={{ fontWeight: 600 }}>
+          This screen could not be opened
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          Check the connection and try again.
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          {route && (
+            <Button variant="text" onClick={() => void route.maybePop()}>
+              Back
+            </Button>
+          )}
+          <Button variant="contained" onClick={() => this.setState({ failure: undefined })}>
+            Try again
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
+}
+
+/** The page element of a screen: the screen with its loading and load-failure states. */
+export function page(screen: ReactNode): ReactNode {
+  return <ScreenLoadBoundary>{screen}</ScreenLoadBoundary>;
+}
+
+// Signed-in start and the sign-in flow's later steps.
+const HomeScreen = lazyScreen(() => import('../screens/home_screen').then((m) => m.HomeScreen));
+const DeviceLimitScreen = lazyScreen(() =>
+  import('../screens/auth/device_limit_screen').then((m) => m.DeviceLimitScreen),
+);
+
+// New documents.
+const SaleScreen = lazyScreen(() => import('../screens/sale_screen').then((m) => m.SaleScreen));
+const RestaurantHomeScreen = lazyScreen(() =>
+  import('../screens/restaurant/restaurant_home_screen').then((m) => m.RestaurantHomeScreen),
+);
+const PurchaseEntryScreen = lazyScreen(() =>
+  import('../screens/purchase_entry_screen').then((m) => m.PurchaseEntryScreen),
+);
+const ReceiptCreateScreen = lazyScreen(() =>
+  import('../screens/receipt_create_screen').then((m) => m.ReceiptCreateScreen),
+);
+const PaymentCreateScreen = lazyScreen(() =>
+  import('../screens/payment_create_screen').then((m) => m.PaymentCreateScreen),
+);
+const JournalCreateScreen = lazyScreen(() =>
+  import('../screens/journal/journal_create_screen').then((m) => m.JournalCreateScreen),
+);
+
+// Management.
+const ReportsScreen = lazyScreen(() => import('../screens/reports_screen').then((m) => m.ReportsScreen));
+const ItemListScreen = lazyScreen(() =>
+  import('../screens/item/item_list_screen').then((m) => m.ItemListScreen),
+);
+const HeadListScreen = lazyScreen(() =>
+  import('../screens/heads/head_list_screen').then((m) => m.HeadListScreen),
+);
+const KitchenScreen = lazyScreen(() =>
+  import('../screens/restaurant/kitchen_screen').then((m) => m.KitchenScreen),
+);
+const JournalListScreen = lazyScreen(() =>
+  import('../screens/journal/journal_list_screen').then((m) => m.JournalListScreen),
+);
+const SupplierListScreen = lazyScreen(() =>
+  import('../screens/suppliers/supplier_list_screen').then((m) => m.SupplierListScreen),
+);
+const CustomerListScreen = lazyScreen(() =>
+  import('../screens/customers/customer_list_screen').then((m) => m.CustomerListScreen),
+);
+const PrinterSettingsScreen = lazyScreen(() =>
+  import('../screens/printer_settings_screen').then((m) => m.PrinterSettingsScreen),
+);
+
+// Saved documents.
+const SaleViewScreen = lazyScreen(() => import('../screens/sale_view_screen').then((m) => m.SaleViewScreen));
+const PurchaseViewScreen = lazyScreen(() =>
+  import('../screens/purchase_view_screen').then((m) => m.PurchaseViewScreen),
+);
+const PaymentViewScreen = lazyScreen(() =>
+  import('../screens/payment_view_screen').then((m) => m.PaymentViewScreen),
+);
+const ReceiptViewScreen = lazyScreen(() =>
+  import('../screens/receipt_view_screen').then((m) => m.ReceiptViewScreen),
+);
+const JournalViewScreen = lazyScreen(() =>
+  import('../screens/journal/journal_view_screen').then((m) => m.JournalViewScreen),
+);
+
+export const routes = {
+  home: () => page(<HomeScreen />),
+  deviceLimit: () => page(<DeviceLimitScreen />),
+
+  sale: () => page(<SaleScreen />),
+  restaurantHome: () => page(<RestaurantHomeScreen />),
+  purchaseEntry: () => page(<PurchaseEntryScreen />),
+  receiptCreate: () => page(<ReceiptCreateScreen />),
+  paymentCreate: () => page(<PaymentCreateScreen />),
+  journalCreate: () => page(<JournalCreateScreen />),
+
+  reports: () => page(<ReportsScreen />),
+  itemList: () => page(<ItemListScreen />),
+  headList: () => page(<HeadListScreen />),
+  kitchen: () => page(<KitchenScreen />),
+  journalList: () => page(<JournalListScreen />),
+  supplierList: () => page(<SupplierListScreen />),
+  customerList: () => page(<CustomerListScreen />),
+  printerSettings: () => page(<PrinterSettingsScreen />),
+
+  saleView: (props: ScreenProps<typeof SaleViewScreen>) => page(<SaleViewScreen {...props} />),
+  purchaseView: (props: ScreenProps<typeof PurchaseViewScreen>) => page(<PurchaseViewScreen {...props} />),
+  paymentView: (props: ScreenProps<typeof PaymentViewScreen>) => page(<PaymentViewScreen {...props} />),
+  receiptView: (props: ScreenProps<typeof ReceiptViewScreen>) => page(<ReceiptViewScreen {...props} />),
+  journalView: (props: ScreenProps<typeof JournalViewScreen>) => page(<JournalViewScreen {...props} />),
+} as const;
+
+/** Fetches the code a user needs right after signing in, so home opens without a wait. */
+export function prefetchSignedInRoutes(): Promise<unknown> {
+  return Promise.all([HomeScreen.preload(), DeviceLimitScreen.preload()]).catch(() => undefined);
+}
+
+/** A journal number as a whole number, or undefined when the text is not one. */
+export function journalNumberOf(id: string): number | undefined {
+  const text = id.trim();
+  if (!/^[+-]?\d+$/.test(text)) return undefined;
+  const n = Number.parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** The view page a recent row opens, or undefined when it opens nothing. */
+export function viewRouteFor(row: TransactionModel, isInventory: boolean): ReactNode | undefined {
+  switch (row.type) {
+    case 'PAYMENT':
+      return routes.paymentView({ paynumber: row.id });
+    case 'RECEIPT':
+      return routes.receiptView({ recnumber: row.id });
+    case 'SALE':
+      return routes.saleView({ invoiceNumber: row.id });
+    case 'PURCHASE':
+      return isInventory ? routes.purchaseView({ purchaseNumber: row.id }) : undefined;
+    case 'JOURNAL': {
+      const jvnumber = journalNumberOf(row.id);
+      return jvnumber === undefined ? undefined : routes.journalView({ jvnumber });
+    }
+    default:
+      return undefined;
+  }
+}

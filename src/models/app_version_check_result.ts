@@ -1,5 +1,10 @@
 // The version check's reply: whether the service offers a newer build, and how firmly.
-import { isJsonInteger, type JsonObject, jsonNumberValue } from '../utils/json_read';
+import {
+  flagNonZeroOrTrueWord,
+  type JsonObject,
+  readOptionalInt,
+  trimmedStrictText,
+} from '../utils/json_read';
 
 /** The platform an offer is for; each value is its wire word. */
 export const AppPlatform = { android: 'android', web: 'web' } as const;
@@ -25,32 +30,13 @@ export interface AppVersionCheckResult {
 }
 
 /** Trimmed text when it is non-blank text; anything else is none. */
-export function _stringValue(v: unknown): string | undefined {
-  if (typeof v !== 'string') return undefined;
-  const t = v.trim();
-  return t === '' ? undefined : t;
-}
+export const _stringValue = trimmedStrictText;
 
 /** Integers unchanged, other numbers truncated, decimal integer text parsed; anything else is none. */
-export function _intValue(v: unknown): number | undefined {
-  if (isJsonInteger(v)) return v;
-  const n = jsonNumberValue(v);
-  if (n !== undefined) return Number.isFinite(n) ? Math.trunc(n) : undefined;
-  if (typeof v === 'string') {
-    const t = v.trim();
-    return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
-  }
-  return undefined;
-}
+export const _intValue = readOptionalInt;
 
 /** Flags unchanged, numbers true unless zero, text true only when it lower-cases to exactly "true". */
-export function _boolValue(v: unknown): boolean {
-  if (typeof v === 'boolean') return v;
-  const n = jsonNumberValue(v);
-  if (n !== undefined) return n !== 0;
-  if (typeof v === 'string') return v.toLowerCase() === 'true';
-  return false;
-}
+export const _boolValue = flagNonZeroOrTrueWord;
 
 function platformOf(word: string | undefined): AppPlatform {
   return word === AppPlatform.web ? AppPlatform.web : AppPlatform.android;

@@ -4,8 +4,8 @@ import { parseIsoDateTimeText } from '../utils/iso_date_text';
 import {
   type JsonObject,
   JsonShapeError,
-  jsonNumberValue,
   optionalText,
+  requireNumber,
   requireObject,
 } from '../utils/json_read';
 
@@ -33,20 +33,13 @@ export interface DeviceSessionModel {
 export const DeviceSessionModel = {
   /** Fails on a missing or non-numeric "id", and on a "deviceLabel" or "createdAt" that is not text. */
   fromJson(json: JsonObject): DeviceSessionModel {
-    const id = jsonNumberValue(json.id);
-    if (id === undefined || !Number.isFinite(id)) throw new JsonShapeError('"id" must be a number');
-    const label = json.deviceLabel;
-    if (label !== null && label !== undefined && typeof label !== 'string') {
-      throw new JsonShapeError('"deviceLabel" must be text');
-    }
-    const created = json.createdAt;
-    if (created !== null && created !== undefined && typeof created !== 'string') {
-      throw new JsonShapeError('"createdAt" must be text');
-    }
+    const id = requireNumber(json, 'id');
+    const label = optionalText(json, 'deviceLabel');
+    const created = optionalText(json, 'createdAt');
     return {
       id: Math.trunc(id),
       deviceLabel: label ?? 'Unknown device',
-      createdAt: (typeof created === 'string' ? parseIsoInstant(created) : undefined) ?? new Date(),
+      createdAt: (created === undefined ? undefined : parseIsoInstant(created)) ?? new Date(),
     };
   },
 };

@@ -1,7 +1,7 @@
 // The firm's receipt header and footer choices as kept on the server: which firm
 // details to print, the logos, the footer text and up to three extra notes. Reading is
 // tolerant: no key or value can make it fail.
-import { isJsonNumber, type JsonObject, jsonNumberValue, jsonTextForm } from '../utils/json_read';
+import { flagNonZeroOrYesOnWord, type JsonObject, trimmedTextForm } from '../utils/json_read';
 
 export interface FirmPrintSettingsModel {
   readonly name: string | undefined;
@@ -37,22 +37,12 @@ export interface FirmPrintSettingsModel {
 }
 
 /** Text with blanks around it removed; null, and text that is only blanks, give undefined. */
-function _nonEmptyString(value: unknown): string | undefined {
-  const text = jsonTextForm(value)?.trim();
-  return text ? text : undefined;
-}
+const _nonEmptyString = trimmedTextForm;
 
 /** Booleans as they are; numbers true unless zero; "true", "1", "yes", "y" and "on" in any case. */
-function _parseBool(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (isJsonNumber(value)) return jsonNumberValue(value) !== 0;
-  if (typeof value === 'string') {
-    const t = value.trim().toLowerCase();
-    return t === 'true' || t === '1' || t === 'yes' || t === 'y' || t === 'on';
-  }
-  return false;
-}
+const _parseBool = flagNonZeroOrYesOnWord;
 
+/** As `_parseBool`, but an absent or null value stays undefined (not sent). */
 function _parseNullableBool(value: unknown): boolean | undefined {
   return value === null || value === undefined ? undefined : _parseBool(value);
 }

@@ -1,5 +1,5 @@
 // The firm record of "/subscription"; only its IANA time-zone name is kept.
-import { isJsonNumber, type JsonObject, JsonShapeError, jsonTextForm } from '../utils/json_read';
+import { type JsonObject, jsonTextForm, optionalNumber } from '../utils/json_read';
 
 export interface FirmSubscriptionModel {
   readonly timezone: string | undefined;
@@ -8,11 +8,8 @@ export interface FirmSubscriptionModel {
 export const FirmSubscriptionModel = {
   /** Fails when "id" or "firm_id" is present and not a number. */
   fromJson(data: JsonObject): FirmSubscriptionModel {
-    for (const key of ['id', 'firm_id']) {
-      const v = data[key];
-      if (v !== null && v !== undefined && !isJsonNumber(v))
-        throw new JsonShapeError(`"${key}" must be a number`);
-    }
+    optionalNumber(data, 'id');
+    optionalNumber(data, 'firm_id');
     return { timezone: jsonTextForm(data.timezone) };
   },
 };

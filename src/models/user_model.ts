@@ -1,10 +1,9 @@
 // The signed-in user as the sign-in reply gives it and as the device keeps it. Its firm id
 // goes with most requests; its default codes prefill documents.
 import {
-  isJsonInteger,
   type JsonObject,
-  JsonShapeError,
-  jsonNumberValue,
+  optionalInteger,
+  optionalNumber,
   optionalText,
   requireInteger,
   requireText,
@@ -36,22 +35,12 @@ export interface UserModel {
   readonly username: string | undefined;
 }
 
+/** "type" when sent (any number, truncated); else the index of "user_type"'s name; else staff. */
 function readType(json: JsonObject, userTypeText: string | undefined): number {
-  const raw = json.type;
-  if (raw !== null && raw !== undefined) {
-    const n = jsonNumberValue(raw);
-    if (n === undefined || !Number.isFinite(n)) throw new JsonShapeError('"type" must be a number');
-    return Math.trunc(n);
-  }
+  const sent = optionalNumber(json, 'type');
+  if (sent !== undefined) return Math.trunc(sent);
   const index = USER_TYPE_NAMES.indexOf(userTypeText as UserTypeName);
   return index >= 0 ? index : UserType.staff;
-}
-
-function readOrganizationId(json: JsonObject): number | undefined {
-  const raw = json.organization_id;
-  if (raw === null || raw === undefined) return undefined;
-  if (!isJsonInteger(raw)) throw new JsonShapeError('"organization_id" must be an integer');
-  return raw;
 }
 
 export const UserModel = {
@@ -65,7 +54,7 @@ export const UserModel = {
         : (USER_TYPE_NAMES[type] ?? USER_TYPE_NAMES[UserType.staff]);
     return {
       fid: requireInteger(json, 'firm_id'),
-      organizationId: readOrganizationId(json),
+      organizationId: optionalInteger(json, 'organization_id'),
       fullname: requireText(json, 'fullname'),
       type,
       userType,

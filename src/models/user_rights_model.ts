@@ -2,39 +2,20 @@
 // is read from the reply's "ui" entry (camelCase member first, then snake_case) and,
 // when that has nothing to say, from the flat "permissions" map.
 import { parseIsoDateTimeText, toUtcFields } from '../utils/iso_date_text';
-import { isJsonObject, type JsonObject, jsonNumberValue } from '../utils/json_read';
+import {
+  flagNonZeroOrYesWord,
+  isJsonObject,
+  type JsonObject,
+  nonNegativeIntOrNone,
+} from '../utils/json_read';
 
 const EMPTY: JsonObject = {};
 
 /** A right's flag: booleans as they are, numbers true unless zero, and a few words. */
-function _parseBool(v: unknown): boolean {
-  if (typeof v === 'boolean') return v;
-  const n = jsonNumberValue(v);
-  if (n !== undefined) return n !== 0;
-  if (typeof v === 'string') {
-    const t = v.trim().toLowerCase();
-    return t === 'true' || t === '1' || t === 'yes' || t === 'y';
-  }
-  return false;
-}
+const _parseBool = flagNonZeroOrYesWord;
 
 /** An edit limit in days; undefined (no limit) for null, negatives and anything unreadable. */
-function _parseNullableInt(v: unknown): number | undefined {
-  if (v === null || v === undefined) return undefined;
-  const n = jsonNumberValue(v);
-  if (n !== undefined) {
-    if (!Number.isFinite(n)) return undefined;
-    const whole = Math.trunc(n);
-    return whole >= 0 ? whole : undefined;
-  }
-  if (typeof v === 'string') {
-    const t = v.trim();
-    if (!/^[+-]?\d+$/.test(t)) return undefined;
-    const parsed = Number.parseInt(t, 10);
-    return parsed >= 0 ? parsed : undefined;
-  }
-  return undefined;
-}
+const _parseNullableInt = nonNegativeIntOrNone;
 
 function present(v: unknown): boolean {
   return v !== null && v !== undefined;
@@ -64,13 +45,6 @@ export interface CrudUiRights {
   readonly editLimitDays: number | undefined;
 }
 
-const CRUD_MEMBERS = [
-  ['canView', 'canView', 'can_view', 'view'],
-  ['canCreate', 'canCreate', 'can_create', 'create'],
-  ['canEdit', 'canEdit', 'can_edit', 'edit'],
-  ['canDelete', 'canDelete', 'can_delete', 'delete'],
-] as const;
-
 export const CrudUiRights = {
   none: {
     canView: false,
@@ -78,23 +52,22 @@ export const CrudUiRights = {
     canEdit: false,
     canDelete: false,
     editLimitDays: undefined,
-  } as CrudUiRights,
+  } satisfies CrudUiRights as CrudUiRights,
 
   fromJson(ui: JsonObject | undefined, permissions: JsonObject, resource: string): CrudUiRights {
+    // The ui entry's camelCase member when non-null, else its snake_case one; when the entry
+    // has neither, the flat permission.
     const raw = (camel: string, snake: string, permission: string): unknown => {
       if (ui && (present(ui[camel]) || present(ui[snake]))) {
         return present(ui[camel]) ? ui[camel] : ui[snake];
       }
       return permissions[`${resource}:${permission}`];
     };
-    const flags = Object.fromEntries(
-      CRUD_MEMBERS.map(([field, camel, snake, permission]) => [
-        field,
-        _parseBool(raw(camel, snake, permission)),
-      ]),
-    ) as Record<(typeof CRUD_MEMBERS)[number][0], boolean>;
     return {
-      ...flags,
+      canView: _parseBool(raw('canView', 'can_view', 'view')),
+      canCreate: _parseBool(raw('canCreate', 'can_create', 'create')),
+      canEdit: _parseBool(raw('canEdit', 'can_edit', 'edit')),
+      canDelete: _parseBool(raw('canDelete', 'can_delete', 'delete')),
       editLimitDays: _parseNullableInt(raw('editLimitDays', 'edit_limit_days', 'editLimitDays')),
     };
   },
@@ -140,37 +113,42 @@ export interface ReportUiRights {
   readonly groupSummary: ReportViewRight;
 }
 
-/** Field (also the key in "reports") and its flat permission. */
-const REPORTS: readonly (readonly [keyof ReportUiRights, string])[] = [
-  ['sales', 'sales_report:view'],
-  ['purchase', 'purchase_report:view'],
-  ['payment', 'payment_report:view'],
-  ['receipt', 'receipt_report:view'],
-  ['soldItems', 'solditems_report:view'],
-  ['stock', 'stock_report:view'],
-  ['ledger', 'ledger_report:view'],
-  ['cashflow', 'cashflow_report:view'],
-  ['gstSales', 'gst_sales_report:view'],
-  ['groupSummary', 'group_summary_report:view'],
-];
-
 export const ReportUiRights = {
-  none: Object.fromEntries(
-    REPORTS.map(([field]) => [field, ReportViewRight.none]),
-  ) as unknown as ReportUiRights,
+  none: {
+    sales: ReportViewRight.none,
+    purchase: ReportViewRight.none,
+    payment: ReportViewRight.none,
+    receipt: ReportViewRight.none,
+    soldItems: ReportViewRight.none,
+    stock: ReportViewRight.none,
+    ledger: ReportViewRight.none,
+    cashflow: ReportViewRight.none,
+    gstSales: ReportViewRight.none,
+    groupSummary: ReportViewRight.none,
+  } satisfies ReportUiRights as ReportUiRights,
 
   fromJson(reports: unknown, permissions: JsonObject): ReportUiRights {
-    const read = (field: string, permission: string): ReportViewRight => {
-      const entry = isJsonObject(reports) ? reports[field] : undefined;
+    // The entry's "canView" (or "can_view" when that is null) when non-null; else the permission.
+    const read = (key: string, permission: string): ReportViewRight => {
+      const entry = isJsonObject(reports) ? reports[key] : undefined;
       if (isJsonObject(entry)) {
         const raw = present(entry.canView) ? entry.canView : entry.can_view;
         if (present(raw)) return { canView: _parseBool(raw) };
       }
       return { canView: _parseBool(permissions[permission]) };
     };
-    return Object.fromEntries(
-      REPORTS.map(([field, permission]) => [field, read(field, permission)]),
-    ) as unknown as ReportUiRights;
+    return {
+      sales: read('sales', 'sales_report:view'),
+      purchase: read('purchase', 'purchase_report:view'),
+      payment: read('payment', 'payment_report:view'),
+      receipt: read('receipt', 'receipt_report:view'),
+      soldItems: read('soldItems', 'solditems_report:view'),
+      stock: read('stock', 'stock_report:view'),
+      ledger: read('ledger', 'ledger_report:view'),
+      cashflow: read('cashflow', 'cashflow_report:view'),
+      gstSales: read('gstSales', 'gst_sales_report:view'),
+      groupSummary: read('groupSummary', 'group_summary_report:view'),
+    };
   },
 };
 
@@ -189,35 +167,40 @@ export interface RestaurantUiRights {
   readonly billCanCreate: boolean;
 }
 
-/** Field, group object and member within it. */
-const RESTAURANT: readonly (readonly [Exclude<keyof RestaurantUiRights, 'enabled'>, string, string])[] = [
-  ['orderCanView', 'order', 'canView'],
-  ['orderCanCreate', 'order', 'canCreate'],
-  ['orderCanEdit', 'order', 'canEdit'],
-  ['orderCanCancel', 'order', 'canCancel'],
-  ['kotCanView', 'kot', 'canView'],
-  ['kotCanSend', 'kot', 'canSend'],
-  ['kotCanUpdateStatus', 'kot', 'canUpdateStatus'],
-  ['kotCanCancel', 'kot', 'canCancel'],
-  ['billCanCreate', 'bill', 'canCreate'],
-];
-
 export const RestaurantUiRights = {
   none: {
     enabled: false,
-    ...Object.fromEntries(RESTAURANT.map(([field]) => [field, false])),
-  } as RestaurantUiRights,
+    orderCanView: false,
+    orderCanCreate: false,
+    orderCanEdit: false,
+    orderCanCancel: false,
+    kotCanView: false,
+    kotCanSend: false,
+    kotCanUpdateStatus: false,
+    kotCanCancel: false,
+    billCanCreate: false,
+  } satisfies RestaurantUiRights as RestaurantUiRights,
 
   /** Restaurant rights have no snake_case forms and no permission fallback; nothing counts unless enabled. */
   fromJson(value: unknown): RestaurantUiRights {
     if (!isJsonObject(value)) return RestaurantUiRights.none;
     const enabled = _parseBool(value.enabled);
-    const rights: Record<string, boolean> = { enabled };
-    for (const [field, group, member] of RESTAURANT) {
+    const right = (group: string, member: string): boolean => {
       const g = value[group];
-      rights[field] = enabled && isJsonObject(g) ? _parseBool(g[member]) : false;
-    }
-    return rights as unknown as RestaurantUiRights;
+      return enabled && isJsonObject(g) ? _parseBool(g[member]) : false;
+    };
+    return {
+      enabled,
+      orderCanView: right('order', 'canView'),
+      orderCanCreate: right('order', 'canCreate'),
+      orderCanEdit: right('order', 'canEdit'),
+      orderCanCancel: right('order', 'canCancel'),
+      kotCanView: right('kot', 'canView'),
+      kotCanSend: right('kot', 'canSend'),
+      kotCanUpdateStatus: right('kot', 'canUpdateStatus'),
+      kotCanCancel: right('kot', 'canCancel'),
+      billCanCreate: right('bill', 'canCreate'),
+    };
   },
 };
 
@@ -238,44 +221,44 @@ export interface UserRightsModel {
   readonly restaurant: RestaurantUiRights;
 }
 
-type CrudField = Exclude<keyof UserRightsModel, 'reports' | 'restaurant'>;
-
-/** Field and its resource key (also the permission prefix). */
-const RESOURCES: readonly (readonly [CrudField, string])[] = [
-  ['sale', 'sale'],
-  ['salePaymentMethod', 'sale_payment_method'],
-  ['purchase', 'purchase'],
-  ['payment', 'payment'],
-  ['receipt', 'receipt'],
-  ['journal', 'journal'],
-  ['item', 'item'],
-  ['customer', 'customer'],
-  ['supplier', 'supplier'],
-  ['head', 'head'],
-];
-
 export const UserRightsModel = {
   /** No rights at all: what loading, a failed fetch and a refused reply amount to. */
   none: {
-    ...Object.fromEntries(RESOURCES.map(([field]) => [field, CrudUiRights.none])),
+    sale: CrudUiRights.none,
+    salePaymentMethod: CrudUiRights.none,
+    purchase: CrudUiRights.none,
+    payment: CrudUiRights.none,
+    receipt: CrudUiRights.none,
+    journal: CrudUiRights.none,
+    item: CrudUiRights.none,
+    customer: CrudUiRights.none,
+    supplier: CrudUiRights.none,
+    head: CrudUiRights.none,
     reports: ReportUiRights.none,
     restaurant: RestaurantUiRights.none,
-  } as unknown as UserRightsModel,
+  } satisfies UserRightsModel as UserRightsModel,
 
   /** Reads the "data" object of the rights reply; every member is optional. */
   fromJson(data: JsonObject): UserRightsModel {
     const ui = isJsonObject(data.ui) ? data.ui : EMPTY;
     const permissions = isJsonObject(data.permissions) ? data.permissions : EMPTY;
-    const crud = Object.fromEntries(
-      RESOURCES.map(([field, resource]) => {
-        const entry = ui[resource];
-        return [field, CrudUiRights.fromJson(isJsonObject(entry) ? entry : undefined, permissions, resource)];
-      }),
-    );
+    const crud = (resource: string): CrudUiRights => {
+      const entry = ui[resource];
+      return CrudUiRights.fromJson(isJsonObject(entry) ? entry : undefined, permissions, resource);
+    };
     return {
-      ...crud,
+      sale: crud('sale'),
+      salePaymentMethod: crud('sale_payment_method'),
+      purchase: crud('purchase'),
+      payment: crud('payment'),
+      receipt: crud('receipt'),
+      journal: crud('journal'),
+      item: crud('item'),
+      customer: crud('customer'),
+      supplier: crud('supplier'),
+      head: crud('head'),
       reports: ReportUiRights.fromJson(data.reports, permissions),
       restaurant: RestaurantUiRights.fromJson(data.restaurant),
-    } as unknown as UserRightsModel;
+    };
   },
 };

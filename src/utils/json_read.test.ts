@@ -2,12 +2,22 @@ import { parse as libraryParse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import {
   decodeReplyBody,
+  flagNonZeroOrTrueWord,
+  flagNonZeroOrYesOnWord,
+  flagNonZeroOrYesWord,
+  intFromTextForm,
   isJsonInteger,
   JsonDouble,
   jsonNumberValue,
   jsonTextForm,
+  nonNegativeIntOrNone,
+  parseJsonBool,
   parseJsonText,
   parseLosslessJson,
+  readInt,
+  readNumber,
+  readOptionalInt,
+  switchFlag,
 } from './json_read';
 
 /** The general-purpose lossless parser with the same number rule, as a reference. */
@@ -219,5 +229,70 @@ describe('decodeReplyBody', () => {
     const already = { success: true };
     expect(decodeReplyBody(already)).toBe(already);
     expect(decodeReplyBody(undefined)).toBeUndefined();
+  });
+});
+
+describe('jsonTextForm of lists and objects', () => {
+  it('writes what JSON.stringify writes', () => {
+    const random = seededRandom(23);
+    for (let i = 0; i < 300; i++) {
+      const value = parseJsonText(`[${generate(random, NUMBER_LITERALS)}]`);
+      expect(jsonTextForm(value)).toBe(JSON.stringify(value));
+    }
+    const odd = {
+      keep: 1,
+      fn: () => 1,
+      gone: undefined,
+      list: [undefined, () => 1, Number.NaN],
+      when: new Date(0),
+    };
+    expect(jsonTextForm(odd)).toBe(JSON.stringify(odd));
+  });
+
+  it.each([
+    ['lists', '[', ']'],
+    ['objects', '{"a":', '}'],
+  ])('writes %s nested far deeper than the call stack allows', (_, head, tail) => {
+    const depth = 50_000;
+    const text = `${head.repeat(depth)}"x"${tail.repeat(depth)}`;
+    expect(jsonTextForm(parseJsonText(text))).toBe(text);
+  });
+
+  it('writes a value that contains itself as null where it repeats, instead of throwing', () => {
+    const looped: Record<string, unknown> = { a: 1 };
+    looped.self = looped;
+    const shared = { n: 2 };
+    expect(jsonTextForm(looped)).toBe('{"a":1,"self":null}');
+    expect(jsonTextForm([shared, shared])).toBe('[{"n":2},{"n":2}]');
+  });
+});
+
+describe('numbers too large for a double', () => {
+  const digits = '9'.repeat(400);
+  const literal = (text: string) => (parseJsonText(`[${text}]`) as unknown[])[0];
+
+  it.each<[string, () => unknown, unknown]>([
+    ['a 400-digit literal has no numeric value', () => jsonNumberValue(literal(digits)), undefined],
+    ['1e400 has no numeric value', () => jsonNumberValue(literal('1e400')), undefined],
+    ['readInt of 400-digit text', () => readInt(digits, 7), 7],
+    ['readInt of a 400-digit literal', () => readInt(literal(digits), 7), 7],
+    ['readOptionalInt of signed 400-digit text', () => readOptionalInt(`-${digits}`), undefined],
+    ['nonNegativeIntOrNone of 400-digit text', () => nonNegativeIntOrNone(digits), undefined],
+    ['intFromTextForm of 400-digit text', () => intFromTextForm(` ${digits} `), undefined],
+    ['readNumber of 1e400 text', () => readNumber('1e400', 3), 3],
+    ['readNumber of a 1e400 literal', () => readNumber(literal('1e400'), 3), 3],
+    ['a rights flag of 1e400', () => flagNonZeroOrYesWord(literal('1e400')), false],
+    ['a print flag of 1e400', () => flagNonZeroOrYesOnWord(literal('1e400')), false],
+    ['a version flag of -1e400', () => flagNonZeroOrTrueWord(literal('-1e400')), false],
+    ['a switch of 1e400 keeps its default', () => switchFlag(literal('1e400'), false), false],
+    ['parseJsonBool of 1e400', () => parseJsonBool(literal('1e400')), false],
+  ])('%s', (_, read, expected) => {
+    expect(read()).toBe(expected);
+  });
+
+  it('still reads the largest whole numbers a double holds', () => {
+    expect(readInt('9007199254740991')).toBe(9007199254740991);
+    expect(nonNegativeIntOrNone(literal('1e300'))).toBe(1e300);
+    expect(intFromTextForm(12)).toBe(12);
   });
 });

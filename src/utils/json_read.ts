@@ -1,276 +1,68 @@
-// Reading JSON replies without losing how the server wrote a number. `JSON.parse`
-// turns 250.00 and 250 into the same value; several readers need to tell them apart
-// (250.00 shows as the text "250.0", and 27.0 is not a whole number while 27 is). A
-// number written with a decimal point or an exponent whose value is whole is kept as a
-// `JsonDouble`; every other number is a plain number.
-export type JsonValue =
-  | null
-  | boolean
-  | number
-  | JsonDouble
-  | string
-  | JsonValue[]
-  | { [key: string]: JsonValue };
-export type JsonObject = { [key: string]: JsonValue };
+// The reader set: how every record turns a decoded reply value into a field.
+//
+// Replies are decoded by the parser in `json_parse.ts` (re-exported below), which keeps a
+// number written as 250.00 apart from 250. No record looks at a raw value itself; each field
+// is read by the one reader named after the rule that field follows:
+//
+//   text    jsonTextForm / readText      any value as text: 12.5 -> "12.5", 250.00 -> "250.0"
+//           readStrictText               text only; anything else is none
+//           trimmedTextForm              text form, trimmed; blank is none
+//           trimmedStrictText            text only, trimmed; blank is none
+//   flags   parseJsonBool                number equal to 1, or yes-words incl. "on" (items, lines)
+//           flagNonZeroOrYesWord         number not zero, or "true"/"1"/"yes"/"y" (rights)
+//           flagNonZeroOrYesOnWord       number not zero, or the yes-words incl. "on" (print setup)
+//           flagNonZeroOrTrueWord        number not zero, or text that lower-cases to "true"
+//           switchFlag(v, default)       null and unknown words keep the default; text untrimmed
+//   whole   readOptionalInt / readInt    integers; other numbers truncated; decimal integer text
+//           nonNegativeIntOrNone         as readOptionalInt, negatives are none (day limits)
+//           intFromTextForm              the text form parsed as a decimal integer (ids as text)
+//   number  readNumber                   a number or numeric text
+//   shape   requireText, optionalText, requireInteger, optionalInteger, requireNumber,
+//           optionalNumber, requireObject: a member of the wrong JSON type fails the whole read
+//           with a `JsonShapeError`; use them only where that read is meant to fail.
+//
+// Every reader is total: it never throws on depth, size or an odd value (a nested list is
+// written as JSON text without recursion, a non-finite number is unreadable). Where a rule
+// says "the first key that is present", pick the raw value first, then hand it to the reader.
+//
+// A record is built field by field in one object literal typed as the record, so a field that
+// is forgotten or misspelt is a type error:
+//
+//   export interface ItemModel { readonly code: string; readonly rate: number; readonly active: boolean }
+//   export const ItemModel = {
+//     fromJson(json: JsonObject): ItemModel {
+//       return {
+//         code: readText(json.code),
+//         rate: readNumber(json.rate),
+//         active: parseJsonBool(json.is_active),
+//       };
+//     },
+//   };
+//
+// Never build a record with `Object.fromEntries` or a cast (`as unknown as ItemModel`): that
+// silences exactly the check this pattern exists for. A table of keys may drive the reading,
+// but the literal still names each field.
+import { JsonDouble, type JsonObject } from './json_parse';
 
-/** A number written as a decimal (250.00, 27.0, 1e3) whose value is whole. */
-export class JsonDouble {
-  constructor(readonly value: number) {}
+export {
+  decimalText,
+  decodeReplyBody,
+  doubleText,
+  JsonDouble,
+  type JsonObject,
+  type JsonValue,
+  parseJsonText,
+  parseLosslessJson,
+} from './json_parse';
 
-  /** Shortest decimal text with at least one decimal: 250.0. */
-  toString(): string {
-    return doubleText(this.value);
-  }
-
-  valueOf(): number {
-    return this.value;
-  }
-
-  toJSON(): number {
-    return this.value;
-  }
-}
-
-/**
- * Could the text hold a decimal-written literal (dot or exponent) with a whole value? A dot
- * followed only by zeros (1.00), an exponent (2e3), or a run of 16 or more digits: with at most
- * 15 significant digits a literal with a non-zero fraction never reads as a whole number, but
- * with more it can (1.0000000000000001 reads as 1). Text inside strings may match too; that only
- * costs the slower path.
- */
-const WHOLE_DECIMAL_HINT = /\d\.0*(?:[^\d]|$)|\d[eE]|\d(?:\.?\d){15}/;
-
-// The lossless path is a small parser of its own rather than a general-purpose library: it only
-// has to tell whole-valued decimal literals apart, and doing just that keeps a large reply close
-// to the cost of `JSON.parse`. It accepts exactly the texts `JSON.parse` accepts and builds the
-// same values (a repeated key keeps its last value, "__proto__" is an ordinary key), except that
-// whole-valued decimal literals become `JsonDouble`.
-let src = '';
-let pos = 0;
-
-// Characters a string can hold without an escape: anything but '"', '\' and control characters.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: the control characters are what it must stop at
-const PLAIN_STRING_RUN = /[^"\\\u0000-\u001f]*/y;
-
-function syntaxError(what: string): SyntaxError {
-  return new SyntaxError(`${what} in JSON at position ${pos}`);
-}
-
-function skipWhitespace(): void {
-  let c = src.charCodeAt(pos);
-  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = src.charCodeAt(++pos);
-}
-
-/** A string literal starting at `pos` (its opening quote). */
-function scanString(): string {
-  const open = pos;
-  PLAIN_STRING_RUN.lastIndex = open + 1;
-  PLAIN_STRING_RUN.test(src);
-  let end = PLAIN_STRING_RUN.lastIndex;
-  if (src.charCodeAt(end) === 0x22) {
-    pos = end + 1;
-    return src.slice(open + 1, end);
-  }
-  // Escapes: find the closing quote, then let the built-in parser decode and check the literal.
-  while (end < src.length) {
-    const c = src.charCodeAt(end);
-    if (c === 0x22) break;
-    end += c === 0x5c ? 2 : 1;
-  }
-  if (end >= src.length) {
-    pos = src.length;
-    throw syntaxError('Unterminated string');
-  }
-  pos = end + 1;
-  return JSON.parse(src.slice(open, pos)) as string;
-}
-
-function isDigit(c: number): boolean {
-  return c >= 0x30 && c <= 0x39;
-}
-
-/** A number literal starting at `pos`. */
-function scanNumber(): number | JsonDouble {
-  const start = pos;
-  let c = src.charCodeAt(pos);
-  if (c === 0x2d) c = src.charCodeAt(++pos);
-  if (c === 0x30) {
-    c = src.charCodeAt(++pos);
-  } else if (c >= 0x31 && c <= 0x39) {
-    // Short integers are summed directly; that is exact below 2^53 and spares a slice.
-    let value = 0;
-    do {
-      value = value * 10 + (c - 0x30);
-      c = src.charCodeAt(++pos);
-    } while (isDigit(c));
-    if (c !== 0x2e && c !== 0x65 && c !== 0x45 && pos - start <= 15) {
-      return src.charCodeAt(start) === 0x2d ? -value : value;
-    }
-  } else {
-    throw syntaxError('Invalid number');
-  }
-  let decimal = false;
-  if (c === 0x2e) {
-    decimal = true;
-    c = src.charCodeAt(++pos);
-    if (!isDigit(c)) throw syntaxError('Invalid number');
-    do c = src.charCodeAt(++pos);
-    while (isDigit(c));
-  }
-  if (c === 0x65 || c === 0x45) {
-    decimal = true;
-    c = src.charCodeAt(++pos);
-    if (c === 0x2b || c === 0x2d) c = src.charCodeAt(++pos);
-    if (!isDigit(c)) throw syntaxError('Invalid number');
-    do c = src.charCodeAt(++pos);
-    while (isDigit(c));
-  }
-  const n = Number(src.slice(start, pos));
-  return decimal && Number.isInteger(n) ? new JsonDouble(n) : n;
-}
-
-function scanKeyword(word: string, value: boolean | null): boolean | null {
-  if (!src.startsWith(word, pos)) throw syntaxError('Unexpected token');
-  pos += word.length;
-  return value;
-}
-
-/** An object member's name and the ':' after it, starting at `pos`. */
-function scanKey(): string {
-  if (src.charCodeAt(pos) !== 0x22) throw syntaxError('Expected a property name');
-  const key = scanString();
-  skipWhitespace();
-  if (src.charCodeAt(pos) !== 0x3a) throw syntaxError("Expected ':'");
-  pos++;
-  return key;
-}
-
-function setMember(object: JsonObject, key: string, value: JsonValue): void {
-  if (key === '__proto__') {
-    // Assignment would set the object's prototype instead of an own member.
-    Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
-  } else {
-    object[key] = value;
-  }
-}
-
-/**
- * A value, with the whitespace around it. Open lists and objects are kept on a stack of our own
- * rather than the call stack, so deeply nested text parses as it does with `JSON.parse` instead
- * of running out of stack.
- */
-function scanValue(): JsonValue {
-  const open: (JsonValue[] | JsonObject)[] = [];
-  const keys: string[] = [];
-  for (;;) {
-    skipWhitespace();
-    let value: JsonValue;
-    const c = src.charCodeAt(pos);
-    if (c === 0x22) value = scanString();
-    else if (c === 0x2d || isDigit(c)) value = scanNumber();
-    else if (c === 0x7b) {
-      pos++;
-      skipWhitespace();
-      if (src.charCodeAt(pos) === 0x7d) {
-        pos++;
-        value = {};
-      } else {
-        keys[open.length] = scanKey();
-        open.push({});
-        continue;
-      }
-    } else if (c === 0x5b) {
-      pos++;
-      skipWhitespace();
-      if (src.charCodeAt(pos) === 0x5d) {
-        pos++;
-        value = [];
-      } else {
-        open.push([]);
-        continue;
-      }
-    } else if (c === 0x74) value = scanKeyword('true', true);
-    else if (c === 0x66) value = scanKeyword('false', false);
-    else if (c === 0x6e) value = scanKeyword('null', null);
-    else throw syntaxError(pos < src.length ? 'Unexpected token' : 'Unexpected end');
-
-    // Hand the finished value to the innermost open container; close every container that ends here.
-    for (;;) {
-      skipWhitespace();
-      const depth = open.length;
-      if (depth === 0) return value;
-      const container = open[depth - 1]!;
-      const next = src.charCodeAt(pos);
-      if (Array.isArray(container)) {
-        container.push(value);
-        if (next === 0x2c) {
-          pos++;
-          break;
-        }
-        if (next !== 0x5d) throw syntaxError("Expected ',' or ']'");
-      } else {
-        setMember(container, keys[depth - 1]!, value);
-        if (next === 0x2c) {
-          pos++;
-          skipWhitespace();
-          keys[depth - 1] = scanKey();
-          break;
-        }
-        if (next !== 0x7d) throw syntaxError("Expected ',' or '}'");
-      }
-      pos++;
-      open.pop();
-      value = container;
-    }
-  }
-}
-
-/** Parses the whole text, keeping whole-valued decimal literals as `JsonDouble`. */
-export function parseLosslessJson(text: string): JsonValue {
-  src = text;
-  pos = 0;
-  try {
-    const value = scanValue();
-    if (pos < src.length) throw syntaxError('Unexpected text after the value');
-    return value;
-  } finally {
-    src = '';
-  }
-}
-
-/**
- * Parses reply text. Fast path: when the text holds nothing that could be a whole-valued
- * decimal literal, plain `JSON.parse` gives the same result.
- */
-export function parseJsonText(text: string): JsonValue {
-  if (!WHOLE_DECIMAL_HINT.test(text)) return JSON.parse(text) as JsonValue;
-  return parseLosslessJson(text);
-}
-
-/** Decodes a reply body: JSON when it parses, else the raw text (empty text stays empty). */
-export function decodeReplyBody(raw: unknown): unknown {
-  if (typeof raw !== 'string') return raw;
-  if (raw.trim() === '') return raw;
-  try {
-    return parseJsonText(raw);
-  } catch {
-    return raw;
-  }
-}
-
-/** Text of a double the way the service's own clients print it: whole values with ".0". */
-export function doubleText(n: number): string {
-  if (Number.isInteger(n) && Math.abs(n) < 1e21) return `${n}.0`;
-  return String(n);
-}
-
-/** Amounts sent "as the shortest decimal text, whole numbers with .0". */
-export const decimalText = doubleText;
+// ---------------------------------------------------------------------------
+// Kinds of value
 
 export function isJsonObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonDouble);
 }
 
+/** A JSON number of either kind (27, 27.0), finite or not. */
 export function isJsonNumber(v: unknown): v is number | JsonDouble {
   return typeof v === 'number' || v instanceof JsonDouble;
 }
@@ -280,23 +72,28 @@ export function isJsonInteger(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v);
 }
 
-/** The numeric value of a JSON number, or undefined. */
+/**
+ * The numeric value of a JSON number, or undefined. A literal too large for a double (1e400, a
+ * 400-digit integer) reads as no number at all rather than as Infinity.
+ */
 export function jsonNumberValue(v: unknown): number | undefined {
-  if (typeof v === 'number') return v;
-  if (v instanceof JsonDouble) return v.value;
-  return undefined;
+  const n = typeof v === 'number' ? v : v instanceof JsonDouble ? v.value : undefined;
+  return n !== undefined && Number.isFinite(n) ? n : undefined;
 }
 
+// ---------------------------------------------------------------------------
+// Text
+
 /**
- * Text form of any value: text unchanged, numbers as written (123, 12.5, 250.0),
- * flags as true/false, null and undefined as undefined, lists and objects as JSON.
+ * Text form of any value: text unchanged, numbers as written (123, 12.5, 250.0), flags as
+ * true/false, null and undefined as undefined, lists and objects as JSON text.
  */
 export function jsonTextForm(v: unknown): string | undefined {
   if (v === null || v === undefined) return undefined;
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   if (v instanceof JsonDouble) return v.toString();
-  return JSON.stringify(v);
+  return jsonText(v);
 }
 
 /** Text, or the fallback when absent; numbers and flags become their text. */
@@ -309,10 +106,127 @@ export function readStrictText(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
+/** The text form without blanks around it; null and blank text give undefined. */
+export function trimmedTextForm(v: unknown): string | undefined {
+  const text = jsonTextForm(v)?.trim();
+  return text ? text : undefined;
+}
+
+/** Text without blanks around it when it is non-blank text; anything else is undefined. */
+export function trimmedStrictText(v: unknown): string | undefined {
+  if (typeof v !== 'string') return undefined;
+  const t = v.trim();
+  return t === '' ? undefined : t;
+}
+
+// ---------------------------------------------------------------------------
+// Flags
+
+/** The words that read as true after trimming and lower-casing, for the rules that take "on". */
+const YES_ON_WORDS: ReadonlySet<string> = new Set(['true', '1', 'yes', 'y', 'on']);
+/** The same without "on". */
+const YES_WORDS: ReadonlySet<string> = new Set(['true', '1', 'yes', 'y']);
+
+function yesWord(v: unknown, words: ReadonlySet<string>): boolean {
+  return typeof v === 'string' && words.has(v.trim().toLowerCase());
+}
+
+/**
+ * A flag the service writes loosely (true, 1, 1.0, "yes", " Y ", "on"): a number is true only
+ * when it equals 1; text by the yes-words including "on"; null, lists and objects are false.
+ */
+export function parseJsonBool(v: unknown): boolean {
+  if (typeof v === 'boolean') return v;
+  if (isJsonNumber(v)) return jsonNumberValue(v) === 1;
+  return yesWord(v, YES_ON_WORDS);
+}
+
+/** A flag whose number is true unless zero, and whose text is "true", "1", "yes" or "y". */
+export function flagNonZeroOrYesWord(v: unknown): boolean {
+  if (typeof v === 'boolean') return v;
+  if (isJsonNumber(v)) return nonZero(v);
+  return yesWord(v, YES_WORDS);
+}
+
+/** As `flagNonZeroOrYesWord`, with "on" among the yes-words. */
+export function flagNonZeroOrYesOnWord(v: unknown): boolean {
+  if (typeof v === 'boolean') return v;
+  if (isJsonNumber(v)) return nonZero(v);
+  return yesWord(v, YES_ON_WORDS);
+}
+
+/** A flag whose number is true unless zero, and whose text is true only when it lower-cases to "true". */
+export function flagNonZeroOrTrueWord(v: unknown): boolean {
+  if (typeof v === 'boolean') return v;
+  if (isJsonNumber(v)) return nonZero(v);
+  return typeof v === 'string' && v.toLowerCase() === 'true';
+}
+
+/**
+ * A feature switch: null keeps the default; a number is true unless zero; any other value is
+ * taken as text and lower-cased, not trimmed: "true" or "1" is true, "false" or "0" is false,
+ * anything else (and an unreadable number) keeps the default.
+ */
+export function switchFlag(v: unknown, fallback: boolean): boolean {
+  if (v === null || v === undefined) return fallback;
+  if (typeof v === 'boolean') return v;
+  if (isJsonNumber(v)) {
+    const n = jsonNumberValue(v);
+    return n === undefined ? fallback : n !== 0;
+  }
+  const t = (jsonTextForm(v) ?? '').toLowerCase();
+  if (t === 'true' || t === '1') return true;
+  if (t === 'false' || t === '0') return false;
+  return fallback;
+}
+
+/** A number read as a flag: an unreadable (non-finite) number is false, like any failed read. */
+function nonZero(v: number | JsonDouble): boolean {
+  const n = jsonNumberValue(v);
+  return n !== undefined && n !== 0;
+}
+
+// ---------------------------------------------------------------------------
+// Whole numbers and numbers
+
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+/** Decimal integer text (already trimmed) as a number; undefined when it is not one or too large. */
+function decimalInteger(text: string): number | undefined {
+  if (!DECIMAL_INTEGER.test(text)) return undefined;
+  const n = Number.parseInt(text, 10);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** A whole number: integers unchanged, other numbers truncated, decimal integer text parsed; else undefined. */
+export function readOptionalInt(v: unknown): number | undefined {
+  const n = jsonNumberValue(v);
+  if (n !== undefined) return Math.trunc(n);
+  if (typeof v === 'string') return decimalInteger(v.trim());
+  return undefined;
+}
+
+/** As `readOptionalInt`, with a fallback for what does not read. */
+export function readInt(v: unknown, fallback = 0): number {
+  return readOptionalInt(v) ?? fallback;
+}
+
+/** As `readOptionalInt`, and a negative value is none too. */
+export function nonNegativeIntOrNone(v: unknown): number | undefined {
+  const n = readOptionalInt(v);
+  return n !== undefined && n >= 0 ? n : undefined;
+}
+
+/** The value's text form, trimmed, parsed as a decimal integer: "12" and 12 read, 12.0 and "x" do not. */
+export function intFromTextForm(v: unknown): number | undefined {
+  const text = jsonTextForm(v)?.trim();
+  return text === undefined ? undefined : decimalInteger(text);
+}
+
 /** A number from a number or numeric text; otherwise the fallback. */
 export function readNumber(v: unknown, fallback = 0): number {
   const n = jsonNumberValue(v);
-  if (n !== undefined) return Number.isFinite(n) ? n : fallback;
+  if (n !== undefined) return n;
   if (typeof v === 'string') {
     const t = v.trim();
     if (t === '') return fallback;
@@ -322,17 +236,8 @@ export function readNumber(v: unknown, fallback = 0): number {
   return fallback;
 }
 
-/** A whole number: integers unchanged, other numbers truncated, numeric text parsed; else the fallback. */
-export function readInt(v: unknown, fallback = 0): number {
-  const n = jsonNumberValue(v);
-  if (n !== undefined) return Number.isFinite(n) ? Math.trunc(n) : fallback;
-  if (typeof v === 'string') {
-    const t = v.trim();
-    if (!/^[+-]?\d+$/.test(t)) return fallback;
-    return Number.parseInt(t, 10);
-  }
-  return fallback;
-}
+// ---------------------------------------------------------------------------
+// Members whose wrong type fails the read
 
 /** Failure of a reader that requires a member of a given shape. */
 export class JsonShapeError extends Error {
@@ -346,8 +251,19 @@ export class JsonShapeError extends Error {
   }
 }
 
+function present(v: unknown): boolean {
+  return v !== null && v !== undefined;
+}
+
 export function requireText(o: JsonObject, key: string): string {
   const v = o[key];
+  if (typeof v !== 'string') throw new JsonShapeError(`"${key}" must be text`);
+  return v;
+}
+
+export function optionalText(o: JsonObject, key: string): string | undefined {
+  const v = o[key];
+  if (!present(v)) return undefined;
   if (typeof v !== 'string') throw new JsonShapeError(`"${key}" must be text`);
   return v;
 }
@@ -358,14 +274,135 @@ export function requireInteger(o: JsonObject, key: string): number {
   return v;
 }
 
-export function optionalText(o: JsonObject, key: string): string | undefined {
-  const v = o[key];
-  if (v === null || v === undefined) return undefined;
-  if (typeof v !== 'string') throw new JsonShapeError(`"${key}" must be text`);
-  return v;
+/** Absent or null is undefined; anything else must be an integer literal. */
+export function optionalInteger(o: JsonObject, key: string): number | undefined {
+  return present(o[key]) ? requireInteger(o, key) : undefined;
+}
+
+/** A finite number of either kind. */
+export function requireNumber(o: JsonObject, key: string): number {
+  const n = jsonNumberValue(o[key]);
+  if (n === undefined) throw new JsonShapeError(`"${key}" must be a number`);
+  return n;
+}
+
+/** Absent or null is undefined; anything else must be a finite number. */
+export function optionalNumber(o: JsonObject, key: string): number | undefined {
+  return present(o[key]) ? requireNumber(o, key) : undefined;
 }
 
 export function requireObject(v: unknown, what: string): JsonObject {
   if (!isJsonObject(v)) throw new JsonShapeError(`${what} must be an object`);
   return v;
+}
+
+// ---------------------------------------------------------------------------
+// JSON text of nested values, without recursion
+
+/** An open list or object on the writer's own stack. */
+type OpenValue =
+  | { readonly list: readonly unknown[]; next: number; readonly self: object }
+  | {
+      readonly object: Record<string, unknown>;
+      readonly keys: string[];
+      next: number;
+      wrote: boolean;
+      readonly self: object;
+    };
+
+/** What `JSON.stringify` would put in place of a value, before looking inside lists and objects. */
+function jsonReady(v: unknown, key: string): unknown {
+  if (typeof v === 'object' && v !== null && typeof (v as { toJSON?: unknown }).toJSON === 'function') {
+    return (v as { toJSON: (key: string) => unknown }).toJSON(key);
+  }
+  return v;
+}
+
+/** A leaf's JSON text, or undefined for what JSON leaves out (functions, symbols, undefined). */
+function leafText(v: unknown): string | undefined {
+  if (v === null) return 'null';
+  switch (typeof v) {
+    case 'string':
+      return JSON.stringify(v);
+    case 'number':
+      return Number.isFinite(v) ? String(v) : 'null';
+    case 'boolean':
+      return String(v);
+    case 'bigint':
+      return String(v);
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The JSON text of a value, as `JSON.stringify` writes it, but on a stack of its own so that
+ * nesting of any depth is written instead of exhausting the call stack. A value that contains
+ * itself is written as null where it repeats, and a big integer as its digits, where
+ * `JSON.stringify` would throw.
+ */
+function jsonText(root: unknown): string | undefined {
+  const out: string[] = [];
+  const open: OpenValue[] = [];
+  const ancestors = new Set<object>();
+
+  /** Writes a leaf, or opens a list or object; false when the value is left out. */
+  const begin = (raw: unknown, key: string, inList: boolean): boolean => {
+    const v = jsonReady(raw, key);
+    if (typeof v === 'object' && v !== null) {
+      if (ancestors.has(v)) {
+        out.push('null');
+        return true;
+      }
+      ancestors.add(v);
+      if (Array.isArray(v)) {
+        out.push('[');
+        open.push({ list: v, next: 0, self: v });
+      } else {
+        out.push('{');
+        open.push({
+          object: v as Record<string, unknown>,
+          keys: Object.keys(v),
+          next: 0,
+          wrote: false,
+          self: v,
+        });
+      }
+      return true;
+    }
+    const text = leafText(v);
+    if (text === undefined) {
+      if (inList) out.push('null');
+      return inList;
+    }
+    out.push(text);
+    return true;
+  };
+
+  if (!begin(root, '', false)) return undefined;
+  while (open.length > 0) {
+    const top = open[open.length - 1]!;
+    if ('list' in top) {
+      if (top.next < top.list.length) {
+        if (top.next > 0) out.push(',');
+        const index = top.next++;
+        begin(top.list[index], String(index), true);
+        continue;
+      }
+      out.push(']');
+    } else {
+      if (top.next < top.keys.length) {
+        const key = top.keys[top.next++]!;
+        const mark = out.length;
+        out.push(top.wrote ? ',' : '', JSON.stringify(key), ':');
+        if (begin(top.object[key], key, false)) top.wrote = true;
+        else out.length = mark;
+        continue;
+      }
+      out.push('}');
+    }
+    ancestors.delete(top.self);
+    open.pop();
+  }
+  return out.join('');
 }

@@ -1,6 +1,6 @@
 // The server's refusal to sign in one more device: the sessions already open, one of
 // which the user may sign out, and the token that proves the refused sign-in.
-import { parseIsoDateTimeText } from '../utils/iso_date_text';
+import { isoInstant, parseIsoDateTimeText } from '../utils/iso_date_text';
 import {
   type JsonObject,
   JsonShapeError,
@@ -12,16 +12,7 @@ import {
 /** The instant of an ISO 8601 text; one without a zone designator is read in the device's time. */
 function parseIsoInstant(text: string): Date | undefined {
   const f = parseIsoDateTimeText(text);
-  if (!f) return undefined;
-  const d = new Date(0);
-  if (f.offsetMinutes === undefined) {
-    d.setFullYear(f.year, f.month - 1, f.day);
-    d.setHours(f.hour, f.minute, f.second, f.millisecond);
-    return d;
-  }
-  d.setUTCFullYear(f.year, f.month - 1, f.day);
-  d.setUTCHours(f.hour, f.minute - f.offsetMinutes, f.second, f.millisecond);
-  return d;
+  return f === undefined ? undefined : isoInstant(f);
 }
 
 export interface DeviceSessionModel {

@@ -133,18 +133,36 @@ describe('CrudUiRights.canEditOn', () => {
     ['three days later, limit 3', '2024-06-18T20:00:00', '2024-06-15T06:00:00', 3, true],
     ['four days later, limit 3', '2024-06-19T00:00:00', '2024-06-15T23:00:00', 3, false],
     ['a future record', '2024-06-15T12:00:00', '2024-07-01', 0, true],
-    // A UTC designator or an offset: the date in UTC decides.
+    // A UTC designator or an offset: the day that instant falls on in the device's zone decides.
     [
-      'UTC date of an offset time is the day before',
+      '01:00 IST stamped +05:30 counts on its own day',
       '2024-06-15T12:00:00',
-      '2024-06-15T02:00:00+05:30',
+      '2024-06-15T01:00:00+05:30',
       0,
-      false,
+      true,
     ],
-    ['UTC date of a Z time', '2024-06-15T12:00:00', '2024-06-14T20:00:00Z', 1, true],
+    ['an offset time late in the evening', '2024-06-15T12:00:00', '2024-06-15T02:00:00+05:30', 0, true],
+    [
+      'a Z time that is already the next day in India',
+      '2024-06-15T12:00:00',
+      '2024-06-14T20:00:00Z',
+      0,
+      true,
+    ],
+    ['a Z time still the day before in India', '2024-06-15T12:00:00', '2024-06-14T18:00:00Z', 0, false],
+    ['an offset far west of India', '2024-06-15T12:00:00', '2024-06-14T15:00:00-05:00', 0, true],
+    // Forms of date text that read.
+    ['hours only', '2024-06-15T12:00:00', '2024-06-13T10', 1, false],
+    ['hours only with a blank', '2024-06-15T12:00:00', '2024-06-14 10', 1, true],
+    ['minutes with a blank and an offset', '2024-06-15T12:00:00', '2024-06-14 23:10+05:30', 0, false],
+    ['a blank before the offset', '2024-06-15T12:00:00', '2024-06-14 20:00:00 Z', 0, true],
+    ['a comma fraction', '2024-06-15T12:00:00', '2024-06-13T10:00:00,5', 1, false],
     ['empty date text', '2024-06-15T12:00:00', '', 0, true],
     ['malformed date text', '2024-06-15T12:00:00', '15/06/2024', 0, true],
     ['impossible date', '2024-06-15T12:00:00', '2024-02-30', 0, true],
+    ['impossible time', '2024-06-15T12:00:00', '2024-06-01T25:00', 0, true],
+    ['a year alone', '2024-06-15T12:00:00', '2024', 0, true],
+    ['an offset without its minutes digits', '2024-06-15T12:00:00', '2024-06-01T10:00+5', 0, true],
   ])('%s', (_case, now, date, limit, expected) => {
     vi.useFakeTimers({ now: new Date(now) });
     expect(CrudUiRights.canEditOn(withLimit(limit), date)).toBe(expected);
@@ -173,6 +191,9 @@ describe('CrudUiRights.canEditOn', () => {
       ['across fall-back, one day back, limit 1', '2024-11-04T23:30:00', '2024-11-03', 1, true],
       ['across fall-back, two days back, limit 1', '2024-11-04T23:30:00', '2024-11-02', 1, false],
       ['across fall-back, limit 0 the same day', '2024-11-03T23:30:00', '2024-11-03T00:10:00', 0, true],
+      // 02:00 UTC on the 15th is still the 14th in New York.
+      ['a Z time that is the day before here', '2024-06-15T12:00:00', '2024-06-15T02:00:00Z', 0, false],
+      ['a Z time on the same day here', '2024-06-15T12:00:00', '2024-06-15T05:00:00Z', 0, true],
     ])('%s', (_case, now, date, limit, expected) => {
       // The zone is read when the Date is made, so build "now" after switching it.
       vi.useFakeTimers({ now: new Date(now) });

@@ -1,7 +1,7 @@
 // What the signed-in user may see and do, as fetched from "/users/rights". Each right
 // is read from the reply's "ui" entry (camelCase member first, then snake_case) and,
 // when that has nothing to say, from the flat "permissions" map.
-import { parseIsoDateTimeText, toUtcFields } from '../utils/iso_date_text';
+import { deviceCalendarDate, parseIsoDateTimeText } from '../utils/iso_date_text';
 import {
   flagNonZeroOrYesWord,
   isJsonObject,
@@ -73,20 +73,18 @@ export const CrudUiRights = {
   },
 
   /**
-   * Whether a document dated `dateText` may still be edited today. Days are counted
-   * between calendar dates on the device's clock, so a daylight-saving change (a 23- or
-   * 25-hour day) never moves a document across the limit.
+   * Whether a document dated `dateText` may still be edited on the day of `now`. Days are counted
+   * between calendar dates on the device: a date with "Z" or an offset counts on the day that
+   * instant falls on in the device's zone, and a daylight-saving change (a 23- or 25-hour day)
+   * never moves a document across the limit. A text that does not read as a date is editable.
    */
-  canEditOn(rights: CrudUiRights, dateText: string): boolean {
+  canEditOn(rights: CrudUiRights, dateText: string, now: Date = new Date()): boolean {
     if (!rights.canEdit) return false;
     if (rights.editLimitDays === undefined) return true;
     const fields = parseIsoDateTimeText(dateText);
     if (!fields) return true;
-    // The date as written; for a value with a UTC designator or an offset, its date in UTC.
-    const recordDate = toUtcFields(fields);
-    const now = new Date();
     const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
-    return calendarDaysBetween(recordDate, today) <= rights.editLimitDays;
+    return calendarDaysBetween(deviceCalendarDate(fields), today) <= rights.editLimitDays;
   },
 };
 

@@ -1,6 +1,10 @@
-// Reading ISO 8601 date and date-time texts field by field. `Date.parse` is not used: it reads
-// a text without a zone designator in the device's zone (or in UTC for a bare date), drops
+// Reading ISO 8601 date and date-time texts ("2024-03-05", "2024-03-05T09:07", "2024-03-05 09",
+// "2024-03-05T09:07:03.123456+05:30", "...Z"). date-fns reads and checks the text; this module
+// only adds what a `Date` cannot carry: the fields exactly as written, the offset the text
+// named, and the digits of a fraction beyond the milliseconds. `Date.parse` is not used: it
+// reads a bare date in UTC and a date-time without a designator in the device's zone, drops
 // microseconds and accepts loose forms that differ between engines.
+import { isValid, parseISO } from 'date-fns';
 
 /** The fields of a date or date-time text as written, and its offset when it carries one. */
 export interface IsoDateTimeFields {
@@ -18,50 +22,58 @@ export interface IsoDateTimeFields {
   readonly offsetMinutes: number | undefined;
 }
 
-// yyyy-MM-dd, optionally followed by "T" or a blank, HH:mm, optionally :ss and a fraction, and an
-// optional designator: "Z", or a sign with hours and optional minutes (with or without ":"), which
-// may stand after one blank.
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?: ?(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?))?)?$/;
-
-function daysInMonth(year: number, month: number): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
-}
+/** A full calendar date first: reduced forms ("2024", "2024-03") and week or ordinal dates name no day of a document. */
+const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}(?=$|[T ])/;
+/** A zone designator at the end of the time, possibly after one blank: "Z", "+05:30", "+0530", "+05". */
+const ZONE = / ?(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)$/;
+/** A fraction of the seconds, with the text before and after it. */
+const SECONDS_FRACTION = /^(.*[T ]\d{2}:\d{2}:\d{2})[.,](\d+)$/;
 
 /** The fields of `text`, or undefined when it is not such a text or names a date or time that does not exist. */
 export function parseIsoDateTimeText(text: string): IsoDateTimeFields | undefined {
-  const m = ISO_DATE_TIME.exec(text);
-  if (m === null) return undefined;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const hour = m[4] === undefined ? 0 : Number(m[4]);
-  const minute = m[5] === undefined ? 0 : Number(m[5]);
-  const second = m[6] === undefined ? 0 : Number(m[6]);
-  // Digits past the microseconds are dropped, not rounded, so a value never moves to the next second.
-  const fraction = (m[7] ?? '').slice(0, 6).padEnd(6, '0');
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  if (!CALENDAR_DATE.test(text)) return undefined;
+  let rest = text;
   let offsetMinutes: number | undefined;
-  if (m[8] !== undefined) {
-    offsetMinutes = 0;
-  } else if (m[9] !== undefined) {
-    const offsetHours = Number(m[10]);
-    const offsetMins = m[11] === undefined ? 0 : Number(m[11]);
-    if (offsetHours > 23 || offsetMins > 59) return undefined;
-    offsetMinutes = (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins);
+  if (text.length > 10) {
+    // After the date's "T" or blank comes a time, which starts with the hour.
+    if (!/^\d{2}/.test(text.slice(11))) return undefined;
+    const zone = ZONE.exec(text.slice(11));
+    if (zone !== null) {
+      rest = text.slice(0, text.length - zone[0].length);
+      if (zone[1] !== undefined) {
+        offsetMinutes = 0;
+      } else {
+        const hours = Number(zone[3]);
+        const minutes = zone[4] === undefined ? 0 : Number(zone[4]);
+        if (hours > 23 || minutes > 59) return undefined;
+        offsetMinutes = (zone[2] === '-' ? -1 : 1) * (hours * 60 + minutes);
+      }
+    }
+    // A sign that is not a whole designator ("+5") would otherwise read as UTC.
+    if (/[+-]/.test(rest.slice(11))) return undefined;
   }
+  // A `Date` keeps only milliseconds, while a sale's stored date may carry microseconds that
+  // must go back unchanged: the fraction's digits are taken from the text itself.
+  let fraction: string | undefined;
+  const split = SECONDS_FRACTION.exec(rest);
+  if (split !== null) {
+    rest = split[1]!;
+    fraction = split[2]!;
+  }
+  // Read as UTC, the date's UTC fields are the fields as written, whatever the device's zone.
+  const written = parseISO(`${rest}Z`);
+  if (!isValid(written)) return undefined;
+  // Digits past the microseconds are dropped, not rounded, so a value never moves to the next second.
+  const digits = fraction?.slice(0, 6).padEnd(6, '0');
   return {
-    year,
-    month,
-    day,
-    hour,
-    minute,
-    second,
-    millisecond: Number(fraction.slice(0, 3)),
-    microsecond: Number(fraction.slice(3)),
+    year: written.getUTCFullYear(),
+    month: written.getUTCMonth() + 1,
+    day: written.getUTCDate(),
+    hour: written.getUTCHours(),
+    minute: written.getUTCMinutes(),
+    second: written.getUTCSeconds(),
+    millisecond: digits === undefined ? written.getUTCMilliseconds() : Number(digits.slice(0, 3)),
+    microsecond: digits === undefined ? 0 : Number(digits.slice(3)),
     offsetMinutes,
   };
 }
@@ -84,4 +96,35 @@ export function toUtcFields(f: IsoDateTimeFields): IsoDateTimeFields {
     microsecond: f.microsecond,
     offsetMinutes: 0,
   };
+}
+
+/** The instant the fields name; fields without a designator are read in the device's zone. */
+export function isoInstant(f: IsoDateTimeFields): Date {
+  const d = new Date(0);
+  if (f.offsetMinutes === undefined) {
+    d.setFullYear(f.year, f.month - 1, f.day);
+    d.setHours(f.hour, f.minute, f.second, f.millisecond);
+    return d;
+  }
+  d.setUTCFullYear(f.year, f.month - 1, f.day);
+  d.setUTCHours(f.hour, f.minute - f.offsetMinutes, f.second, f.millisecond);
+  return d;
+}
+
+/** A calendar date: year, month 1 to 12, day. */
+export interface CalendarDate {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+/**
+ * The calendar date of a text on the device: the date as written, or for a text with "Z" or an
+ * offset the date that instant falls on in the device's zone (01:00 at +05:30 is that same day in
+ * India, not the day before as in UTC).
+ */
+export function deviceCalendarDate(f: IsoDateTimeFields): CalendarDate {
+  if (f.offsetMinutes === undefined) return { year: f.year, month: f.month, day: f.day };
+  const d = isoInstant(f);
+  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { redactedToken } from './request_log';
 import { can } from './rights';
 import { createSandboxApp, type Sandbox, startSandbox } from './server';
 import { TestClient } from './test_client';
@@ -30,7 +31,7 @@ describe('test controls', () => {
     expect(log).toHaveLength(2);
     // Compared without the headers, so that a failure never prints the token.
     const [{ headers, ...first }, { headers: _, ...second }] = log;
-    expect(headers.authorization === `Bearer ${accessToken}`).toBe(true);
+    expect(headers.authorization).toBe(`Bearer ${redactedToken(accessToken)}`);
     expect(headers).toMatchObject({ 'cache-control': 'no-cache', pragma: 'no-cache' });
     expect(first).toEqual({
       method: 'GET',

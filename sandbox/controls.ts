@@ -4,9 +4,11 @@ import type { MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { SandboxApp, SandboxDeps, SandboxEnv } from './context';
 import { bodyObject, fail, isPlainObject, ok } from './envelope';
+import { tableNamed } from './firm_table';
 import { hashPassword } from './passwords';
+import { redactBody, redactHeaders, redactQuery } from './request_log';
 import { mergeRights } from './rights';
-import type { AppVersionOffer, Fault, Store, StoredUser } from './store';
+import type { AppVersionOffer, Fault, FirmState, Store, StoredUser } from './store';
 
 export const CONTROL_PREFIX = '/__sandbox/';
 
@@ -22,12 +24,12 @@ export function recordAndInjectFaults({ store }: SandboxDeps): MiddlewareHandler
   return async (c, next) => {
     if (c.req.path.startsWith(CONTROL_PREFIX)) return next();
     const url = new URL(c.req.url);
-    store.requests.push({
+    store.requests.add({
       method: c.req.method,
       path: c.req.path,
-      query: [...url.searchParams],
-      headers: Object.fromEntries(c.req.raw.headers),
-      body: c.get('rawBody'),
+      query: redactQuery([...url.searchParams]),
+      headers: redactHeaders(c.req.raw.headers),
+      body: redactBody(c.get('rawBody')),
     });
     const fault = takeFault(store, c.req.method, c.req.path);
     if (!fault) return next();
@@ -70,6 +72,13 @@ function takeFault(store: Store, method: string, path: string): Fault | undefine
 }
 
 export function registerControls(app: SandboxApp, { store }: SandboxDeps): void {
+  // A control body may not carry a key that would reach an object's prototype.
+  app.use(`${CONTROL_PREFIX}*`, async (c, next) => {
+    const key = forbiddenKeyIn(c.get('body'));
+    if (key !== undefined) return fail(c, 400, 'INVALID_FIXTURE', `The key "${key}" is not allowed`);
+    await next();
+  });
+
   app.post('/__sandbox/reset', (c) => {
     store.reset();
     return ok(c, null, 'Reset');
@@ -80,10 +89,10 @@ export function registerControls(app: SandboxApp, { store }: SandboxDeps): void 
     return result === true ? ok(c, null, 'Fixtures applied') : fail(c, 400, 'INVALID_FIXTURE', result);
   });
 
-  app.get('/__sandbox/requests', (c) => c.json(store.requests));
+  app.get('/__sandbox/requests', (c) => c.json(store.requests.entries()));
 
   app.post('/__sandbox/requests/clear', (c) => {
-    store.requests = [];
+    store.requests.clear();
     return ok(c, null, 'Cleared');
   });
 
@@ -106,6 +115,19 @@ export function registerControls(app: SandboxApp, { store }: SandboxDeps): void 
     if (!user) return fail(c, 404, 'NOT_FOUND', 'No such user');
     return ok(c, { revoked: store.revokeSessionsOf(user.id) }, 'Sessions revoked');
   });
+}
+
+const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** The first key, at any depth, that may not be used as a member name. */
+function forbiddenKeyIn(value: unknown, depth = 0): string | undefined {
+  if (depth > 200 || typeof value !== 'object' || value === null) return undefined;
+  for (const [key, member] of Object.entries(value)) {
+    if (FORBIDDEN_KEYS.has(key)) return key;
+    const inner = forbiddenKeyIn(member, depth + 1);
+    if (inner !== undefined) return inner;
+  }
+  return undefined;
 }
 
 function readFault(body: Record<string, unknown>): Fault | string {
@@ -160,6 +182,12 @@ const USER_FIELDS: Record<UserField, 'text' | 'int' | 'nullableText' | 'nullable
 function applyFixtures(store: Store, fx: Record<string, unknown>): true | string {
   const steps: (() => void)[] = [];
   const userNamed = (name: string) => store.users.get(name);
+  let firm: FirmState = store.demoFirm;
+  if (fx.fid !== undefined) {
+    const chosen = Number.isInteger(fx.fid) ? store.firms.get(fx.fid as number) : undefined;
+    if (!chosen) return `fid: no firm ${JSON.stringify(fx.fid)}`;
+    firm = chosen;
+  }
 
   if (fx.rights !== undefined) {
     if (!isPlainObject(fx.rights)) return 'rights must be an object keyed by user name';
@@ -184,7 +212,7 @@ function applyFixtures(store: Store, fx: Record<string, unknown>): true | string
           if (typeof value !== 'string' || value === '') return `users.${name}.password must be text`;
           continue;
         }
-        const kind = USER_FIELDS[key as UserField];
+        const kind = Object.hasOwn(USER_FIELDS, key) ? USER_FIELDS[key as UserField] : undefined;
         if (!kind) return `users.${name}.${key} is not a user field`;
         const fits =
           (kind.startsWith('nullable') && value === null) ||
@@ -204,7 +232,7 @@ function applyFixtures(store: Store, fx: Record<string, unknown>): true | string
     if (patch === undefined) continue;
     if (!isPlainObject(patch)) return `${key} must be an object`;
     steps.push(() => {
-      store[key] = { ...store[key], ...patch };
+      firm[key] = { ...firm[key], ...patch };
     });
   }
 
@@ -220,8 +248,28 @@ function applyFixtures(store: Store, fx: Record<string, unknown>): true | string
     const rows = fx.transactions;
     if (!Array.isArray(rows)) return 'transactions must be a list';
     steps.push(() => {
-      store.transactions = rows;
+      firm.transactions = rows;
     });
+  }
+
+  if (fx.tables !== undefined) {
+    if (!isPlainObject(fx.tables)) return 'tables must be an object keyed by table name';
+    for (const [name, rows] of Object.entries(fx.tables)) {
+      const table = tableNamed(name);
+      if (!table) return `tables: no table "${name}"`;
+      if (!Array.isArray(rows) || !rows.every(isPlainObject))
+        return `tables.${name} must be a list of objects`;
+      // A row that names no firm belongs to the fixture's firm. The rows replace those of the
+      // firms they belong to (the fixture's firm at least); other firms keep theirs.
+      steps.push(() => {
+        const fresh = rows.map((row) => ({
+          ...row,
+          firmId: Number.isInteger(row.firmId) ? (row.firmId as number) : firm.id,
+        }));
+        const replaced = new Set([firm.id, ...fresh.map((row) => row.firmId)]);
+        store.setRows(table, [...store.rows(table).filter((row) => !replaced.has(row.firmId)), ...fresh]);
+      });
+    }
   }
 
   for (const key of ['accessTokenTtlSeconds', 'deviceChallengeTtlSeconds'] as const) {

@@ -1,8 +1,6 @@
-// A user's rights as the sandbox keeps them, the reply of GET "/users/rights", and the
-// checks that write routes use.
-import type { MiddlewareHandler } from 'hono';
-import type { SandboxEnv } from './context';
-import { fail, isPlainObject } from './envelope';
+// A user's rights as the sandbox keeps them, the reply of GET "/users/rights", and the check
+// that write routes use through scope.ts.
+import { isPlainObject } from './envelope';
 
 export const RESOURCES = [
   'sale',
@@ -97,21 +95,6 @@ function buildRights(
 /** Whether the user may do `action` on `resource`. */
 export function can(user: { rights: UserRights }, resource: Resource, action: CrudAction): boolean {
   return user.rights[resource][ACTION_FLAG[action]];
-}
-
-/** Middleware for write routes: 403 "FORBIDDEN" unless the signed-in user has the right. */
-export function requireRight(resource: Resource, action: CrudAction): MiddlewareHandler<SandboxEnv> {
-  return async (c, next) => {
-    if (!can(c.get('user'), resource, action)) {
-      return fail(
-        c,
-        403,
-        'FORBIDDEN',
-        `You do not have permission to ${action} ${resource.replaceAll('_', ' ')}.`,
-      );
-    }
-    await next();
-  };
 }
 
 /**

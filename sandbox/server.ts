@@ -1,10 +1,12 @@
 // Starting and stopping the sandbox accounting service on 127.0.0.1.
 import { type ServerType, serve } from '@hono/node-server';
 import { Hono } from 'hono';
-import type { SandboxEnv } from './context';
+import { readBodies } from './body';
+import type { Feature, SandboxEnv } from './context';
 import { CONTROL_PREFIX, DroppedConnection, recordAndInjectFaults, registerControls } from './controls';
 import { fail } from './envelope';
-import { features } from './routes';
+import { features as allFeatures } from './routes';
+import { Refusal } from './scope';
 import { sessionGuard } from './session_guard';
 import { Store } from './store';
 import { Tokens } from './tokens';
@@ -17,6 +19,8 @@ export interface SandboxOptions {
   /** How long a device-limit challenge may be answered, in seconds (default 300). */
   readonly deviceChallengeTtlSeconds?: number;
   readonly port?: number;
+  /** Features served beside the built-in ones (tests of the route helpers). */
+  readonly extraFeatures?: readonly Feature[];
 }
 
 export interface Sandbox {
@@ -36,25 +40,15 @@ export function createSandboxApp(options: SandboxOptions = {}): { app: Hono; sto
 
   app.onError((error, c) => {
     if (error instanceof DroppedConnection) throw error;
+    if (error instanceof Refusal) return fail(c, error.status, error.code, error.message, error.data);
     console.error('sandbox: unhandled error', error);
     return fail(c, 500, 'INTERNAL_ERROR', 'Internal server error');
   });
   app.notFound((c) => fail(c, 404, 'NOT_FOUND', 'Not found'));
 
-  app.use('*', async (c, next) => {
-    const method = c.req.method;
-    const raw = method === 'GET' || method === 'HEAD' ? '' : await c.req.text();
-    c.set('rawBody', raw);
-    c.set('bodyIsInvalidJson', false);
-    if (raw.trim() !== '') {
-      try {
-        c.set('body', JSON.parse(raw));
-      } catch {
-        c.set('bodyIsInvalidJson', true);
-      }
-    }
-    await next();
-  });
+  const features = [...allFeatures, ...(options.extraFeatures ?? [])];
+  const uploadPaths = new Set(features.flatMap((f) => f.uploadPaths ?? []));
+  app.use('*', readBodies({ uploadPaths, controlPrefix: CONTROL_PREFIX }));
 
   if (options.testControls) app.use('*', recordAndInjectFaults(deps));
 

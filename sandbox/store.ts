@@ -1,5 +1,7 @@
 // The sandbox's in-memory state, and its reset to the seed.
+import type { FirmOwned, FirmTable } from './firm_table';
 import { hashPassword, type PasswordHash } from './passwords';
+import { RequestLog } from './request_log';
 import type { UserRights } from './rights';
 import { DEMO_FIRM_ID, seedData } from './seed';
 import { randomToken, tokenHash } from './tokens';
@@ -21,6 +23,17 @@ export interface AppVersionOffer {
   readonly releaseNotes?: string | null;
   /** Offer the update whatever version the client runs. */
   readonly force?: boolean;
+}
+
+/** One firm's own records. */
+export interface FirmState {
+  readonly id: number;
+  firm: FirmRecord;
+  settings: BusinessSettings;
+  subscription: Subscription;
+  printSettings: PrintSettings;
+  /** Newest first. Fixtures may put rows of any shape here. */
+  transactions: unknown[];
 }
 
 export interface StoredUser {
@@ -47,8 +60,10 @@ export interface Session {
   readonly userId: number;
   readonly deviceLabel: string;
   readonly createdAt: string;
-  /** Hash of the session's current refresh token; older ones no longer match. */
+  /** Hash of the session's current refresh token. */
   refreshHash: string;
+  /** Hashes of the refresh tokens this session has rotated away from. */
+  readonly retiredRefreshHashes: Set<string>;
   revoked: boolean;
 }
 
@@ -72,12 +87,13 @@ export interface Fault {
   remaining?: number;
 }
 
-export interface LoggedRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly query: [string, string][];
-  readonly headers: Record<string, string>;
-  readonly body: string;
+export type { LoggedRequest } from './request_log';
+
+export interface SignInFailures {
+  /** When each recent wrong password was given, in ms since the epoch. */
+  readonly times: number[];
+  /** Until when sign-in of this name is refused, in ms since the epoch; 0 = not locked. */
+  lockedUntil: number;
 }
 
 export interface StoreOptions {
@@ -101,16 +117,16 @@ export class Store {
   sessions = new Map<number, Session>();
   /** Open device-limit challenges by the hash of their token. */
   challenges = new Map<string, Challenge>();
-  firmId = DEMO_FIRM_ID;
-  firm: FirmRecord = {};
-  settings: BusinessSettings = {};
-  subscription: Subscription = {};
-  printSettings: PrintSettings = {};
-  /** Newest first. Fixtures may put rows of any shape here. */
-  transactions: unknown[] = [];
+  /** Every firm's own records, by firm id. */
+  firms = new Map<number, FirmState>();
+  /** Rows of the feature tables seeded since the last reset. */
+  #tables = new Map<FirmTable<FirmOwned>, FirmOwned[]>();
+  /** Failed sign-ins by user name as sent. */
+  signInFailures = new Map<string, SignInFailures>();
   appVersion: AppVersionOffer | null = null;
   faults: Fault[] = [];
-  requests: LoggedRequest[] = [];
+  /** Raw requests as the test controls show them, secrets redacted. */
+  readonly requests = new RequestLog();
   accessTokenTtlSeconds = 900;
   deviceChallengeTtlSeconds = 300;
   #nextSessionId = 100;
@@ -131,7 +147,7 @@ export class Store {
         username: u.username,
         passwordHash: seedHash(u.password),
         fullname: u.fullname,
-        firmId: DEMO_FIRM_ID,
+        firmId: u.firmId,
         organizationId: u.organizationId,
         type: u.type,
         userType: u.userType,
@@ -151,22 +167,47 @@ export class Store {
           deviceLabel: s.deviceLabel,
           createdAt: new Date(now - s.ageMinutes * 60_000).toISOString(),
           refreshHash: tokenHash(randomToken()),
+          retiredRefreshHashes: new Set(),
           revoked: false,
         });
       }
     }
-    this.firmId = DEMO_FIRM_ID;
-    this.firm = seed.firm;
-    this.settings = seed.settings;
-    this.subscription = seed.subscription;
-    this.printSettings = seed.printSettings;
-    this.transactions = seed.transactions;
+    this.firms.clear();
+    for (const f of seed.firms) this.firms.set(f.id, { ...f });
+    this.#tables.clear();
+    this.signInFailures.clear();
     this.appVersion = seed.appVersion;
     this.faults = [];
-    this.requests = [];
+    this.requests.clear();
     this.accessTokenTtlSeconds = this.options.accessTokenTtlSeconds ?? 900;
     this.deviceChallengeTtlSeconds = this.options.deviceChallengeTtlSeconds ?? 300;
     this.#nextSessionId = 100;
+  }
+
+  /** The demo firm's records: what fixtures without a firm id change. */
+  get demoFirm(): FirmState {
+    return this.firms.get(DEMO_FIRM_ID)!;
+  }
+
+  /** Every row of `table`, of all firms; add or remove rows on this list. */
+  rows<T extends FirmOwned>(table: FirmTable<T>): T[] {
+    const key = table as unknown as FirmTable<FirmOwned>;
+    let rows = this.#tables.get(key);
+    if (!rows) {
+      rows = table.seed();
+      this.#tables.set(key, rows);
+    }
+    return rows as T[];
+  }
+
+  /** The rows of `table` that belong to `firmId`. */
+  rowsOf<T extends FirmOwned>(table: FirmTable<T>, firmId: number): T[] {
+    return this.rows(table).filter((row) => row.firmId === firmId);
+  }
+
+  /** Replaces every row of `table`. */
+  setRows<T extends FirmOwned>(table: FirmTable<T>, rows: T[]): void {
+    this.#tables.set(table as unknown as FirmTable<FirmOwned>, rows);
   }
 
   userById(id: number): StoredUser | undefined {
@@ -190,6 +231,7 @@ export class Store {
       deviceLabel,
       createdAt: new Date().toISOString(),
       refreshHash: tokenHash(refreshToken),
+      retiredRefreshHashes: new Set(),
       revoked: false,
     };
     this.sessions.set(session.id, session);
@@ -200,6 +242,13 @@ export class Store {
   sessionByRefreshToken(refreshToken: string): Session | undefined {
     const hash = tokenHash(refreshToken);
     for (const session of this.sessions.values()) if (session.refreshHash === hash) return session;
+    return undefined;
+  }
+
+  /** The session that once gave out `refreshToken` and has rotated past it. */
+  sessionByRetiredRefreshToken(refreshToken: string): Session | undefined {
+    const hash = tokenHash(refreshToken);
+    for (const session of this.sessions.values()) if (session.retiredRefreshHashes.has(hash)) return session;
     return undefined;
   }
 

@@ -1,21 +1,16 @@
 // The firm's record, business settings, print settings and subscription.
 import type { Feature } from '../context';
-import { fail, ok } from '../envelope';
-import { sameFirm } from '../session_guard';
+import { ok } from '../envelope';
+import { firmScope } from '../scope';
 
 export const firmsFeature: Feature = {
-  register(app, { store }) {
-    app.get('/firms/settings', (c) => ok(c, { ...store.settings }));
+  register(app) {
+    app.get('/firms/settings', (c) => ok(c, { ...firmScope(c).firm.settings }));
 
-    app.get('/firms/details/:fid', (c) => {
-      if (!sameFirm(c.req.param('fid'), c.get('firmId'))) {
-        return fail(c, 403, 'FIRM_MISMATCH', 'You do not have access to this firm.');
-      }
-      return ok(c, { ...store.firm });
-    });
+    app.get('/firms/details/:fid', (c) => ok(c, { ...firmScope(c).firm.firm }));
 
-    app.get('/firms/print-settings', (c) => ok(c, { ...store.printSettings }));
+    app.get('/firms/print-settings', (c) => ok(c, { ...firmScope(c).firm.printSettings }));
 
-    app.get('/subscription', (c) => ok(c, { ...store.subscription }));
+    app.get('/subscription', (c) => ok(c, { ...firmScope(c).firm.subscription }));
   },
 };

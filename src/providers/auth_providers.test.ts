@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { redactedToken } from '../../sandbox/request_log';
 import { setPlatform } from '../platform';
 import { FixedAppInfo } from '../platform/app_info';
 import type { MemorySecureStore } from '../platform/secure_store';
@@ -213,7 +214,8 @@ describe('logout', () => {
     const refreshToken = store.entries.get('refresh_token');
     await notifier().logout();
     const [request] = await sandbox.requests('/auth/logout');
-    expect(JSON.parse(request?.body ?? '{}').refreshToken === refreshToken).toBe(true);
+    // The log keeps a fingerprint of the token, never the token itself.
+    expect(JSON.parse(request?.body ?? '{}').refreshToken === redactedToken(refreshToken ?? '')).toBe(true);
     expect(storedKeys()).toEqual([]);
     expect(state().isAuthenticated).toBe(false);
   });

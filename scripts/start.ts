@@ -1,17 +1,32 @@
 // `npm start`: the sandbox accounting service and the Vite dev server, which proxies
 // "/api" to it. Prints the address to open and the demo sign-in.
-import { createServer } from 'vite';
+import { createServer, type Plugin } from 'vite';
+import { printRelayMeta, startPrintRelay } from '../sandbox/print_relay';
 import { DEMO_USERNAME } from '../sandbox/seed';
 import { startSandbox } from '../sandbox/server';
 
 const sandbox = await startSandbox({ port: Number(process.env.SANDBOX_PORT ?? 8787) });
 process.env.SANDBOX_URL = sandbox.url;
-const vite = await createServer({ server: { port: Number(process.env.PORT ?? 5173), host: '127.0.0.1' } });
+// The print relay lets the page reach LAN receipt printers; its token is made now and only ever
+// written into the page, which is served to the app's own origin.
+const relay = await startPrintRelay({ allowedOrigins: [] });
+const relayPage: Plugin = {
+  name: 'print-relay-page',
+  transformIndexHtml: (html) => html.replace('</head>', `${printRelayMeta(relay)}</head>`),
+};
+const vite = await createServer({
+  plugins: [relayPage],
+  server: { port: Number(process.env.PORT ?? 5173), host: '127.0.0.1' },
+});
 await vite.listen();
 const local = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
+const appOrigin = new URL(local).origin;
+relay.allowOrigin(appOrigin);
+relay.allowOrigin(appOrigin.replace('127.0.0.1', 'localhost'));
 console.log('');
 console.log(`  Sandbox accounting service: ${sandbox.url}`);
 console.log(`  Open the app:               ${local}`);
+console.log(`  LAN print relay:            ${relay.url} (printer ports 9100-9109, local network only)`);
 // The demo credential is seed data, but no credential is ever printed: the README names it.
 console.log(
   `  Demo sign-in:               user name "${DEMO_USERNAME}" (README.md has the full demo sign-in)`,
@@ -20,6 +35,7 @@ console.log('');
 
 const stop = async () => {
   await vite.close();
+  await relay.close();
   await sandbox.close();
   process.exit(0);
 };

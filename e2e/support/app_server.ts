@@ -4,12 +4,16 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { type FakePrinter, startFakePrinter } from '../../sandbox/fake_printer';
+import { printRelayMeta, startPrintRelay } from '../../sandbox/print_relay';
 import { createSandboxApp, listen, type SandboxOptions } from '../../sandbox/server';
 
 export interface AppServer {
   readonly baseURL: string;
   /** The sandbox's own origin as the tests reach it ("/api" on the app's origin). */
   readonly apiURL: string;
+  /** A fake LAN printer the print relay lets the page reach. */
+  readonly printer: FakePrinter;
   close(): Promise<void>;
 }
 
@@ -24,14 +28,26 @@ export async function startAppServer(options: SandboxOptions = {}): Promise<AppS
     const body = method === 'GET' || method === 'HEAD' ? undefined : await c.req.arrayBuffer();
     return sandbox.fetch(new Request(url, { method, headers: c.req.raw.headers, body }), c.env);
   });
+  // The page learns the print relay's address and token from its own HTML, as from the dev server.
+  const printer = await startFakePrinter();
+  const relay = await startPrintRelay({ allowedOrigins: [], extraPorts: [printer.port] });
+  const builtHtml = await readFile(path.join(distDir, 'index.html'), 'utf8');
+  const indexHtml = builtHtml.replace('</head>', `${printRelayMeta(relay)}</head>`);
+  root.get('/', (c) => c.html(indexHtml));
+  root.get('/index.html', (c) => c.html(indexHtml));
   root.use('/*', serveStatic({ root: path.relative(process.cwd(), distDir) || '.' }));
-  const indexHtml = await readFile(path.join(distDir, 'index.html'), 'utf8');
   root.get('*', (c) => c.html(indexHtml));
   const { server, port } = await listen(root, 0);
   const baseURL = `http://127.0.0.1:${port}`;
+  relay.allowOrigin(baseURL);
   return {
     baseURL,
     apiURL: `${baseURL}/api`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    printer,
+    close: async () => {
+      await relay.close();
+      await printer.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
   };
 }

@@ -6,7 +6,9 @@ import { BrowserUrlLauncher, type ExternalUrlLauncher } from './external_url';
 import { type Lifecycle, VisibilityLifecycle } from './lifecycle';
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './preferences';
 import { type PrinterBridge, UnavailablePrinterBridge } from './printer_bridge';
+import { RelayTcpSender } from './relay_tcp_sender';
 import { MemorySecureStore, type SecureStore } from './secure_store';
+import { type RawTcpSender, UnavailableTcpSender } from './tcp_socket';
 import { WebCryptoSecureStore } from './web_crypto_secure_store';
 
 export interface Platform {
@@ -15,6 +17,8 @@ export interface Platform {
   appInfo: AppInfo;
   deviceInfo: DeviceInfo;
   printerBridge: PrinterBridge;
+  /** Raw TCP to LAN printers. */
+  tcpSender: RawTcpSender;
   urlLauncher: ExternalUrlLauncher;
   lifecycle: Lifecycle;
 }
@@ -32,6 +36,8 @@ function defaultPlatform(): Platform {
     appInfo: new BuildTimeAppInfo(),
     deviceInfo: new UserAgentDeviceInfo(),
     printerBridge: new UnavailablePrinterBridge(),
+    tcpSender:
+      inBrowser && typeof WebSocket !== 'undefined' ? new RelayTcpSender() : new UnavailableTcpSender(),
     urlLauncher: new BrowserUrlLauncher(),
     lifecycle: inBrowser ? new VisibilityLifecycle() : { subscribe: () => () => {} },
   };

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AppTheme } from './app_theme';
 import { cssColor, cssColorAt } from './argb';
 import { QuilVexColorSchemeRoles } from './color_roles';
-import { colorSchemeFromSeed, QuilVexColorSchemes } from './color_schemes';
+import { colorSchemeFromSeed } from './color_scheme_from_seed';
+import { BRAND_COLORS, QuilVexColorSchemes, SCHEME_SEEDS } from './color_schemes';
 
 describe('colour schemes', () => {
   it('lays the brand colours over the seed scheme and keeps the generated roles', () => {
@@ -18,6 +19,26 @@ describe('colour schemes', () => {
     expect(light.brightness).toBe('light');
     expect(dark.brightness).toBe('dark');
   });
+});
+
+describe('colour scheme tables', () => {
+  it.each(['light', 'dark'] as const)(
+    '%s: every role is the one the library generates from the seed and brand',
+    (b) => {
+      const generated = colorSchemeFromSeed(SCHEME_SEEDS[b], b, BRAND_COLORS[b]);
+      const table = QuilVexColorSchemes[b];
+      // Same roles in both, and each one the same colour (shown in hex when one differs).
+      const hex = (s: object) =>
+        Object.fromEntries(
+          Object.entries(s).map(([k, v]) => [
+            k,
+            typeof v === 'number' ? `#${v.toString(16).padStart(8, '0')}` : v,
+          ]),
+        );
+      expect(hex(table)).toEqual(hex(generated));
+      expect(Object.isFrozen(table)).toBe(true);
+    },
+  );
 });
 
 describe('colour roles', () => {

@@ -1,7 +1,20 @@
 // Benchmarks: each prints a ratio against a baseline measured in the same run.
-const benches = ['./json_parse.bench.ts'];
-for (const b of benches) {
-  await import(b);
-}
+//   1. the sign-in route's initial JS (gzip) against a minimal Vite + React + MUI app;
+//   2. the time to the sign-in form being interactive, against that same app;
+//   3. the reply parser against JSON.parse on a voucher-shaped reply of 2 MB.
+import { rm } from 'node:fs/promises';
+import { runReplyParse } from './json_parse.bench';
+import { runStartSize } from './start_size.bench';
+import { runStartTime } from './start_time.bench';
+import { buildApp, buildBaseline } from './support/builds';
 
-export {};
+const app = await buildApp();
+const baseline = await buildBaseline();
+try {
+  await runStartSize(app, baseline);
+  await runStartTime(app, baseline);
+} finally {
+  await rm(app.dir, { recursive: true, force: true });
+  await rm(baseline.dir, { recursive: true, force: true });
+}
+runReplyParse();

@@ -1,0 +1,50 @@
+// Builds the app as deployed and checks what the first page loads: the sign-in route and what it
+// needs, never the later screens or the heavy modules that only they use.
+import { rm } from 'node:fs/promises';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type BuiltApp, buildApp } from '../bench/support/builds';
+import { heavyModulesIn } from '../bench/support/heavy_modules';
+
+let app: BuiltApp;
+
+beforeAll(async () => {
+  app = await buildApp();
+}, 120_000);
+
+afterAll(async () => {
+  if (app) await rm(app.dir, { recursive: true, force: true });
+});
+
+const startModules = () => app.chunks.filter((c) => c.isStart).flatMap((c) => c.modules);
+const inStart = (fragment: string) => startModules().some((id) => id.includes(fragment));
+
+describe('the scripts loaded at start', () => {
+  it('hold the sign-in screen but no screen that opens after sign-in, and no gate', () => {
+    expect(inStart('/src/screens/auth/login.tsx')).toBe(true);
+    for (const later of [
+      '/src/screens/home_screen.tsx',
+      '/src/screens/auth/device_limit_screen.tsx',
+      '/src/screens/sale_screen.tsx',
+      '/src/widgets/home/',
+      '/src/app/gates/',
+    ]) {
+      expect({ later, inStart: inStart(later) }).toEqual({ later, inStart: false });
+    }
+  });
+
+  it('hold none of the heavy modules, the colour library included', () => {
+    expect(heavyModulesIn(startModules())).toEqual([]);
+  });
+
+  it('recognise a heavy module by its package, not by a look-alike name', () => {
+    expect(
+      heavyModulesIn([
+        '/r/node_modules/exceljs/dist/exceljs.min.js',
+        '/r/node_modules/@jimp/core/dist/index.js',
+        '/r/node_modules/@mui/x-date-pickers/DatePicker/index.js',
+        '/r/node_modules/exceljs-lite/index.js',
+        '/r/src/screens/reports/pdfmake_layout.ts',
+      ]),
+    ).toEqual(['@jimp/', '@mui/x-date-pickers', 'exceljs']);
+  });
+});

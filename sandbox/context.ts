@@ -37,5 +37,7 @@ export interface SandboxDeps {
 export interface Feature {
   readonly publicPaths?: readonly string[];
   readonly uploadPaths?: readonly string[];
+  /** Path prefixes answered without a bearer token (files an <img> fetches). */
+  readonly publicPrefixes?: readonly string[];
   register(app: SandboxApp, deps: SandboxDeps): void;
 }

@@ -102,7 +102,8 @@ describe('the firm split', () => {
       { token: (await client.login('demo', 'demo1234')).accessToken, foreign: SECOND_FIRM_ID },
       { token: (await client.login('patel', 'patel1234')).accessToken, foreign: DEMO_FIRM_ID },
     ];
-    const publicPaths = ['/health', '/auth/', '/app-version/', '/__sandbox/'];
+    // Item photos are public files an <img> fetches without a token, under unguessable names.
+    const publicPaths = ['/health', '/auth/', '/app-version/', '/__sandbox/', '/uploads/'];
     const routes = app.routes.filter(
       (r) => r.method !== 'ALL' && !publicPaths.some((p) => r.path.startsWith(p)) && !r.path.includes('*'),
     );

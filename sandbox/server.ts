@@ -63,8 +63,9 @@ export function createSandboxApp(options: SandboxOptions = {}): { app: Hono; sto
   else app.all(`${CONTROL_PREFIX}*`, (c) => fail(c, 404, 'NOT_FOUND', 'Not found'));
 
   const publicPaths = new Set(['/health', ...features.flatMap((f) => f.publicPaths ?? [])]);
+  const publicPrefixes = [CONTROL_PREFIX, ...features.flatMap((f) => f.publicPrefixes ?? [])];
   const guard = sessionGuard(deps, publicPaths);
-  app.use('*', (c, next) => (c.req.path.startsWith(CONTROL_PREFIX) ? next() : guard(c, next)));
+  app.use('*', (c, next) => (publicPrefixes.some((p) => c.req.path.startsWith(p)) ? next() : guard(c, next)));
 
   for (const feature of features) feature.register(app, deps);
 

@@ -26,7 +26,10 @@ export async function startAppServer(options: SandboxOptions = {}): Promise<AppS
     url.pathname = url.pathname.slice('/api'.length) || '/';
     const method = c.req.method;
     const body = method === 'GET' || method === 'HEAD' ? undefined : await c.req.arrayBuffer();
-    return sandbox.fetch(new Request(url, { method, headers: c.req.raw.headers, body }), c.env);
+    const headers = new Headers(c.req.raw.headers);
+    // Tells the sandbox where it is mounted, so the addresses it hands out (item photos) reach it.
+    headers.set('x-forwarded-prefix', '/api');
+    return sandbox.fetch(new Request(url, { method, headers, body }), c.env);
   });
   // The page learns the print relay's address and token from its own HTML, as from the dev server.
   const printer = await startFakePrinter();

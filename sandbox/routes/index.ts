@@ -3,6 +3,7 @@ import type { Feature } from '../context';
 import { appVersionFeature } from './app_version';
 import { authFeature } from './auth';
 import { firmsFeature } from './firms';
+import { itemsFeature } from './items';
 import { transactionsFeature } from './transactions';
 import { usersFeature } from './users';
 
@@ -12,4 +13,5 @@ export const features: readonly Feature[] = [
   usersFeature,
   firmsFeature,
   transactionsFeature,
+  itemsFeature,
 ];

@@ -59,7 +59,7 @@ describe('sign-in', () => {
 });
 
 describe('token refresh', () => {
-  it('rotates the refresh token: the old one stops working, the new pair works', async () => {
+  it('rotates the refresh token: the new pair works, the old token is spent', async () => {
     const { client } = sandbox();
     const first = await client.login('demo', 'demo1234');
     const refreshed = await client.post('/auth/refresh', { refreshToken: first.refreshToken });
@@ -69,11 +69,32 @@ describe('token refresh', () => {
     expect(refreshToken === first.refreshToken).toBe(false);
     expect(accessToken === first.accessToken).toBe(false);
     expect((await client.get('/firms/settings', accessToken)).status).toBe(200);
+    const again = await client.post('/auth/refresh', { refreshToken });
+    expect(again.status).toBe(200);
+  });
 
+  it('ends the whole session when a rotated-away token comes back, and says so', async () => {
+    const { client } = sandbox();
+    const first = await client.login('demo', 'demo1234');
+    const other = await client.login('demo', 'demo1234');
+    const second = (await client.post('/auth/refresh', { refreshToken: first.refreshToken })).body.data;
+    const third = (await client.post('/auth/refresh', { refreshToken: second.refreshToken })).body.data;
+
+    // The oldest token, two rotations back, is used again.
     const reused = await client.post('/auth/refresh', { refreshToken: first.refreshToken });
-    expect(reused.status).toBe(401);
-    expect(reused.body.code).toBe('REFRESH_TOKEN_INVALID');
-    expect((await client.post('/auth/refresh', { refreshToken })).status).toBe(200);
+    expect(reused.status).toBe(403);
+    expect(reused.body).toMatchObject({
+      success: false,
+      code: 'SESSION_REVOKED',
+      data: { reason: 'REFRESH_TOKEN_REUSED' },
+    });
+    expect(reused.body.message).toMatch(/already used/);
+
+    // Every token of that session is refused now; another session of the same user is not.
+    const current = await client.post('/auth/refresh', { refreshToken: third.refreshToken });
+    expect([current.status, current.body.code]).toEqual([403, 'SESSION_REVOKED']);
+    expect((await client.get('/firms/settings', third.accessToken)).body.code).toBe('SESSION_REVOKED');
+    expect((await client.post('/auth/refresh', { refreshToken: other.refreshToken })).status).toBe(200);
   });
 
   it.each([

@@ -29,6 +29,8 @@ export function readBodies({ uploadPaths, controlPrefix }: BodyLimits): Middlewa
       method === 'GET' || method === 'HEAD' ? new Uint8Array() : await readLimited(c.req.raw, limit);
     if (bytes === undefined) {
       const what = upload ? 'A photo upload' : 'A request body';
+      // The rest of the body is not read, so the connection cannot carry another request.
+      c.header('Connection', 'close');
       return fail(c, 413, 'PAYLOAD_TOO_LARGE', `${what} may be at most ${limit / (1024 * 1024)} MB.`);
     }
     const raw = new TextDecoder().decode(bytes);

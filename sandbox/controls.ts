@@ -109,6 +109,19 @@ export function registerControls(app: SandboxApp, { store }: SandboxDeps): void 
     return ok(c, null, 'Cleared');
   });
 
+  // The sessions as the service holds them (no token or hash), to check what a sign-out ended.
+  app.get('/__sandbox/sessions', (c) =>
+    c.json(
+      [...store.sessions.values()].map((s) => ({
+        id: s.id,
+        username: store.userById(s.userId)?.username ?? null,
+        deviceLabel: s.deviceLabel,
+        createdAt: s.createdAt,
+        revoked: s.revoked,
+      })),
+    ),
+  );
+
   app.post('/__sandbox/sessions/revoke', (c) => {
     const username = bodyObject(c).username;
     const user = typeof username === 'string' ? store.users.get(username) : undefined;

@@ -2,11 +2,45 @@
 import type { Context } from 'hono';
 import type { Feature, SandboxDeps, SandboxEnv } from '../context';
 import { bodyObject, fail, isPlainObject, ok, textMember } from '../envelope';
-import { verifyPassword } from '../passwords';
-import type { StoredUser } from '../store';
+import { hashPassword, verifyPassword } from '../passwords';
+import type { Store, StoredUser } from '../store';
 import { randomToken, tokenHash } from '../tokens';
 
 const SESSION_ENDED = 'Your session has ended. Please log in again.';
+
+/** Checked against when the name is unknown; made once, from a password nobody knows. */
+const UNKNOWN_USER_HASH = hashPassword(randomToken());
+
+export const SIGN_IN_ATTEMPTS = 5;
+export const SIGN_IN_WINDOW_MS = 60_000;
+
+/**
+ * Wrong passwords per user name as sent, known or not (so the lock says nothing about which
+ * names exist): after five within a minute the name is locked for a minute.
+ */
+function signInThrottle(store: Store, username: string) {
+  const now = Date.now();
+  const record = store.signInFailures.get(username);
+  if (record && record.lockedUntil > now) {
+    return { locked: true as const, retryAfterSeconds: Math.ceil((record.lockedUntil - now) / 1000) };
+  }
+  return {
+    locked: false as const,
+    fail() {
+      const entry = record && record.lockedUntil === 0 ? record : { times: [], lockedUntil: 0 };
+      const recent = entry.times.filter((t) => t > now - SIGN_IN_WINDOW_MS);
+      recent.push(now);
+      const locked = recent.length >= SIGN_IN_ATTEMPTS;
+      store.signInFailures.set(username, {
+        times: locked ? [] : recent,
+        lockedUntil: locked ? now + SIGN_IN_WINDOW_MS : 0,
+      });
+    },
+    succeed() {
+      store.signInFailures.delete(username);
+    },
+  };
+}
 
 export const authFeature: Feature = {
   publicPaths: ['/auth/login', '/auth/login/select-device', '/auth/refresh', '/auth/logout'],
@@ -19,10 +53,25 @@ export const authFeature: Feature = {
       const password = textMember(body, 'password');
       if (!username || !password)
         return fail(c, 400, 'VALIDATION_ERROR', 'Username and password are required');
+      const throttle = signInThrottle(store, username);
+      if (throttle.locked) {
+        c.header('Retry-After', String(throttle.retryAfterSeconds));
+        return fail(
+          c,
+          429,
+          'TOO_MANY_ATTEMPTS',
+          'Too many failed sign-in attempts. Please wait a minute and try again.',
+        );
+      }
+      // An unknown name costs the same hash work as a wrong password, so the reply's timing
+      // does not tell which names exist.
       const user = store.users.get(username);
-      if (!user || !(await verifyPassword(password, user.passwordHash))) {
+      const matches = await verifyPassword(password, user?.passwordHash ?? UNKNOWN_USER_HASH);
+      if (!user || !matches) {
+        throttle.fail();
         return fail(c, 401, 'INVALID_CREDENTIALS', 'Invalid username or password');
       }
+      throttle.succeed();
       const deviceLabel = deviceLabelOf(body.deviceInfo);
       const active = store.activeSessions(user.id);
       if (user.deviceLimit > 0 && active.length >= user.deviceLimit) {
@@ -81,10 +130,26 @@ export const authFeature: Feature = {
       if (!refreshToken) return fail(c, 400, 'REFRESH_TOKEN_MISSING', 'Refresh token is required');
       const session = store.sessionByRefreshToken(refreshToken);
       const user = session && store.userById(session.userId);
-      if (!session || !user) return fail(c, 401, 'REFRESH_TOKEN_INVALID', SESSION_ENDED);
+      if (!session || !user) {
+        // A token this session already rotated away from: someone holds a copy, so the whole
+        // session ends, for the copy and for the device alike.
+        const reused = store.sessionByRetiredRefreshToken(refreshToken);
+        if (reused) {
+          reused.revoked = true;
+          return fail(
+            c,
+            403,
+            'SESSION_REVOKED',
+            'This refresh token was already used, so the session was ended to keep the account safe. Please log in again.',
+            { reason: 'REFRESH_TOKEN_REUSED' },
+          );
+        }
+        return fail(c, 401, 'REFRESH_TOKEN_INVALID', SESSION_ENDED);
+      }
       if (session.revoked)
         return fail(c, 403, 'SESSION_REVOKED', 'This session was signed out. Please log in again.');
       const next = randomToken();
+      session.retiredRefreshHashes.add(session.refreshHash);
       session.refreshHash = tokenHash(next);
       const accessToken = tokens.signAccess(
         { userId: user.id, sessionId: session.id, firmId: user.firmId },

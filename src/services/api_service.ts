@@ -16,6 +16,7 @@ import { accessTokenExpiryEpochSeconds } from '../utils/jwt_access_exp';
 import { type AppVersionRequests, appVersionRequests } from './api/app_version_requests';
 import { type AuthRequests, authRequests } from './api/auth_requests';
 import { type FirmRequests, firmRequests } from './api/firm_requests';
+import { type HeadRequests, headRequests } from './api/head_requests';
 import { type ItemRequests, itemRequests } from './api/item_requests';
 import { type PrintSettingsRequests, printSettingsRequests } from './api/print_settings_requests';
 import { type RightsRequests, rightsRequests } from './api/rights_requests';
@@ -380,7 +381,8 @@ export interface ApiService
     PrintSettingsRequests,
     AppVersionRequests,
     TransactionRequests,
-    ItemRequests {}
+    ItemRequests,
+    HeadRequests {}
 
 Object.assign(
   ApiService.prototype,
@@ -391,4 +393,5 @@ Object.assign(
   appVersionRequests,
   transactionRequests,
   itemRequests,
+  headRequests,
 );

@@ -3,6 +3,7 @@ import type { Feature } from '../context';
 import { appVersionFeature } from './app_version';
 import { authFeature } from './auth';
 import { firmsFeature } from './firms';
+import { headsFeature } from './heads';
 import { itemsFeature } from './items';
 import { transactionsFeature } from './transactions';
 import { usersFeature } from './users';
@@ -14,4 +15,5 @@ export const features: readonly Feature[] = [
   firmsFeature,
   transactionsFeature,
   itemsFeature,
+  headsFeature,
 ];

@@ -4,7 +4,7 @@ import { HeadModel } from '../models/head_model';
 import type { ApiResponse, ApiService } from '../services/api_service';
 import { AsyncValue, futureProvider, Notifier, notifierProvider, type Ref } from '../state';
 import { AppException } from '../utils/app_exception';
-import { isJsonObject, JsonShapeError, jsonTextForm, requireObject } from '../utils/json_read';
+import { isJsonObject, JsonShapeError, requireObject } from '../utils/json_read';
 import { apiServiceProvider } from './core_providers';
 
 /** The page size of `headsProvider`; further pages are never fetched. */

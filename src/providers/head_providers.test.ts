@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { HeadModel } from '../models/head_model';
 import { ApiService } from '../services/api_service';
 import { AsyncValue, Container, type FutureProvider } from '../state';
-import { openSandbox, type SandboxHandle, settle, useTestPlatform } from '../test/sandbox_session';
+import {
+  useTestPlatform as freshPlatform,
+  openSandbox,
+  type SandboxHandle,
+  settle,
+} from '../test/sandbox_session';
 import { authProvider } from './auth_providers';
 import {
   allHeadsProvider,
@@ -23,14 +29,14 @@ afterAll(async () => {
 
 async function signIn(username = 'demo', password = 'demo1234'): Promise<void> {
   await sandbox.reset();
-  useTestPlatform();
+  freshPlatform();
   container = new Container();
   expect(await container.read(authProvider.notifier).login(username, password)).toBe('');
 }
 
 beforeEach(() => signIn());
 
-type HeadList = FutureProvider<readonly { headCode: string; header: boolean }[]>;
+type HeadList = FutureProvider<readonly HeadModel[]>;
 
 /** The value of a list provider once its fetch has ended. */
 async function loaded(list: HeadList) {
@@ -106,9 +112,9 @@ describe('the head lists', () => {
     const demo = AsyncValue.dataOrUndefined(await loaded(allHeadsProvider)) ?? [];
     await signIn('patel', 'patel1234');
     const other = AsyncValue.dataOrUndefined(await loaded(allHeadsProvider)) ?? [];
-    expect(demo.every((h) => (h as { firmId?: number }).firmId === 7)).toBe(true);
+    expect(demo.every((h) => h.firmId === 7)).toBe(true);
     expect(other.length).toBeGreaterThan(0);
-    expect(other.every((h) => (h as { firmId?: number }).firmId === 8)).toBe(true);
+    expect(other.every((h) => h.firmId === 8)).toBe(true);
   });
 
   it('fails the whole list when one row has an opening balance written as text', async () => {
@@ -122,7 +128,7 @@ describe('the head lists', () => {
         ],
       },
     });
-    for (const list of [allHeadsProvider, groupHeadsProvider, childHeadsProvider] as HeadList[]) {
+    for (const list of [allHeadsProvider, groupHeadsProvider, childHeadsProvider] satisfies HeadList[]) {
       const value = await loaded(list);
       expect(value.status).toBe('error');
       expect(errorText(value)).toContain('opening_balance');

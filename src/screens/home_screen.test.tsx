@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { rootSnackBarHost } from '../app/root_keys';
@@ -63,13 +63,24 @@ interface Setup {
   rights?: Promise<UserRightsModel>;
   settings?: Partial<BusinessSettingsModel>;
   user?: () => Promise<UserModel | null>;
+  /** Each load of the business settings, in place of the fixed `settings`. */
+  loadSettings?: () => Promise<BusinessSettingsModel>;
+  /** Each recent-activity reply, in place of the fixed rows. */
+  recentReply?: () => Promise<unknown>;
 }
 
-function renderHome({ rights = Promise.resolve(FULL), settings = {}, user }: Setup = {}) {
+function renderHome({
+  rights = Promise.resolve(FULL),
+  settings = {},
+  user,
+  loadSettings,
+  recentReply,
+}: Setup = {}) {
   let fetches = 0;
   const api = {
     getRecentTransactions: async () => {
       fetches++;
+      if (recentReply) return recentReply();
       return { status: 200, data: { success: true, data: ROWS } };
     },
     getErrorMessage: (e: unknown) => String(e),
@@ -86,7 +97,7 @@ function renderHome({ rights = Promise.resolve(FULL), settings = {}, user }: Set
       ),
       overrideWith(
         businessSettingsProvider,
-        futureProvider(async () => ({ ...BusinessSettingsModel.defaults, ...settings })),
+        futureProvider(loadSettings ?? (async () => ({ ...BusinessSettingsModel.defaults, ...settings }))),
       ),
       overrideWith(
         firmSubscriptionProvider,
@@ -222,5 +233,47 @@ describe('HomeScreen', () => {
     await userEvent.click(await screen.findByText('Gupta Wholesale'));
     expect(rootSnackBarHost.current?.message).toBe('No permission to view this transaction');
     expect(navigator.canPop()).toBe(false);
+  });
+
+  it('a pull-to-refresh shows what it reloaded all at once, when the last of it has arrived', async () => {
+    const settingsLoads = [
+      Promise.resolve({ ...BusinessSettingsModel.defaults, isInventory: true }),
+      deferred<BusinessSettingsModel>(),
+    ] as const;
+    const replies = [
+      Promise.resolve({ status: 200, data: { success: true, data: ROWS } }),
+      deferred<unknown>(),
+    ] as const;
+    let settingsCall = 0;
+    let recentCall = 0;
+    const secondSettings = settingsLoads[1];
+    const secondReply = replies[1];
+    renderHome({
+      loadSettings: () => (settingsCall++ === 0 ? settingsLoads[0] : secondSettings.promise),
+      recentReply: () => (recentCall++ === 0 ? replies[0] : secondReply.promise),
+    });
+    expect(await screen.findByText('Invoice #1045')).toBeTruthy();
+    expect(tiles()).toContain('Purchase');
+
+    const pane = screen.queryByTestId('home-page-scroll') ?? screen.getByTestId('home-left-pane');
+    await act(async () => {
+      fireEvent.touchStart(pane, { touches: [{ clientX: 100, clientY: 100 }] });
+      fireEvent.touchMove(pane, { touches: [{ clientX: 100, clientY: 120 }] });
+      fireEvent.touchMove(pane, { touches: [{ clientX: 100, clientY: 400 }] });
+      fireEvent.touchEnd(pane, { touches: [] });
+    });
+    await waitFor(() => expect(recentCall).toBe(2));
+    expect(screen.queryByText('Invoice #1045')).toBeNull();
+
+    // The rows arrive first: the list keeps its placeholder while the settings still load.
+    await act(async () => secondReply.resolve({ status: 200, data: { success: true, data: ROWS.slice(1) } }));
+    expect(screen.queryByText('Gupta Wholesale')).toBeNull();
+    expect(tiles()).toContain('Purchase');
+
+    // Then the settings: the rows and the tiles the new settings allow appear together.
+    await act(async () => secondSettings.resolve({ ...BusinessSettingsModel.defaults, isInventory: false }));
+    await waitFor(() => expect(screen.getByText('Gupta Wholesale')).toBeTruthy());
+    expect(tiles()).not.toContain('Purchase');
+    expect(screen.queryByText('Invoice #1045')).toBeNull();
   });
 });

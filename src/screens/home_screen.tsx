@@ -5,10 +5,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { rootSnackBarHost } from '../app/root_keys';
 import { routes, viewRouteFor } from '../app/routes';
 import { type ThemeMode, themeModeProvider } from '../app/theme_mode';
+import type { BusinessSettingsModel } from '../models/business_settings_model';
 import type { TransactionModel } from '../models/transaction_model';
 import type { CrudUiRights, UserRightsModel } from '../models/user_rights_model';
 import { useNavigator } from '../navigation/route_context';
@@ -20,11 +21,15 @@ import {
   firmDetailsProvider,
   firmSubscriptionProvider,
 } from '../providers/firm_providers';
-import { recentTransactionsProvider } from '../providers/recent_transactions_providers';
+import {
+  type RecentTransactionsState,
+  recentTransactionsProvider,
+} from '../providers/recent_transactions_providers';
 import { userRightsProvider } from '../providers/rights_providers';
-import { type Ref, useProviderRef, useWatch } from '../state';
+import { type AsyncValue, type Listenable, type Ref, useProviderRef, useWatch } from '../state';
 import { HomeHeader } from '../widgets/home/home_header';
 import {
+  type GridShape,
   type HomeLayout,
   homeLayoutFor,
   latestRights,
@@ -110,6 +115,63 @@ function smoothScrollTo(container: HTMLElement, target: HTMLElement, durationMs:
   requestAnimationFrame(step);
 }
 
+/** A function whose identity never changes and that always runs the latest `fn`, for memoised children. */
+function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  const latest = useRef(fn);
+  useLayoutEffect(() => {
+    latest.current = fn;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+/** Keeps a provider watched (and so loaded) without redrawing the screen when its value changes. */
+function KeepWatched<T>({ listenable }: { listenable: Listenable<T> }) {
+  useWatch(listenable);
+  return null;
+}
+
+/** What the screen shows of the values a refresh reloads, held while the refresh runs. */
+interface HeldValues {
+  readonly recent: RecentTransactionsState;
+  readonly settings: AsyncValue<BusinessSettingsModel>;
+}
+
+const ROOT_SX = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  boxSizing: 'border-box',
+  pt: 'env(safe-area-inset-top)',
+  pl: 'env(safe-area-inset-left)',
+  pr: 'env(safe-area-inset-right)',
+} as const;
+const WIDE_FRAME_SX = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  px: 4,
+  pt: 3,
+  pb: 1.5,
+} as const;
+const WIDE_PANES_SX = { flex: 1, minHeight: 0, display: 'flex', gap: `${PANE_GAP}px` } as const;
+const LEFT_PANE_SX = { flex: '5 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' } as const;
+const RIGHT_PANE_SX = { flex: '3 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' } as const;
+const RECENT_TITLE_SX = { minHeight: 34, display: 'flex', alignItems: 'center', mb: 1.5 } as const;
+const LEFT_SCROLL_SX = { pr: 0.5, pb: 3 } as const;
+const RECENT_SCROLL_SX = { p: 1.5 } as const;
+const PAGE_SX = { px: 2, pt: 2, pb: 2 } as const;
+const SECTION_SX = { mt: 3 } as const;
+const GRID_BOX_SX = { mt: 1.5 } as const;
+const RECENT_HEADING_SX = {
+  mt: 3,
+  mb: 1,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+} as const;
+const VIEW_ALL_SX = { fontWeight: 600, borderRadius: '10px' } as const;
+
 export function HomeScreen() {
   const ref = useProviderRef();
   const navigator = useNavigator();
@@ -118,11 +180,14 @@ export function HomeScreen() {
 
   const user = useWatch(currentUserProvider);
   const firm = useWatch(firmDetailsProvider);
-  const settings = businessSettingsFromAsync(useWatch(businessSettingsProvider));
-  // Watched only so the firm's time-zone record stays loaded while the home screen is shown.
-  useWatch(firmSubscriptionProvider);
+  const liveSettings = useWatch(businessSettingsProvider);
   const rightsValue = useWatch(userRightsProvider);
-  const recent = useWatch(recentTransactionsProvider);
+  const liveRecent = useWatch(recentTransactionsProvider);
+  // While a pull-to-refresh runs the list shows its placeholder and the settings stay as they
+  // were; everything the refresh reloaded then lands together, in one commit.
+  const [held, setHeld] = useState<HeldValues | undefined>(undefined);
+  const recent = held?.recent ?? liveRecent;
+  const settings = businessSettingsFromAsync(held?.settings ?? liveSettings);
   const themeMode = useWatch(themeModeProvider);
   const versionLabel = useVersionLabel();
 
@@ -147,11 +212,14 @@ export function HomeScreen() {
 
   const { isInventory, saveCustomerDetails } = settings;
   const firstLoading = rightsFirstLoading(rightsValue);
-  const quickActions = visibleQuickActions(loadedRights(rightsValue), isInventory);
-  const managementCards = visibleManagementCards(latestRights(rightsValue), {
-    isInventory,
-    saveCustomerDetails,
-  });
+  const quickActions = useMemo(
+    () => visibleQuickActions(loadedRights(rightsValue), isInventory),
+    [rightsValue, isInventory],
+  );
+  const managementCards = useMemo(
+    () => visibleManagementCards(latestRights(rightsValue), { isInventory, saveCustomerDetails }),
+    [rightsValue, isInventory, saveCustomerDetails],
+  );
   const firmName = firm.status === 'data' ? firm.value?.firmName.trim() : undefined;
 
   /** Rights are fetched again on every way out of the home screen. */
@@ -163,7 +231,7 @@ export function HomeScreen() {
     [ref, navigator],
   );
 
-  const openQuickAction = async (id: QuickActionId) => {
+  const openQuickAction = useStableCallback(async (id: QuickActionId) => {
     switch (id) {
       case 'sale':
         await openModule(routes.sale());
@@ -188,13 +256,14 @@ export function HomeScreen() {
         return;
       }
     }
-  };
+  });
+  const onQuickAction = useCallback((id: QuickActionId) => void openQuickAction(id), [openQuickAction]);
 
-  const openManagement = (id: ManagementCardId) => {
+  const openManagement = useStableCallback((id: ManagementCardId) => {
     void openModule(MANAGEMENT_ROUTES[id]());
-  };
+  });
 
-  const openRow = (row: TransactionModel) => {
+  const openRow = useStableCallback((row: TransactionModel) => {
     const rights = rightsForType(loadedRights(ref.read(userRightsProvider)), row.type);
     if (!rights?.canView) {
       if (mounted.current) rootSnackBarHost.show(QuilVexSnackBars.error(theme, NO_PERMISSION));
@@ -206,20 +275,32 @@ export function HomeScreen() {
     void navigator.push(screen).then((result) => {
       if (result === true) fetchRecent(ref);
     });
-  };
+  });
 
-  const refresh = () =>
-    Promise.all([
-      ref.read(recentTransactionsProvider.notifier).fetchRecentTransactions(),
-      (async () => {
-        ref.invalidate(businessSettingsProvider);
-        ref.invalidate(firmSubscriptionProvider);
-        await ref.read(businessSettingsProvider.future).catch(() => undefined);
-        await ref.read(firmSubscriptionProvider.future).catch(() => undefined);
-      })(),
-    ]);
+  const refreshes = useRef(0);
+  const refresh = useStableCallback(async () => {
+    const settingsBefore = ref.read(businessSettingsProvider);
+    const fetched = ref.read(recentTransactionsProvider.notifier).fetchRecentTransactions();
+    // The list's own loading state, as the fetch has just set it.
+    setHeld({ recent: ref.read(recentTransactionsProvider), settings: settingsBefore });
+    const mine = ++refreshes.current;
+    try {
+      await Promise.all([
+        fetched,
+        (async () => {
+          ref.invalidate(businessSettingsProvider);
+          ref.invalidate(firmSubscriptionProvider);
+          await ref.read(businessSettingsProvider.future).catch(() => undefined);
+          await ref.read(firmSubscriptionProvider.future).catch(() => undefined);
+        })(),
+      ]);
+    } finally {
+      // The last refresh to end lets go; an earlier one still running would find its values stale.
+      if (mounted.current && mine === refreshes.current) setHeld(undefined);
+    }
+  });
 
-  const showThemeModePicker = async () => {
+  const showThemeModePicker = useStableCallback(async () => {
     const mode = await navigator.showBottomSheet<ThemeMode>((close) => (
       <ThemeModeSheet current={themeMode} onChoose={(m) => close(m)} />
     ));
@@ -229,14 +310,18 @@ export function HomeScreen() {
     } catch (error) {
       console.error('HomeScreen: the theme mode could not be stored', error);
     }
-  };
+  });
 
-  const showLogoutDialog = async () => {
+  const showLogoutDialog = useStableCallback(async () => {
     const confirmed = await navigator.showAppDialog<boolean>((close) => <LogoutDialog close={close} />, {
       dialogProps: LOGOUT_DIALOG_PROPS,
     });
     if (confirmed === true) await ref.read(authProvider.notifier).logout();
-  };
+  });
+  const onThemeMode = useCallback(() => void showThemeModePicker(), [showThemeModePicker]);
+  const onLogout = useCallback(() => void showLogoutDialog(), [showLogoutDialog]);
+  const onRetryProfile = useCallback(() => ref.invalidate(currentUserProvider), [ref]);
+  const onRetryRecent = useCallback(() => fetchRecent(ref), [ref]);
 
   const viewAll = () => {
     if (pageScroll.current && recentHeading.current) {
@@ -245,41 +330,39 @@ export function HomeScreen() {
   };
 
   const wide = layout === 'wide';
-  const grid = firstLoading
+  const gridShape = firstLoading
     ? quickActionPlaceholderGrid(layout, isInventory, paneWidth)
     : wide
       ? wideQuickActionGrid(isInventory, paneWidth)
       : mobileQuickActionGrid(gridWidth);
+  // Kept the same object while its numbers stay, so the memoised grid is not redrawn for nothing.
+  const { columns, gap, ratio } = gridShape;
+  const grid = useMemo((): GridShape => ({ columns, gap, ratio }), [columns, gap, ratio]);
 
   const header = (
     <HomeHeader
       user={user}
       firmName={firmName}
       darkShowing={theme.palette.mode === 'dark'}
-      onThemeMode={() => void showThemeModePicker()}
-      onLogout={() => void showLogoutDialog()}
-      onRetryProfile={() => ref.invalidate(currentUserProvider)}
+      onThemeMode={onThemeMode}
+      onLogout={onLogout}
+      onRetryProfile={onRetryProfile}
     />
   );
 
   const modules = (
     <>
-      <Box component="section" aria-label="Quick Actions" sx={{ mt: 3 }}>
+      <Box component="section" aria-label="Quick Actions" sx={SECTION_SX}>
         <SectionHeading>Quick Actions</SectionHeading>
-        <Box ref={measureGrid} sx={{ mt: 1.5 }}>
+        <Box ref={measureGrid} sx={GRID_BOX_SX}>
           {firstLoading ? (
             <QuickActionsShimmer grid={grid} width={gridWidth} />
           ) : (
-            <QuickActionGrid
-              actions={quickActions}
-              grid={grid}
-              compact={wide}
-              onOpen={(id) => void openQuickAction(id)}
-            />
+            <QuickActionGrid actions={quickActions} grid={grid} compact={wide} onOpen={onQuickAction} />
           )}
         </Box>
       </Box>
-      <Box sx={{ mt: 3 }}>
+      <Box sx={SECTION_SX}>
         <ManagementSection cards={managementCards} loading={firstLoading} onOpen={openManagement} />
       </Box>
     </>
@@ -289,40 +372,25 @@ export function HomeScreen() {
     <RecentTransactionsList
       state={recent}
       isInventory={isInventory}
-      onRetry={() => fetchRecent(ref)}
+      onRetry={onRetryRecent}
       onOpen={openRow}
     />
   );
 
   return (
-    <Box
-      ref={measureRoot}
-      data-testid="home-screen"
-      data-layout={layout}
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        pt: 'env(safe-area-inset-top)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-      }}
-    >
+    <Box ref={measureRoot} data-testid="home-screen" data-layout={layout} sx={ROOT_SX}>
+      <KeepWatched listenable={firmSubscriptionProvider} />
       {wide ? (
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 4, pt: 3, pb: 1.5 }}>
-          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', gap: `${PANE_GAP}px` }}>
-            <Box
-              ref={measurePane}
-              sx={{ flex: '5 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}
-            >
-              <PullToRefresh onRefresh={refresh} data-testid="home-left-pane" sx={{ pr: 0.5, pb: 3 }}>
+        <Box sx={WIDE_FRAME_SX}>
+          <Box sx={WIDE_PANES_SX}>
+            <Box ref={measurePane} sx={LEFT_PANE_SX}>
+              <PullToRefresh onRefresh={refresh} data-testid="home-left-pane" sx={LEFT_SCROLL_SX}>
                 {header}
                 {modules}
               </PullToRefresh>
             </Box>
-            <Box sx={{ flex: '3 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-              <Box sx={{ minHeight: 34, display: 'flex', alignItems: 'center', mb: 1.5 }}>
+            <Box sx={RIGHT_PANE_SX}>
+              <Box sx={RECENT_TITLE_SX}>
                 <SectionHeading>Recent Activity</SectionHeading>
               </Box>
               <Box
@@ -337,7 +405,7 @@ export function HomeScreen() {
                   overflow: 'hidden',
                 }}
               >
-                <PullToRefresh onRefresh={refresh} data-testid="home-recent-pane" sx={{ p: 1.5 }}>
+                <PullToRefresh onRefresh={refresh} data-testid="home-recent-pane" sx={RECENT_SCROLL_SX}>
                   {list}
                 </PullToRefresh>
               </Box>
@@ -347,20 +415,12 @@ export function HomeScreen() {
         </Box>
       ) : (
         <PullToRefresh onRefresh={refresh} scrollRef={pageScroll} data-testid="home-page-scroll">
-          <Box sx={{ px: 2, pt: 2, pb: 2 }}>
+          <Box sx={PAGE_SX}>
             {header}
             {modules}
-            <Box
-              ref={recentHeading}
-              sx={{ mt: 3, mb: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
-            >
+            <Box ref={recentHeading} sx={RECENT_HEADING_SX}>
               <SectionHeading>Recent Transactions</SectionHeading>
-              <Button
-                variant="text"
-                size="small"
-                onClick={viewAll}
-                sx={{ fontWeight: 600, borderRadius: '10px' }}
-              >
+              <Button variant="text" size="small" onClick={viewAll} sx={VIEW_ALL_SX}>
                 View All
               </Button>
             </Box>

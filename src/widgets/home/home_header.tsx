@@ -10,7 +10,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { AsyncValue } from '../../state';
 import { useQuilVexColors } from '../../theme/app_theme';
 import { cssColor, cssColorAt } from '../../theme/argb';
@@ -39,7 +39,8 @@ export function profileErrorMessage(error: unknown): string {
   return text === '' ? 'Check your connection and try again.' : text;
 }
 
-export function HomeHeader(props: HomeHeaderProps) {
+/** Redrawn only when the user, the firm name, the theme or a handler changes. */
+export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps) {
   const { user } = props;
   // A reload of a user already shown keeps the card; only the first load shows the placeholder.
   if (user.status === 'loading' && !user.hasValue) {
@@ -61,7 +62,7 @@ export function HomeHeader(props: HomeHeaderProps) {
     );
   }
   return <HeroCard {...props} fullname={user.value?.fullname || 'User'} />;
-}
+});
 
 function HeroCard({
   fullname,

@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useColorRoles } from '../../theme/app_theme';
 import { cssColor } from '../../theme/argb';
 import { ShimmerShape } from '../loading/shimmer';
@@ -30,7 +30,12 @@ export interface ManagementSectionProps {
   readonly onOpen: (id: ManagementCardId) => void;
 }
 
-export function ManagementSection({ cards, loading, onOpen }: ManagementSectionProps) {
+/** Redrawn only when its cards, loading flag or handler change (home keeps the handler stable). */
+export const ManagementSection = memo(function ManagementSection({
+  cards,
+  loading,
+  onOpen,
+}: ManagementSectionProps) {
   const [measure, width] = useMeasuredWidth();
   const [progress, setProgress] = useState(0);
   const cardWidth = managementCardWidth(width);
@@ -74,12 +79,7 @@ export function ManagementSection({ cards, loading, onOpen }: ManagementSectionP
               }}
             >
               {cards.map((card) => (
-                <CompactManagementCard
-                  key={card.id}
-                  card={card}
-                  width={cardWidth}
-                  onClick={() => onOpen(card.id)}
-                />
+                <CompactManagementCard key={card.id} card={card} width={cardWidth} onOpen={onOpen} />
               ))}
             </Box>
             {cards.length > 0 && <ScrollIndicator progress={progress} />}
@@ -88,16 +88,16 @@ export function ManagementSection({ cards, loading, onOpen }: ManagementSectionP
       </Box>
     </Box>
   );
-}
+});
 
-function CompactManagementCard({
+const CompactManagementCard = memo(function CompactManagementCard({
   card,
   width,
-  onClick,
+  onOpen,
 }: {
   card: ManagementCard;
   width: number;
-  onClick: () => void;
+  onOpen: (id: ManagementCardId) => void;
 }) {
   const surfaces = useHomeSurfaces();
   const Icon = card.icon;
@@ -105,7 +105,7 @@ function CompactManagementCard({
   return (
     <ButtonBase
       data-testid={`management-${card.id}`}
-      onClick={onClick}
+      onClick={() => onOpen(card.id)}
       focusRipple
       sx={{
         flex: '0 0 auto',
@@ -144,7 +144,7 @@ function CompactManagementCard({
       </Typography>
     </ButtonBase>
   );
-}
+});
 
 function ScrollIndicator({ progress }: { progress: number }) {
   const roles = useColorRoles();

@@ -4,6 +4,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { cssColor } from '../../theme/argb';
 import { ShimmerShape } from '../loading/shimmer';
 import type { GridShape, QuickAction, QuickActionId } from './home_modules';
@@ -26,7 +27,13 @@ function gridSx(grid: GridShape) {
   } as const;
 }
 
-export function QuickActionGrid({ actions, grid, compact, onOpen }: QuickActionGridProps) {
+/** Redrawn only when its actions, shape or handler change (the handler is kept stable by home). */
+export const QuickActionGrid = memo(function QuickActionGrid({
+  actions,
+  grid,
+  compact,
+  onOpen,
+}: QuickActionGridProps) {
   return (
     <Box data-testid="quick-actions" data-columns={grid.columns} sx={gridSx(grid)}>
       {actions.map((action) => (
@@ -35,23 +42,23 @@ export function QuickActionGrid({ actions, grid, compact, onOpen }: QuickActionG
           action={action}
           ratio={grid.ratio}
           compact={compact}
-          onClick={() => onOpen(action.id)}
+          onOpen={onOpen}
         />
       ))}
     </Box>
   );
-}
+});
 
-function QuickActionTile({
+const QuickActionTile = memo(function QuickActionTile({
   action,
   ratio,
   compact,
-  onClick,
+  onOpen,
 }: {
   action: QuickAction;
   ratio: number;
   compact: boolean;
-  onClick: () => void;
+  onOpen: (id: QuickActionId) => void;
 }) {
   const surfaces = useHomeSurfaces();
   const Icon = action.icon;
@@ -60,7 +67,7 @@ function QuickActionTile({
   return (
     <ButtonBase
       data-testid={`quick-action-${action.id}`}
-      onClick={onClick}
+      onClick={() => onOpen(action.id)}
       focusRipple
       sx={{
         aspectRatio: String(ratio),
@@ -118,7 +125,7 @@ function QuickActionTile({
       </Box>
     </ButtonBase>
   );
-}
+});
 
 /** Four grey tiles in the grid's shape; `width` is the grid's width. */
 export function QuickActionsShimmer({ grid, width }: { grid: GridShape; width: number }) {

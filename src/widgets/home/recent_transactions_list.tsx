@@ -4,6 +4,7 @@ import AnalyticsRounded from '@mui/icons-material/AnalyticsRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import type { TransactionModel } from '../../models/transaction_model';
 import type { RecentTransactionsState } from '../../providers/recent_transactions_providers';
 import { useColorRoles } from '../../theme/app_theme';
@@ -24,7 +25,13 @@ export const EMPTY_WITH_INVENTORY = 'Start selling or adding inventory to see yo
 export const EMPTY_WITHOUT_INVENTORY = 'Start selling to see your transactions here.';
 export const EMPTY_AFTER_FILTER = 'Your recent sales and payments will show here.';
 
-export function RecentTransactionsList({ state, isInventory, onRetry, onOpen }: RecentTransactionsListProps) {
+/** Redrawn only when the list's state, the inventory setting or a handler changes. */
+export const RecentTransactionsList = memo(function RecentTransactionsList({
+  state,
+  isInventory,
+  onRetry,
+  onOpen,
+}: RecentTransactionsListProps) {
   if (state.isLoading) {
     return (
       <Box sx={{ px: 0.5 }}>
@@ -63,7 +70,7 @@ export function RecentTransactionsList({ state, isInventory, onRetry, onOpen }: 
       ))}
     </Box>
   );
-}
+});
 
 function NoActivity({ withIcon, message }: { withIcon: boolean; message: string }) {
   const surfaces = useHomeSurfaces();

@@ -4,6 +4,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { formatTransactionDate, type TransactionModel } from '../../models/transaction_model';
 import { useHomeSurfaces } from './home_surfaces';
 import { transactionStyle, transactionTitle } from './transaction_style';
@@ -13,7 +14,8 @@ export interface TransactionCardProps {
   readonly onTap: (row: TransactionModel) => void;
 }
 
-export function TransactionCard({ row, onTap }: TransactionCardProps) {
+/** A row is redrawn only when its record or the tap handler changes. */
+export const TransactionCard = memo(function TransactionCard({ row, onTap }: TransactionCardProps) {
   const surfaces = useHomeSurfaces();
   const style = transactionStyle(row.type);
   const Icon = style.icon;
@@ -105,4 +107,4 @@ export function TransactionCard({ row, onTap }: TransactionCardProps) {
       </Box>
     </ButtonBase>
   );
-}
+});

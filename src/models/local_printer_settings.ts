@@ -163,3 +163,27 @@ export class LocalPrinterSettings implements LocalPrinterSettingsFields {
 export function isValidPrinterPort(port: number): boolean {
   return Number.isInteger(port) && port >= 1 && port <= 65535;
 }
+
+const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+const HOST_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+
+/** A host name (labels of letters, digits and hyphens) or an IPv4 or IPv6 address. */
+export function isPrinterHost(host: string): boolean {
+  if (IPV4.test(host)) return true;
+  if (host.includes(':'))
+    return isIpv6(host.startsWith('[') && host.endsWith(']') ? host.slice(1, -1) : host);
+  if (host.length > 253) return false;
+  const labels = host.split('.');
+  // All-numeric dotted text is an attempt at an IPv4 address, and that failed above.
+  if (labels.every((label) => /^\d+$/.test(label))) return false;
+  return labels.every((label) => HOST_LABEL.test(label));
+}
+
+function isIpv6(text: string): boolean {
+  if (!/^[0-9A-Fa-f:.]+$/.test(text)) return false;
+  const halves = text.split('::');
+  if (halves.length > 2) return false;
+  const groups = halves.flatMap((half) => (half === '' ? [] : half.split(':')));
+  if (groups.some((group) => !/^[0-9A-Fa-f]{1,4}$/.test(group))) return false;
+  return halves.length === 2 ? groups.length < 8 : groups.length === 8;
+}

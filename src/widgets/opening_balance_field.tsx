@@ -46,7 +46,8 @@ export function OpeningBalanceField({
     const el = input.current;
     if (!caret || !el) return;
     pendingCaret.current = null;
-    if (caret[0] >= 0 && caret[1] >= 0 && document.activeElement === el) el.setSelectionRange(caret[0], caret[1]);
+    if (caret[0] >= 0 && caret[1] >= 0 && document.activeElement === el)
+      el.setSelectionRange(caret[0], caret[1]);
   });
 
   const handleChange = (e: ChangeEvent<HTMLInputElement>) => {

@@ -81,6 +81,28 @@ describe('test controls', () => {
     ]).toEqual([false, true, true]);
   });
 
+  it('list the sessions without any token, each with whether it was ended', async () => {
+    const { client } = sandbox();
+    const phone = await client.login('demo', 'demo1234', { model: 'Pixel 8' });
+    await client.login('patel', 'patel1234', { model: 'Tab S9' });
+    await client.post('/auth/logout', { refreshToken: phone.refreshToken });
+    const sessions = (await client.get('/__sandbox/sessions')).body;
+    for (const s of sessions) {
+      expect(Object.keys(s)).toEqual(['id', 'username', 'deviceLabel', 'createdAt', 'revoked']);
+    }
+    const mine = sessions.filter((s: { username: string }) => s.username !== 'limited');
+    expect(
+      mine.map(({ username, deviceLabel, revoked }: Record<string, unknown>) => [
+        username,
+        deviceLabel,
+        revoked,
+      ]),
+    ).toEqual([
+      ['demo', 'Pixel 8', true],
+      ['patel', 'Tab S9', false],
+    ]);
+  });
+
   it('serve a raw rights reply when one is given', async () => {
     const { client } = sandbox();
     const raw = { ui: { item: { canView: null, can_view: true } }, permissions: { 'item:view': 'YES ' } };

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Feature } from './context';
+import { CONTROL_PREFIX } from './controls';
 import { bodyObject, ok } from './envelope';
 import { firmTable } from './firm_table';
+import { features } from './routes';
 import { daysSince, firmScope, ownRow, requireWrite, writeScope } from './scope';
 import { DEMO_FIRM_ID, SECOND_FIRM_ID } from './seed';
 import { createSandboxApp } from './server';
@@ -102,10 +104,16 @@ describe('the firm split', () => {
       { token: (await client.login('demo', 'demo1234')).accessToken, foreign: SECOND_FIRM_ID },
       { token: (await client.login('patel', 'patel1234')).accessToken, foreign: DEMO_FIRM_ID },
     ];
-    // Item photos are public files an <img> fetches without a token, under unguessable names.
-    const publicPaths = ['/health', '/auth/', '/app-version/', '/__sandbox/', '/uploads/'];
+    // Routes answered without a token (sign-in, the version check, item photo files) have no
+    // firm to compare with; every other route is tried.
+    const publicPaths = new Set(['/health', ...features.flatMap((f) => f.publicPaths ?? [])]);
+    const publicPrefixes = [CONTROL_PREFIX, ...features.flatMap((f) => f.publicPrefixes ?? [])];
     const routes = app.routes.filter(
-      (r) => r.method !== 'ALL' && !publicPaths.some((p) => r.path.startsWith(p)) && !r.path.includes('*'),
+      (r) =>
+        r.method !== 'ALL' &&
+        !publicPaths.has(r.path) &&
+        !publicPrefixes.some((p) => r.path.startsWith(p)) &&
+        !r.path.includes('*'),
     );
     // Every route a feature registers is covered, whenever it was added.
     expect(routes.length).toBeGreaterThan(8);

@@ -1,8 +1,11 @@
 // Benchmarks: each prints a ratio against a baseline measured in the same run.
 //   1. the sign-in route's initial JS (gzip) against a minimal Vite + React + MUI app;
 //   2. the time to the sign-in form being interactive, against that same app;
-//   3. the reply parser against JSON.parse on a voucher-shaped reply of 2 MB.
+//   3. the reply parser against JSON.parse on a voucher-shaped reply of 2 MB;
+//   4. the ESC/POS encoder against a general-purpose ESC/POS encoder on a long receipt, and the
+//      raster conversion of a tall image.
 import { rm } from 'node:fs/promises';
+import { runEscPosEncode, runRasterConversion } from './escpos_encode.bench';
 import { runReplyParse } from './json_parse.bench';
 import { runStartSize } from './start_size.bench';
 import { runStartTime } from './start_time.bench';
@@ -18,3 +21,5 @@ try {
   await rm(baseline.dir, { recursive: true, force: true });
 }
 runReplyParse();
+runEscPosEncode();
+runRasterConversion();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import { FakePrinterBridge, PlatformError } from '../platform/printer_bridge';
+import { FakePrinterBridge, PlatformError, UnavailablePrinterBridge } from '../platform/printer_bridge';
+import { PrinterBridgeCalls } from './printer_bridge_calls';
 import { PrinterService } from './printer_service';
 
 let bridge: FakePrinterBridge;
@@ -85,5 +86,44 @@ describe('permissions', () => {
     bridge.on(method, failing('X', 'denied by policy'));
     expect(await call()).toBe(false);
     expect(log).toHaveBeenCalledWith(`PrinterService: ${method} failed: 'denied by policy'.`);
+  });
+});
+
+describe('bridge arguments', () => {
+  it('print and connect calls leave out empty optional texts and carry the job as "data"', async () => {
+    for (const method of [
+      'printEscPosUsb',
+      'printEscPosBluetooth',
+      'preConnectBluetooth',
+      'closeBluetooth',
+    ]) {
+      bridge.on(method, () => true);
+    }
+    const data = Uint8Array.of(0x1b, 0x40);
+    await PrinterBridgeCalls.printEscPosUsb(1155, 22304, '', data);
+    await PrinterBridgeCalls.printEscPosUsb(1155, 22304, '/dev/usb/2', data);
+    await PrinterBridgeCalls.printEscPosBluetooth('00:11', null, data);
+    await PrinterBridgeCalls.printEscPosBluetooth('00:11', 'MTP-II', data);
+    await PrinterBridgeCalls.preConnectBluetooth('00:11', '');
+    await PrinterBridgeCalls.closeBluetooth();
+    expect(bridge.calls).toEqual([
+      { method: 'printEscPosUsb', args: { vendorId: 1155, productId: 22304, data } },
+      {
+        method: 'printEscPosUsb',
+        args: { vendorId: 1155, productId: 22304, deviceName: '/dev/usb/2', data },
+      },
+      { method: 'printEscPosBluetooth', args: { address: '00:11', data } },
+      { method: 'printEscPosBluetooth', args: { address: '00:11', name: 'MTP-II', data } },
+      { method: 'preConnectBluetooth', args: { address: '00:11' } },
+      { method: 'closeBluetooth', args: undefined },
+    ]);
+  });
+
+  it('the browser has no bridge: every method fails as unavailable', async () => {
+    setPlatform({ printerBridge: new UnavailablePrinterBridge() });
+    await expect(PrinterBridgeCalls.listUsbDevices()).rejects.toMatchObject({ code: 'UNAVAILABLE' });
+    expect(await PrinterService.listUsbPrinters()).toEqual([]);
+    expect(await PrinterService.requestBluetoothPermission()).toBe(false);
+    await expect(PrinterService.listBluetoothPrinters()).rejects.toBeInstanceOf(PlatformError);
   });
 });

@@ -1,7 +1,7 @@
 // The receipt printer's device side: scans of USB and paired Bluetooth printers and the
 // permission requests, all through the host application's printer bridge.
-import { platform } from '../platform';
 import { PlatformError } from '../platform/printer_bridge';
+import { PrinterBridgeCalls } from './printer_bridge_calls';
 
 /** A device as the bridge lists it, with its keys as text. */
 export type PrinterDeviceMap = Readonly<Record<string, unknown>>;
@@ -18,21 +18,11 @@ function deviceMaps(answer: unknown): PrinterDeviceMap[] {
   return devices;
 }
 
-/** Optional texts are left out of the bridge's arguments when empty. */
-function withOptional(args: Record<string, unknown>, key: string, value: string | null | undefined) {
-  if (value != null && value !== '') args[key] = value;
-  return args;
-}
-
-function bridge() {
-  return platform().printerBridge;
-}
-
 /** Device side of receipt printing; every member is static. */
 export class PrinterService {
   static async listBluetoothPrinters(): Promise<PrinterDeviceMap[]> {
     try {
-      return deviceMaps(await bridge().invokeMethod<unknown>('listBluetoothDevices'));
+      return deviceMaps(await PrinterBridgeCalls.listBluetoothDevices());
     } catch (error) {
       if (error instanceof PlatformError) {
         console.log(`PrinterService: listBluetoothDevices failed: '${error.code} - ${error.message}'.`);
@@ -43,7 +33,7 @@ export class PrinterService {
 
   static async listUsbPrinters(): Promise<PrinterDeviceMap[]> {
     try {
-      return deviceMaps(await bridge().invokeMethod<unknown>('listUsbDevices'));
+      return deviceMaps(await PrinterBridgeCalls.listUsbDevices());
     } catch (error) {
       if (!(error instanceof PlatformError)) throw error;
       console.log(`PrinterService: listUsbDevices failed: '${error.message}'.`);
@@ -53,7 +43,7 @@ export class PrinterService {
 
   static async requestBluetoothPermission(): Promise<boolean> {
     try {
-      return (await bridge().invokeMethod<unknown>('requestBluetoothPermission')) === true;
+      return (await PrinterBridgeCalls.requestBluetoothPermission()) === true;
     } catch (error) {
       if (!(error instanceof PlatformError)) throw error;
       console.log(`PrinterService: requestBluetoothPermission failed: '${error.message}'.`);
@@ -67,8 +57,7 @@ export class PrinterService {
     deviceName?: string | null,
   ): Promise<boolean> {
     try {
-      const args = withOptional({ vendorId, productId }, 'deviceName', deviceName);
-      return (await bridge().invokeMethod<unknown>('requestUsbPermission', args)) === true;
+      return (await PrinterBridgeCalls.requestUsbPermission(vendorId, productId, deviceName)) === true;
     } catch (error) {
       if (!(error instanceof PlatformError)) throw error;
       console.log(`PrinterService: requestUsbPermission failed: '${error.message}'.`);

@@ -68,6 +68,14 @@ describe('NetworkEscPosTransport.send over a socket', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(340);
   });
 
+  it('a connection carrying only the status probe counts as a keep-alive, not as a job', async () => {
+    useSender(new NodeTcpSender());
+    await NetworkEscPosTransport.send('127.0.0.1', printer.port, Uint8Array.of(0x10, 0x04, 0x01));
+    await NetworkEscPosTransport.send('127.0.0.1', printer.port, Uint8Array.of(0x10, 0x04, 0x01, 0x0a));
+    await printer.waitForJobs(1);
+    expect([printer.keepAlives, printer.jobs.length, printer.connections]).toEqual([1, 1, 2]);
+  });
+
   it('holds a 10,000-byte job open for 750 ms', async () => {
     useSender(new NodeTcpSender());
     const bytes = new Uint8Array(10_000).fill(0x41);

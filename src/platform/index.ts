@@ -3,6 +3,7 @@
 import { type AppInfo, BuildTimeAppInfo } from './app_info';
 import { type DeviceInfo, UserAgentDeviceInfo } from './device_info';
 import { BrowserUrlLauncher, type ExternalUrlLauncher } from './external_url';
+import { BrowserImagePicker, FixedImagePicker, type ImagePicker } from './image_picker';
 import { type Lifecycle, VisibilityLifecycle } from './lifecycle';
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './preferences';
 import { type PrinterBridge, UnavailablePrinterBridge } from './printer_bridge';
@@ -21,6 +22,8 @@ export interface Platform {
   tcpSender: RawTcpSender;
   urlLauncher: ExternalUrlLauncher;
   lifecycle: Lifecycle;
+  /** The gallery and camera picker. */
+  imagePicker: ImagePicker;
 }
 
 const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
@@ -40,6 +43,7 @@ function defaultPlatform(): Platform {
       inBrowser && typeof WebSocket !== 'undefined' ? new RelayTcpSender() : new UnavailableTcpSender(),
     urlLauncher: new BrowserUrlLauncher(),
     lifecycle: inBrowser ? new VisibilityLifecycle() : { subscribe: () => () => {} },
+    imagePicker: inBrowser ? new BrowserImagePicker() : new FixedImagePicker(),
   };
 }
 

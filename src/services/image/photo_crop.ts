@@ -1,6 +1,5 @@
-// Cropping and shrinking a picked item photo. The pixel work is the same code in the browser's
-// one reused worker and in Node tests; it loads only when a photo is first cropped.
-import { Jimp, JimpMime } from 'jimp';
+// Cropping and shrinking a picked item photo: where the crop falls and how large the result is.
+// The geometry is plain code shared by the worker and the tests; the worker does the pixel work.
 
 /** A crop in the picture's own pixels. */
 export interface CropRect {
@@ -13,21 +12,23 @@ export interface CropRect {
 /** The longest side of an uploaded photo; a larger crop is scaled down to it. */
 export const MAX_PHOTO_SIDE = 1024;
 
-/** Crops `bytes` to `rect` (clamped to the picture), shrinks it to fit, and encodes it as JPEG. */
-export async function cropPhoto(bytes: ArrayBuffer, rect: CropRect, quality: number): Promise<ArrayBuffer> {
-  const image = await Jimp.read(bytes);
-  const x = Math.max(0, Math.min(Math.round(rect.x), image.width - 1));
-  const y = Math.max(0, Math.min(Math.round(rect.y), image.height - 1));
-  const w = Math.max(1, Math.min(Math.round(rect.width), image.width - x));
-  const h = Math.max(1, Math.min(Math.round(rect.height), image.height - y));
-  image.crop({ x, y, w, h });
-  const longest = Math.max(w, h);
-  if (longest > MAX_PHOTO_SIDE) {
-    image.resize({
-      w: Math.round((w * MAX_PHOTO_SIDE) / longest),
-      h: Math.round((h * MAX_PHOTO_SIDE) / longest),
-    });
-  }
-  const out = await image.getBuffer(JimpMime.jpeg, { quality });
-  return out.buffer.slice(out.byteOffset, out.byteOffset + out.byteLength) as ArrayBuffer;
+export interface CropPlan {
+  /** The crop in whole pixels, inside the picture. */
+  readonly source: CropRect;
+  readonly outWidth: number;
+  readonly outHeight: number;
+}
+
+/** The crop clamped to a picture of `width` x `height`, and its size once shrunk to fit. */
+export function planCrop(rect: CropRect, width: number, height: number): CropPlan {
+  const x = Math.max(0, Math.min(Math.round(rect.x), width - 1));
+  const y = Math.max(0, Math.min(Math.round(rect.y), height - 1));
+  const w = Math.max(1, Math.min(Math.round(rect.width), width - x));
+  const h = Math.max(1, Math.min(Math.round(rect.height), height - y));
+  const scale = Math.min(1, MAX_PHOTO_SIDE / Math.max(w, h));
+  return {
+    source: { x, y, width: w, height: h },
+    outWidth: Math.max(1, Math.round(w * scale)),
+    outHeight: Math.max(1, Math.round(h * scale)),
+  };
 }

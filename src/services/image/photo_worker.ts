@@ -1,5 +1,5 @@
-// The worker that crops photos off the page's thread.
-import { type CropRect, cropPhoto } from './photo_crop';
+// The worker that crops photos off the page's thread: decode, cut, shrink, encode as JPEG.
+import { type CropRect, planCrop } from './photo_crop';
 
 interface CropRequest {
   readonly id: number;
@@ -11,7 +11,16 @@ interface CropRequest {
 self.onmessage = async (event: MessageEvent<CropRequest>) => {
   const { id, bytes, rect, quality } = event.data;
   try {
-    const out = await cropPhoto(bytes, rect, quality);
+    const bitmap = await createImageBitmap(new Blob([bytes]));
+    const plan = planCrop(rect, bitmap.width, bitmap.height);
+    const canvas = new OffscreenCanvas(plan.outWidth, plan.outHeight);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No drawing context');
+    const { x, y, width, height } = plan.source;
+    context.drawImage(bitmap, x, y, width, height, 0, 0, plan.outWidth, plan.outHeight);
+    bitmap.close();
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+    const out = await blob.arrayBuffer();
     (self as unknown as Worker).postMessage({ id, bytes: out }, [out]);
   } catch (error) {
     (self as unknown as Worker).postMessage({ id, error: String(error) });

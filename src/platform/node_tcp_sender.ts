@@ -35,6 +35,8 @@ function connect(host: string, port: number, timeoutMs: number): Promise<net.Soc
     socket.once('connect', () => {
       clearTimeout(timer);
       socket.removeAllListeners('error');
+      // From here each step listens for its own failures; this keeps a late one from going unhandled.
+      socket.on('error', () => {});
       resolve(socket);
     });
     socket.once('error', (error) => {

@@ -4,7 +4,15 @@ import { CONTROL_PREFIX } from './controls';
 import { bodyObject, ok } from './envelope';
 import { firmTable } from './firm_table';
 import { features } from './routes';
-import { daysSince, firmScope, ownRow, requireWrite, writeScope } from './scope';
+import {
+  daysSince,
+  firmScope,
+  ownRow,
+  reportScope,
+  requireWrite,
+  restaurantScope,
+  writeScope,
+} from './scope';
 import { DEMO_FIRM_ID, SECOND_FIRM_ID } from './seed';
 import { createSandboxApp } from './server';
 import { TestClient } from './test_client';
@@ -41,6 +49,8 @@ const notesFeature: Feature = {
       note.text = String(bodyObject(c).text);
       return ok(c, note, 'Saved');
     });
+    app.get('/notes/stock-report', (c) => ok(c, reportScope(c, 'stock').firmId));
+    app.post('/notes/kot', (c) => ok(c, restaurantScope(c, 'kot', 'canSend').firmId));
     app.delete('/notes/:id', (c) => {
       const { firmId } = writeScope(c, 'item', 'delete');
       const rows = store.rows(notesTable);
@@ -276,6 +286,35 @@ describe('rights on writes', () => {
     // A refused write changes nothing.
     const after = (await client.get('/notes', accessToken)).body.data as Note[];
     if (status === 403) expect(after.map((n) => n.text)).toEqual(['Open at nine', 'Stock count']);
+  });
+});
+
+describe('restaurant and report rights', () => {
+  it.each([
+    ['an admin sends a kitchen ticket', 200, 'demo', {}, 'POST', '/notes/kot'],
+    ['the restaurant is off for the viewer', 403, 'viewer', {}, 'POST', '/notes/kot'],
+    [
+      'the ticket right taken away',
+      403,
+      'demo',
+      { restaurant: { kot: { canSend: false } } },
+      'POST',
+      '/notes/kot',
+    ],
+    ['the restaurant switched off', 403, 'demo', { restaurant: { enabled: false } }, 'POST', '/notes/kot'],
+    ['the viewer sees a report', 200, 'viewer', {}, 'GET', '/notes/stock-report'],
+    ['the report taken away', 403, 'viewer', { reports: { stock: false } }, 'GET', '/notes/stock-report'],
+  ])('%s: %i', async (_, status, username, rights, method, path) => {
+    const { client } = sandbox();
+    await client.post('/__sandbox/fixtures', { rights: { [username]: rights } });
+    const { accessToken } = await client.login(username, `${username}1234`);
+    const reply = await client.send(method, path, {
+      token: accessToken,
+      body: method === 'GET' ? undefined : {},
+    });
+    expect(reply.status).toBe(status);
+    expect(reply.body.success).toBe(status === 200);
+    if (status === 403) expect(reply.body.code).toBe('FORBIDDEN');
   });
 });
 

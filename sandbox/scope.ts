@@ -17,6 +17,7 @@
 //   });
 //
 //   app.put('/notes/:id', (c) => {
+//     const id = Number(c.req.param('id'));
 //     const note = ownRow(store.rowsOf(notesTable, firmScope(c).firmId), (n) => n.id === id);
 //     writeScope(c, 'item', 'edit', { documentDate: note.date });  // also the edit-limit days
 //     ...

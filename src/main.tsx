@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app';
-import { initialThemeModeProvider, readThemeModeFromPrefs } from './app/theme_mode';
+import { initialThemeModeProvider, readThemeModeFromPrefs } from './providers/theme_mode_providers';
 import { Container, overrideWithValue, ProviderScope } from './state';
 
 async function main(): Promise<void> {

@@ -9,6 +9,7 @@ import type { ExternalUrlLauncher } from '../platform/external_url';
 import { ManualLifecycle } from '../platform/lifecycle';
 import { MemorySecureStore } from '../platform/secure_store';
 import { authProvider } from '../providers/auth_providers';
+import { tokenStorageProvider } from '../providers/core_providers';
 import { userRightsProvider } from '../providers/rights_providers';
 import { setApiBaseUrl } from '../services/api_config';
 import {
@@ -203,8 +204,7 @@ describe('start-up', () => {
     vi.advanceTimersByTime(RIGHTS_REFRESH_INTERVAL_MS * 2);
     expect(app.rightsInvalidations()).toBe(0);
 
-    app.secureStore.entries.set('access_token', 'access-a');
-    app.secureStore.entries.set('refresh_token', 'refresh-r');
+    await app.container.read(tokenStorageProvider).saveTokens('access-a', 'refresh-r');
     await app.container.read(authProvider.notifier).checkLoginStatus();
     expect(app.rightsInvalidations()).toBe(1);
     vi.advanceTimersByTime(RIGHTS_REFRESH_INTERVAL_MS - 1);

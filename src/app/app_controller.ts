@@ -9,9 +9,9 @@ import { platform } from '../platform';
 import { isOpenableWebAddress } from '../platform/external_url';
 import type { LifecycleState } from '../platform/lifecycle';
 import { type AuthNotifier, type AuthState, authProvider } from '../providers/auth_providers';
+import { apiServiceProvider } from '../providers/core_providers';
 import { invalidateUserRights } from '../providers/rights_providers';
 import {
-  ApiService,
   FeatureUnavailableNotice,
   type GlobalAuthNotice,
   type NoticeStream,
@@ -49,7 +49,7 @@ export interface AppControllerOptions {
   readonly snackBars: SnackBarHost;
   /** The sign-in page put back as the only page after sign-out. */
   readonly signedOutPage: () => ReactNode;
-  /** The application object's own REST client, used only for the version check. */
+  /** The client for the version check; the container's one REST client when left out. */
   readonly api?: VersionCheckApi;
   readonly notices?: NoticeStream<GlobalAuthNotice>;
   /** Runs `callback` once the next frame has been drawn. */
@@ -105,8 +105,9 @@ export class AppController {
     this.navigator = options.navigator;
     this.snackBars = options.snackBars;
     this.signedOutPage = options.signedOutPage;
-    this.api = options.api ?? new ApiService();
-    this.notices = options.notices ?? ApiService.authNoticeStream;
+    const api = this.container.read(apiServiceProvider);
+    this.api = options.api ?? api;
+    this.notices = options.notices ?? api.authNoticeStream;
     this.afterNextFrame = options.afterNextFrame ?? defaultAfterNextFrame;
   }
 

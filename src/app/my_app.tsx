@@ -7,6 +7,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { NavigatorView, SnackBarHostView } from '../navigation';
 import { authProvider } from '../providers/auth_providers';
+import { themeModeProvider } from '../providers/theme_mode_providers';
 import { Login } from '../screens/auth/login';
 import { useContainer, useWatch } from '../state';
 import { AppTheme } from '../theme/app_theme';
@@ -14,7 +15,7 @@ import { AppController, sessionReasonHint } from './app_controller';
 import { rootNavigator, rootSnackBarHost } from './root_keys';
 import { RootNavigatorContext } from './root_navigator';
 import { prefetchSignedInRoutes, routes } from './routes';
-import { themeModeProvider, useResolvedThemeMode } from './theme_mode';
+import { useResolvedThemeMode } from './theme_mode';
 
 export const APP_TITLE = 'QuilVex';
 

@@ -27,6 +27,7 @@ import {
 } from 'react';
 import type { TransactionModel } from '../models/transaction_model';
 import { PageRouteContext } from '../navigation/route_context';
+import { log } from '../utils/log';
 
 /** A screen loaded on first use; `preload` starts the load early (prefetch) and is idempotent. */
 export interface LazyScreen<P extends object> {
@@ -111,7 +112,8 @@ class ScreenLoadBoundary extends Component<{ children: ReactNode }, LoadBoundary
   }
 
   componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    if (error instanceof ScreenLoadError) console.error('The screen could not be loaded:', error.message);
+    if (error instanceof ScreenLoadError)
+      log.error('routes', 'The screen could not be loaded', error.message);
   }
 
   render() {

@@ -259,4 +259,23 @@ export const UserRightsModel = {
       restaurant: RestaurantUiRights.fromJson(data.restaurant),
     };
   },
+
+  /** The rights over documents of a type as the service names it ("SALE", "PURCHASE", ...); undefined for other types. */
+  rightsForType(rights: UserRightsModel | undefined, type: string): CrudUiRights | undefined {
+    if (!rights) return undefined;
+    switch (type) {
+      case 'SALE':
+        return rights.sale;
+      case 'PURCHASE':
+        return rights.purchase;
+      case 'PAYMENT':
+        return rights.payment;
+      case 'RECEIPT':
+        return rights.receipt;
+      case 'JOURNAL':
+        return rights.journal;
+      default:
+        return undefined;
+    }
+  },
 };

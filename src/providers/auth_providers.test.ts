@@ -4,7 +4,7 @@ import { setPlatform } from '../platform';
 import { FixedAppInfo } from '../platform/app_info';
 import type { MemorySecureStore } from '../platform/secure_store';
 import { Container } from '../state';
-import { openSandbox, type SandboxHandle, useTestPlatform } from '../test/sandbox_session';
+import { freshTestPlatform, openSandbox, type SandboxHandle } from '../test/sandbox_session';
 import { AuthState, authProvider } from './auth_providers';
 
 let sandbox: SandboxHandle;
@@ -19,7 +19,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await sandbox.reset();
-  store = useTestPlatform();
+  store = freshTestPlatform();
   container = new Container();
 });
 

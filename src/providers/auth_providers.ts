@@ -1,13 +1,13 @@
 // The sign-in state: whether a session is stored, signing in (with the server's
 // device-limit challenge) and signing out.
-import { isAxiosError } from 'axios';
 import { DeviceLimitChallenge } from '../models/device_limit_challenge';
 import { UserModel } from '../models/user_model';
-import { ApiService } from '../services/api_service';
-import { TokenStorageService } from '../services/token_storage_service';
+import type { ApiService } from '../services/api_service';
+import { isRequestError } from '../services/request_error';
+import type { TokenStorageService } from '../services/token_storage_service';
 import { Notifier, notifierProvider, type Ref } from '../state';
 import { isJsonObject, JsonShapeError, requireObject } from '../utils/json_read';
-import { currentUserProvider } from './core_providers';
+import { apiServiceProvider, currentUserProvider, tokenStorageProvider } from './core_providers';
 import { invalidateBusinessSettings, invalidateFirmSubscription } from './firm_providers';
 import { invalidateFirmPrintSettings } from './print_settings_providers';
 import { invalidateUserRights } from './rights_providers';
@@ -56,11 +56,13 @@ export const AuthState = {
 };
 
 const EXPIRED_CHALLENGE = 'That request expired. Please log in again.';
+/** A sign-in reply that cannot be read is a failed conversion, not a message from the service. */
+const UNEXPECTED_TEXT = 'An unexpected error occurred.';
 const CHALLENGE_ENDING_CODES = new Set(['DEVICE_SELECTION_EXPIRED', 'DEVICE_SESSION_NOT_FOUND']);
 
 /** The JSON-object body of a failed request's response, if any. */
 function errorBody(error: unknown) {
-  if (!isAxiosError(error)) return undefined;
+  if (!isRequestError(error)) return undefined;
   const body = error.response?.data;
   return isJsonObject(body) ? body : undefined;
 }
@@ -74,9 +76,21 @@ function invalidateSessionProviders(ref: Ref): void {
   invalidateUserRights(ref);
 }
 
+/** The text for a failed sign-in step; never empty, since an empty text means success. */
+function signInFailureText(api: ApiService, error: unknown): string {
+  if (error instanceof JsonShapeError) return UNEXPECTED_TEXT;
+  const text = api.getErrorMessage(error);
+  return text.trim() === '' ? UNEXPECTED_TEXT : text;
+}
+
 export class AuthNotifier extends Notifier<AuthState> {
-  private readonly api = new ApiService();
-  private readonly tokenStorage = new TokenStorageService();
+  private get api(): ApiService {
+    return this.ref.read(apiServiceProvider);
+  }
+
+  private get tokenStorage(): TokenStorageService {
+    return this.ref.read(tokenStorageProvider);
+  }
   /** The name typed for a sign-in that waits on a device-limit challenge. */
   pendingUsername: string | undefined;
 
@@ -112,7 +126,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       return '';
     } catch (error) {
       const body = errorBody(error);
-      if (isAxiosError(error) && error.response?.status === 409 && body?.code === 'DEVICE_LIMIT_REACHED') {
+      if (isRequestError(error) && error.response?.status === 409 && body?.code === 'DEVICE_LIMIT_REACHED') {
         try {
           const challenge = DeviceLimitChallenge.fromResponseData(body);
           this.pendingUsername = username;
@@ -122,7 +136,7 @@ export class AuthNotifier extends Notifier<AuthState> {
           // An unreadable challenge opens nothing; the user sees the server's refusal.
         }
       }
-      return ApiService.getErrorMessage(error);
+      return signInFailureText(this.api, error);
     } finally {
       this.update({ isLoading: false });
     }
@@ -142,7 +156,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     } catch (error) {
       const code = errorBody(error)?.code;
       if (typeof code === 'string' && CHALLENGE_ENDING_CODES.has(code)) this.cancelDeviceLimitChallenge();
-      return ApiService.getErrorMessage(error);
+      return signInFailureText(this.api, error);
     } finally {
       this.update({ isLoading: false });
     }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Container } from '../state';
-import { openSandbox, type SandboxHandle, useTestPlatform } from '../test/sandbox_session';
+import { freshTestPlatform, openSandbox, type SandboxHandle } from '../test/sandbox_session';
 import { authProvider } from './auth_providers';
 
 let sandbox: SandboxHandle;
@@ -13,7 +13,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await sandbox.reset();
-  useTestPlatform();
+  freshTestPlatform();
 });
 
 describe('sign-in refused with a deeply nested reply', () => {

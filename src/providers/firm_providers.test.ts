@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BusinessSettingsModel } from '../models/business_settings_model';
-import { Container } from '../state';
-import { openSandbox, type SandboxHandle, useTestPlatform } from '../test/sandbox_session';
+import type { Container } from '../state';
+import { sandboxPerFile, signedInContainer } from '../test/sandbox_session';
 import { authProvider } from './auth_providers';
 import {
   businessSettingsFromAsync,
@@ -12,25 +12,16 @@ import {
   invalidateBusinessSettings,
 } from './firm_providers';
 
-let sandbox: SandboxHandle;
+const sandbox = sandboxPerFile();
 let container: Container;
 
-beforeAll(async () => {
-  sandbox = await openSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
 beforeEach(async () => {
-  await sandbox.reset();
-  useTestPlatform();
-  container = new Container();
-  expect(await container.read(authProvider.notifier).login('demo', 'demo1234')).toBe('');
+  ({ container } = await signedInContainer());
 });
 
 describe('businessSettingsProvider', () => {
   it('gives the defaults while loading, then the firm settings', async () => {
-    await sandbox.fixtures({ settings: { restaurant_enabled: 1, is_inventory: 'false' } });
+    await sandbox().fixtures({ settings: { restaurant_enabled: 1, is_inventory: 'false' } });
     container.listen(businessSettingsProvider, () => {});
     expect(businessSettingsFromAsync(container.read(businessSettingsProvider))).toEqual(
       BusinessSettingsModel.defaults,
@@ -57,7 +48,7 @@ describe('businessSettingsProvider', () => {
     ],
     ['no data object', { status: 200, body: { success: true, data: [] } }, 'Failed to load settings'],
   ])('fails on %s, and readers see the defaults', async (_case, fault, message) => {
-    await sandbox.fault({ path: '/firms/settings', ...fault });
+    await sandbox().fault({ path: '/firms/settings', ...fault });
     container.listen(businessSettingsProvider, () => {});
     await expect(container.read(businessSettingsProvider.future)).rejects.toThrow(message);
     const value = container.read(businessSettingsProvider);
@@ -66,7 +57,7 @@ describe('businessSettingsProvider', () => {
   });
 
   it('keeps the loaded settings while they reload', async () => {
-    await sandbox.fixtures({ settings: { is_inventory: false } });
+    await sandbox().fixtures({ settings: { is_inventory: false } });
     container.listen(businessSettingsProvider, () => {});
     await container.read(businessSettingsProvider.future);
     container.invalidate(businessSettingsProvider);
@@ -75,7 +66,7 @@ describe('businessSettingsProvider', () => {
   });
 
   it('fails on a request error and falls back to the defaults', async () => {
-    await sandbox.fault({ path: '/firms/settings', status: 500, message: 'Down' });
+    await sandbox().fault({ path: '/firms/settings', status: 500, message: 'Down' });
     container.listen(businessSettingsProvider, () => {});
     await expect(container.read(businessSettingsProvider.future)).rejects.toBeDefined();
     expect(businessSettingsFromAsync(container.read(businessSettingsProvider))).toEqual(
@@ -89,7 +80,7 @@ describe('businessSettingsProvider', () => {
     await new Promise((r) => setTimeout(r, 2));
     invalidateBusinessSettings(container.ref);
     await container.read(businessSettingsProvider.future);
-    const requests = await sandbox.requests('/firms/settings');
+    const requests = await sandbox().requests('/firms/settings');
     expect(requests).toHaveLength(2);
     const stamps = requests.map((r) => r.query.find(([k]) => k === '_')?.[1]);
     expect(stamps.every((s) => /^\d{13}$/.test(s ?? ''))).toBe(true);
@@ -103,16 +94,16 @@ describe('businessSettingsProvider', () => {
 
 describe('firmDetailsProvider', () => {
   it('reads the firm of the stored user, a phone number sent as a number as its text', async () => {
-    await sandbox.fixtures({ firm: { phone1: 9829012345, fax: null } });
+    await sandbox().fixtures({ firm: { phone1: 9829012345, fax: null } });
     container.listen(firmDetailsProvider, () => {});
     const firm = await container.read(firmDetailsProvider.future);
     expect(firm).toMatchObject({ firmName: 'Sharma General Stores', phone1: '9829012345', fax: undefined });
-    expect((await sandbox.requests()).some((r) => r.path === '/firms/details/7')).toBe(true);
+    expect((await sandbox().requests()).some((r) => r.path === '/firms/details/7')).toBe(true);
   });
 
   it('is empty without a stored user, and on a 2xx reply other than 200', async () => {
     const firm = { success: true, data: { firm_name: 'Not this one' } };
-    await sandbox.fault({ path: '/firms/details/7', status: 202, body: firm });
+    await sandbox().fault({ path: '/firms/details/7', status: 202, body: firm });
     container.listen(firmDetailsProvider, () => {});
     expect(await container.read(firmDetailsProvider.future)).toBeUndefined();
 
@@ -127,7 +118,7 @@ describe('firmTimezoneIanaFromRef', () => {
     ['no zone', { timezone: null }, 'Asia/Kolkata'],
     ['only blanks', { timezone: '   ' }, 'Asia/Kolkata'],
   ])('with %s', async (_case, subscription, zone) => {
-    await sandbox.fixtures({ subscription });
+    await sandbox().fixtures({ subscription });
     container.listen(firmSubscriptionProvider, () => {});
     expect(firmTimezoneIanaFromRef(container.ref)).toBe('Asia/Kolkata');
     await container.read(firmSubscriptionProvider.future);
@@ -135,7 +126,7 @@ describe('firmTimezoneIanaFromRef', () => {
   });
 
   it('is "Asia/Kolkata" when the record cannot be read', async () => {
-    await sandbox.fault({ path: '/subscription', status: 200, body: { success: true, data: { id: 'x' } } });
+    await sandbox().fault({ path: '/subscription', status: 200, body: { success: true, data: { id: 'x' } } });
     container.listen(firmSubscriptionProvider, () => {});
     await expect(container.read(firmSubscriptionProvider.future)).rejects.toBeDefined();
     expect(container.read(firmSubscriptionProvider).status).toBe('error');
@@ -143,7 +134,7 @@ describe('firmTimezoneIanaFromRef', () => {
   });
 
   it('fails with "Failed to load subscription" when the envelope is refused without a message', async () => {
-    await sandbox.fault({ path: '/subscription', status: 200, body: { success: false } });
+    await sandbox().fault({ path: '/subscription', status: 200, body: { success: false } });
     container.listen(firmSubscriptionProvider, () => {});
     await expect(container.read(firmSubscriptionProvider.future)).rejects.toThrow(
       'Failed to load subscription',

@@ -3,10 +3,13 @@
 import { BusinessSettingsModel } from '../models/business_settings_model';
 import { FirmModel } from '../models/firm_model';
 import { FirmSubscriptionModel } from '../models/firm_subscription_model';
-import { envelopeMessage, goodEnvelopeData } from '../services/api/envelope';
+import { readEnvelope } from '../services/api/envelope';
+import {
+  BUSINESS_SETTINGS_REPLY,
+  FIRM_DETAILS_REPLY,
+  SUBSCRIPTION_REPLY,
+} from '../services/api/firm_requests';
 import { AsyncValue, futureProvider, type Ref } from '../state';
-import { AppException } from '../utils/app_exception';
-import { isJsonObject, JsonShapeError } from '../utils/json_read';
 import { apiServiceProvider, currentUserProvider } from './core_providers';
 
 /** The zone used when the firm's own cannot be read. */
@@ -15,10 +18,9 @@ export const DEFAULT_FIRM_TIMEZONE = 'Asia/Kolkata';
 export const businessSettingsProvider = futureProvider<BusinessSettingsModel>(
   async (ref) => {
     const api = ref.watch(apiServiceProvider);
-    const response = await api.getBusinessSettings();
-    const data = goodEnvelopeData(response);
-    if (data === undefined) throw new AppException(envelopeMessage(response, 'Failed to load settings'));
-    return BusinessSettingsModel.fromJson(data);
+    return BusinessSettingsModel.fromJson(
+      readEnvelope(await api.getBusinessSettings(), BUSINESS_SETTINGS_REPLY),
+    );
   },
   { name: 'businessSettingsProvider', autoDispose: true },
 );
@@ -31,10 +33,7 @@ export const firmDetailsProvider = futureProvider<FirmModel | undefined>(
     if (!user) return undefined;
     const response = await api.getFirmDetails(user.fid);
     if (response.status !== 200) return undefined;
-    const body = response.data;
-    const data = isJsonObject(body) ? body.data : undefined;
-    if (!isJsonObject(data)) throw new JsonShapeError('The firm reply has no "data" object');
-    return FirmModel.fromJson(data);
+    return FirmModel.fromJson(readEnvelope(response, FIRM_DETAILS_REPLY));
   },
   { name: 'firmDetailsProvider', autoDispose: true },
 );
@@ -42,10 +41,7 @@ export const firmDetailsProvider = futureProvider<FirmModel | undefined>(
 export const firmSubscriptionProvider = futureProvider<FirmSubscriptionModel>(
   async (ref) => {
     const api = ref.watch(apiServiceProvider);
-    const response = await api.getSubscription();
-    const data = goodEnvelopeData(response);
-    if (data === undefined) throw new AppException(envelopeMessage(response, 'Failed to load subscription'));
-    return FirmSubscriptionModel.fromJson(data);
+    return FirmSubscriptionModel.fromJson(readEnvelope(await api.getSubscription(), SUBSCRIPTION_REPLY));
   },
   { name: 'firmSubscriptionProvider', autoDispose: true },
 );

@@ -5,6 +5,7 @@ import type { ApiResponse, ApiService } from '../services/api_service';
 import { AsyncValue, futureProvider, Notifier, notifierProvider, type Ref } from '../state';
 import { AppException } from '../utils/app_exception';
 import { isJsonObject, JsonShapeError, requireObject } from '../utils/json_read';
+import { log } from '../utils/log';
 import { apiServiceProvider } from './core_providers';
 
 /** The page size of `headsProvider`; further pages are never fetched. */
@@ -117,12 +118,12 @@ export const groupHeadsProvider = futureProvider<readonly HeadModel[]>(
   (ref) => {
     const api = ref.watch(apiServiceProvider);
     return asLoad(api, async () => {
-      console.log('DEBUG: groupHeadsProvider - Fetching...');
+      log.info('groupHeadsProvider', 'Fetching...');
       const heads = readStrictHeadList(await api.getGroupHeads(), {
         statusText: (status) => `Server returned status ${status}`,
         fallback: 'Failed to load account groups',
       });
-      console.log(`DEBUG: groupHeadsProvider - Success, found ${heads.length} groups`);
+      log.info('groupHeadsProvider', `Success, found ${heads.length} groups`);
       return heads;
     });
   },

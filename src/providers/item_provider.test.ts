@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { encodePng } from '../../sandbox/catalogue/png';
 import type { ItemModel } from '../models/item_model';
 import { Container } from '../state';
-import { openSandbox, type SandboxHandle, settle, useTestPlatform } from '../test/sandbox_session';
+import { freshTestPlatform, openSandbox, type SandboxHandle, settle } from '../test/sandbox_session';
 import { authProvider } from './auth_providers';
 import { apiServiceProvider } from './core_providers';
 import {
@@ -26,7 +26,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await sandbox.reset();
-  useTestPlatform();
+  freshTestPlatform();
   container = new Container();
   expect(await container.read(authProvider.notifier).login('demo', 'demo1234')).toBe('');
   await clearLog();

@@ -1,33 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { forceCacheNetworkLogo } from '../services/logo_cache';
-import { Container } from '../state';
-import { openSandbox, type SandboxHandle, useTestPlatform } from '../test/sandbox_session';
-import { authProvider } from './auth_providers';
+import type { Container } from '../state';
+import { sandboxPerFile, signedInContainer } from '../test/sandbox_session';
 import { firmPrintSettingsProvider, invalidateFirmPrintSettings } from './print_settings_providers';
 
 vi.mock('../services/logo_cache', () => ({ forceCacheNetworkLogo: vi.fn(async () => {}) }));
 
-let sandbox: SandboxHandle;
+const sandbox = sandboxPerFile();
 let container: Container;
 
-beforeAll(async () => {
-  sandbox = await openSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
 beforeEach(async () => {
-  await sandbox.reset();
-  useTestPlatform();
   vi.mocked(forceCacheNetworkLogo).mockClear();
-  container = new Container();
-  expect(await container.read(authProvider.notifier).login('demo', 'demo1234')).toBe('');
+  ({ container } = await signedInContainer());
 });
 
 const state = () => container.read(firmPrintSettingsProvider);
 const notifier = () => container.read(firmPrintSettingsProvider.notifier);
 const settled = () => vi.waitFor(() => expect(state().status).not.toBe('loading'));
-const printRequests = async () => (await sandbox.requests('/firms/print-settings')).length;
+const printRequests = async () => (await sandbox().requests('/firms/print-settings')).length;
 
 describe('firmPrintSettingsProvider', () => {
   it('is loading at first, then holds the record, fetched once with cache-busting', async () => {
@@ -38,14 +28,14 @@ describe('firmPrintSettingsProvider', () => {
       address3: undefined,
       showName: true,
     });
-    const [request] = await sandbox.requests('/firms/print-settings');
+    const [request] = await sandbox().requests('/firms/print-settings');
     expect(request?.query.some(([k, v]) => k === '_' && /^\d{13}$/.test(v))).toBe(true);
     expect(request?.headers['cache-control']).toBe('no-cache');
     expect(request?.headers.pragma).toBe('no-cache');
   });
 
   it('starts caching the logos that are in use only', async () => {
-    await sandbox.fixtures({
+    await sandbox().fixtures({
       printSettings: {
         use_header_logo: true,
         header_logo_url: 'https://cdn.example/head.png',
@@ -61,7 +51,7 @@ describe('firmPrintSettingsProvider', () => {
     [{ success: 'true', data: {} }, 'Failed to load print settings'],
     [{ success: true, data: null }, 'Failed to load print settings'],
   ])('fails on the reply %j', async (body, message) => {
-    await sandbox.fault({ path: '/firms/print-settings', status: 200, body });
+    await sandbox().fault({ path: '/firms/print-settings', status: 200, body });
     await settled();
     expect(state()).toMatchObject({ status: 'error', hasValue: false });
     expect(String(state().error)).toContain(message);
@@ -70,7 +60,7 @@ describe('firmPrintSettingsProvider', () => {
   it('refreshes with a new request each time, keeping the record in the state meanwhile', async () => {
     await settled();
     const first = state();
-    await sandbox.fixtures({ printSettings: { footer_text: 'See you soon' } });
+    await sandbox().fixtures({ printSettings: { footer_text: 'See you soon' } });
     const pending = notifier().refresh();
     expect(state()).toBe(first);
     expect((await pending).footerText).toBe('See you soon');
@@ -82,20 +72,20 @@ describe('firmPrintSettingsProvider', () => {
   it('keeps the earlier record after a failed refresh, and still reports the failure', async () => {
     await settled();
     const before = state();
-    await sandbox.fault({ path: '/firms/print-settings', status: 500, message: 'Down' });
+    await sandbox().fault({ path: '/firms/print-settings', status: 500, message: 'Down' });
     await expect(notifier().refresh()).rejects.toBeDefined();
     expect(state()).toBe(before);
   });
 
   it('turns to an error when a refresh fails with no record held', async () => {
-    await sandbox.fault({ path: '/firms/print-settings', status: 200, body: { success: false } });
+    await sandbox().fault({ path: '/firms/print-settings', status: 200, body: { success: false } });
     await settled();
     await expect(notifier().refresh()).rejects.toThrow('Failed to load print settings');
     expect(state().status).toBe('error');
   });
 
   it('keeps the record of a refresh that ended first when the first load then fails', async () => {
-    await sandbox.fault({
+    await sandbox().fault({
       path: '/firms/print-settings',
       delayMs: 150,
       status: 500,
@@ -114,8 +104,14 @@ describe('firmPrintSettingsProvider', () => {
 
   it('fetches again from loading after invalidation, and drops the older fetch', async () => {
     const stale = { success: true, data: { name: 'First' } };
-    await sandbox.fault({ path: '/firms/print-settings', delayMs: 150, status: 200, body: stale, times: 1 });
-    await sandbox.fixtures({ printSettings: { name: 'Second' } });
+    await sandbox().fault({
+      path: '/firms/print-settings',
+      delayMs: 150,
+      status: 200,
+      body: stale,
+      times: 1,
+    });
+    await sandbox().fixtures({ printSettings: { name: 'Second' } });
     state();
     invalidateFirmPrintSettings(container.ref);
     expect(state()).toMatchObject({ status: 'loading', hasValue: false });

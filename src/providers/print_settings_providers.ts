@@ -1,11 +1,11 @@
 // The firm's print settings, kept in memory until invalidated (sign-in, sign-out, after
 // a new sale). Printing code awaits `refresh()` ahead of a print; screens watch the state.
 import { FirmPrintSettingsModel } from '../models/firm_print_settings_model';
-import { envelopeMessage, goodEnvelopeData } from '../services/api/envelope';
+import { readEnvelope } from '../services/api/envelope';
+import { PRINT_SETTINGS_REPLY } from '../services/api/print_settings_requests';
 import type { ApiService } from '../services/api_service';
 import { forceCacheNetworkLogo } from '../services/logo_cache';
 import { AsyncValue, Notifier, notifierProvider, type Ref } from '../state';
-import { AppException } from '../utils/app_exception';
 import { apiServiceProvider } from './core_providers';
 
 /** Starts caching a logo without waiting for it; its outcome does not concern the settings. */
@@ -14,10 +14,9 @@ function precacheLogo(url: string): void {
 }
 
 async function fetchFirmPrintSettings(api: ApiService): Promise<FirmPrintSettingsModel> {
-  const response = await api.getFirmPrintSettings();
-  const data = goodEnvelopeData(response);
-  if (data === undefined) throw new AppException(envelopeMessage(response, 'Failed to load print settings'));
-  const settings = FirmPrintSettingsModel.fromJson(data);
+  const settings = FirmPrintSettingsModel.fromJson(
+    readEnvelope(await api.getFirmPrintSettings(), PRINT_SETTINGS_REPLY),
+  );
   if (settings.useHeaderLogo && settings.headerLogoUrl) precacheLogo(settings.headerLogoUrl);
   if (settings.useFooterLogo && settings.footerLogoUrl) precacheLogo(settings.footerLogoUrl);
   return settings;

@@ -2,7 +2,7 @@ import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserModel } from '../models/user_model';
-import { setPlatform } from '../platform';
+import { platform, setPlatform } from '../platform';
 import { MemorySecureStore } from '../platform/secure_store';
 import { setApiBaseUrl } from '../services/api_config';
 import { TokenStorageService } from '../services/token_storage_service';
@@ -51,7 +51,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   setPlatform({ secureStore: new MemorySecureStore() });
   setApiBaseUrl(BASE);
-  await new TokenStorageService().saveUser(user(7));
+  await new TokenStorageService(platform().secureStore).saveUser(user(7));
 });
 
 describe('RecentTransactionsNotifier.fetchRecentTransactions', () => {
@@ -150,7 +150,7 @@ describe('RecentTransactionsNotifier.fetchRecentTransactions', () => {
         return ok([SALE]);
       }),
     );
-    await new TokenStorageService().clearTokens();
+    await new TokenStorageService(platform().secureStore).clearTokens();
     const { notifier, state } = setUp();
     await notifier.fetchRecentTransactions();
     expect(state()).toEqual({ isLoading: false, error: 'User session not found', transactions: undefined });

@@ -2,9 +2,11 @@
 // The state outlives the home screen (and a sign-out), so a returning home screen shows the
 // earlier rows' placeholder only until its own fetch ends.
 import { TransactionModel } from '../models/transaction_model';
-import { ApiService } from '../services/api_service';
+import { readEnvelope } from '../services/api/envelope';
+import { RECENT_TRANSACTIONS_REPLY } from '../services/api/transaction_requests';
 import { Notifier, notifierProvider } from '../state';
-import { isJsonObject, JsonShapeError, requireObject } from '../utils/json_read';
+import { type JsonValue, requireObject } from '../utils/json_read';
+import { apiServiceProvider } from './core_providers';
 
 export interface RecentTransactionsState {
   /** True while a fetch runs. */
@@ -39,23 +41,12 @@ export const RecentTransactionsState = {
   },
 };
 
-const FETCH_FAILED = 'Failed to fetch transactions';
-
 /** Reads the rows of a successful reply; a row of the wrong shape fails the whole reply. */
-function readRows(data: unknown): TransactionModel[] {
-  if (!Array.isArray(data)) throw new JsonShapeError('"data" must be a list');
+function readRows(data: readonly JsonValue[]): TransactionModel[] {
   return data.map((row) => TransactionModel.fromJson(requireObject(row, 'A transaction')));
 }
 
 export class RecentTransactionsNotifier extends Notifier<RecentTransactionsState> {
-  /** Its own client rather than the shared one, so the list can be refreshed from anywhere. */
-  private readonly api: ApiService;
-
-  constructor(api?: ApiService) {
-    super();
-    this.api = api ?? new ApiService();
-  }
-
   build(): RecentTransactionsState {
     return RecentTransactionsState.initial;
   }
@@ -66,28 +57,16 @@ export class RecentTransactionsNotifier extends Notifier<RecentTransactionsState
    */
   async fetchRecentTransactions(): Promise<void> {
     this.state = RecentTransactionsState.copyWith(this.state, { isLoading: true });
+    const api = this.ref.read(apiServiceProvider);
     try {
-      const reply = await this.api.getRecentTransactions();
-      const body: unknown = reply.data;
-      // A reply that is not an envelope at all is a failed read, not a refusal by the service.
-      if (!isJsonObject(body)) throw new JsonShapeError('The reply must be an object');
-      if (reply.status === 200 && body.success === true) {
-        const transactions = readRows(body.data);
-        this.state = RecentTransactionsState.copyWith(this.state, { isLoading: false, transactions });
-        return;
-      }
-      const message = body.message;
-      if (message !== undefined && message !== null && typeof message !== 'string') {
-        throw new JsonShapeError('"message" must be text');
-      }
-      this.state = RecentTransactionsState.copyWith(this.state, {
-        isLoading: false,
-        error: message ?? FETCH_FAILED,
-      });
+      const transactions = readRows(
+        readEnvelope(await api.getRecentTransactions(), RECENT_TRANSACTIONS_REPLY),
+      );
+      this.state = RecentTransactionsState.copyWith(this.state, { isLoading: false, transactions });
     } catch (error) {
       this.state = RecentTransactionsState.copyWith(this.state, {
         isLoading: false,
-        error: this.api.getErrorMessage(error),
+        error: api.getErrorMessage(error),
       });
     }
   }

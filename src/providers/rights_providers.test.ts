@@ -1,27 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UserRightsModel } from '../models/user_rights_model';
-import { Container } from '../state';
-import { openSandbox, type SandboxHandle, useTestPlatform } from '../test/sandbox_session';
+import type { Container } from '../state';
+import { sandboxPerFile, signedInContainer } from '../test/sandbox_session';
 import { authProvider } from './auth_providers';
 import { invalidateUserRights, userRightsProvider } from './rights_providers';
 
-let sandbox: SandboxHandle;
+const sandbox = sandboxPerFile();
 let container: Container;
 
-beforeAll(async () => {
-  sandbox = await openSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(async () => {
-  await sandbox.reset();
-  useTestPlatform();
-  container = new Container();
-});
-
 async function rightsOf(username: string, password: string): Promise<UserRightsModel> {
-  expect(await container.read(authProvider.notifier).login(username, password)).toBe('');
+  ({ container } = await signedInContainer({ username, password }));
   container.listen(userRightsProvider, () => {});
   return container.read(userRightsProvider.future);
 }
@@ -43,12 +31,12 @@ describe('userRightsProvider', () => {
     ['"success" as the text "true"', { success: 'true', data: { permissions: { 'item:view': true } } }],
     ['no data object', { success: true, data: 'all' }],
   ])('gives no rights for a reply with %s', async (_case, body) => {
-    await sandbox.fault({ path: '/users/rights', status: 200, body });
+    await sandbox().fault({ path: '/users/rights', status: 200, body });
     expect(await rightsOf('demo', 'demo1234')).toEqual(UserRightsModel.none);
   });
 
   it('is an error when the request fails, and fetches again when invalidated', async () => {
-    await sandbox.fault({ path: '/users/rights', status: 500, message: 'Down', times: 1 });
+    await sandbox().fault({ path: '/users/rights', status: 500, message: 'Down', times: 1 });
     await expect(rightsOf('demo', 'demo1234')).rejects.toBeDefined();
     expect(container.read(userRightsProvider).status).toBe('error');
     invalidateUserRights(container.ref);

@@ -1,14 +1,15 @@
 // The signed-in user's rights. Loading and failure both mean no rights: screens read
 // the loaded value or nothing.
 import { UserRightsModel } from '../models/user_rights_model';
-import { goodEnvelopeData } from '../services/api/envelope';
+import { envelopeDataOrUndefined } from '../services/api/envelope';
+import { RIGHTS_REPLY } from '../services/api/rights_requests';
 import { futureProvider, type Ref } from '../state';
 import { apiServiceProvider } from './core_providers';
 
 export const userRightsProvider = futureProvider<UserRightsModel>(
   async (ref) => {
     const api = ref.watch(apiServiceProvider);
-    const data = goodEnvelopeData(await api.getMyRights());
+    const data = envelopeDataOrUndefined(await api.getMyRights(), RIGHTS_REPLY);
     return data === undefined ? UserRightsModel.none : UserRightsModel.fromJson(data);
   },
   { name: 'userRightsProvider', autoDispose: true },

@@ -9,19 +9,15 @@ import type { FirmSubscriptionModel } from '../models/firm_subscription_model';
 import { UserModel } from '../models/user_model';
 import { UserRightsModel } from '../models/user_rights_model';
 import { Navigator, NavigatorView } from '../navigation';
-import { currentUserProvider } from '../providers/core_providers';
+import { apiServiceProvider, currentUserProvider } from '../providers/core_providers';
 import {
   businessSettingsProvider,
   firmDetailsProvider,
   firmSubscriptionProvider,
 } from '../providers/firm_providers';
-import {
-  RecentTransactionsNotifier,
-  recentTransactionsProvider,
-} from '../providers/recent_transactions_providers';
 import { userRightsProvider } from '../providers/rights_providers';
 import type { ApiService } from '../services/api_service';
-import { Container, futureProvider, notifierProvider, overrideWith, ProviderScope } from '../state';
+import { Container, futureProvider, overrideWith, overrideWithValue, ProviderScope } from '../state';
 import { AppTheme } from '../theme/app_theme';
 import { AppException } from '../utils/app_exception';
 import { HomeScreen } from './home_screen';
@@ -107,10 +103,7 @@ function renderHome({
         userRightsProvider,
         futureProvider(() => rights),
       ),
-      overrideWith(
-        recentTransactionsProvider,
-        notifierProvider(() => new RecentTransactionsNotifier(api)),
-      ),
+      overrideWithValue(apiServiceProvider, api),
     ],
   });
   const navigator = new Navigator();

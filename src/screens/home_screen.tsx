@@ -8,10 +8,9 @@ import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { rootSnackBarHost } from '../app/root_keys';
 import { routes, viewRouteFor } from '../app/routes';
-import { type ThemeMode, themeModeProvider } from '../app/theme_mode';
 import type { BusinessSettingsModel } from '../models/business_settings_model';
 import type { TransactionModel } from '../models/transaction_model';
-import type { CrudUiRights, UserRightsModel } from '../models/user_rights_model';
+import { UserRightsModel } from '../models/user_rights_model';
 import { useNavigator } from '../navigation/route_context';
 import { authProvider } from '../providers/auth_providers';
 import { currentUserProvider } from '../providers/core_providers';
@@ -26,7 +25,9 @@ import {
   recentTransactionsProvider,
 } from '../providers/recent_transactions_providers';
 import { userRightsProvider } from '../providers/rights_providers';
+import { type ThemeMode, themeModeProvider } from '../providers/theme_mode_providers';
 import { type AsyncValue, type Listenable, type Ref, useProviderRef, useWatch } from '../state';
+import { log } from '../utils/log';
 import { HomeHeader } from '../widgets/home/home_header';
 import {
   type GridShape,
@@ -62,25 +63,6 @@ const NO_PERMISSION = 'No permission to view this transaction';
 /** Refreshes the recent activity; callers do not wait for it. */
 function fetchRecent(ref: Ref): void {
   void ref.read(recentTransactionsProvider.notifier).fetchRecentTransactions();
-}
-
-/** The rights that decide whether a recent row of this type may be opened. */
-function rightsForType(rights: UserRightsModel | undefined, type: string): CrudUiRights | undefined {
-  if (!rights) return undefined;
-  switch (type) {
-    case 'SALE':
-      return rights.sale;
-    case 'PURCHASE':
-      return rights.purchase;
-    case 'PAYMENT':
-      return rights.payment;
-    case 'RECEIPT':
-      return rights.receipt;
-    case 'JOURNAL':
-      return rights.journal;
-    default:
-      return undefined;
-  }
 }
 
 const MANAGEMENT_ROUTES: Readonly<Record<ManagementCardId, () => ReactNode>> = {
@@ -264,7 +246,7 @@ export function HomeScreen() {
   });
 
   const openRow = useStableCallback((row: TransactionModel) => {
-    const rights = rightsForType(loadedRights(ref.read(userRightsProvider)), row.type);
+    const rights = UserRightsModel.rightsForType(loadedRights(ref.read(userRightsProvider)), row.type);
     if (!rights?.canView) {
       if (mounted.current) rootSnackBarHost.show(QuilVexSnackBars.error(theme, NO_PERMISSION));
       return;
@@ -308,7 +290,7 @@ export function HomeScreen() {
     try {
       await ref.read(themeModeProvider.notifier).setThemeMode(mode);
     } catch (error) {
-      console.error('HomeScreen: the theme mode could not be stored', error);
+      log.error('HomeScreen', 'the theme mode could not be stored', error);
     }
   });
 

@@ -32,6 +32,7 @@ import { localPrinterSettingsProvider } from '../providers/printer_providers';
 import { type PrinterDeviceMap, PrinterService } from '../services/printer_service';
 import { useProviderRef, useWatch } from '../state';
 import { useColorRoles } from '../theme/app_theme';
+import { log } from '../utils/log';
 import { ConstrainedDetailBody } from '../widgets/detail/constrained_detail_body';
 import { QuilVexSnackBars } from '../widgets/state/quilvex_snack_bars';
 import {
@@ -140,7 +141,7 @@ export function PrinterSettingsScreen() {
       try {
         stored = await LocalPrinterSettings.load();
       } catch (error) {
-        console.error('PrinterSettingsScreen: the printer settings could not be read', error);
+        log.error('PrinterSettingsScreen', 'the printer settings could not be read', error);
         if (mounted.current) snack.error('Could not read the printer settings of this device');
         return;
       }
@@ -207,7 +208,7 @@ export function PrinterSettingsScreen() {
       await settingsToSave(formRef.current, stored).persist();
       ref.invalidate(localPrinterSettingsProvider);
     } catch (error) {
-      console.error('PrinterSettingsScreen: the printer settings could not be saved', error);
+      log.error('PrinterSettingsScreen', 'the printer settings could not be saved', error);
       if (mounted.current) {
         setSaving(false);
         snack.error('Could not save the printer settings');

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { UserModel } from '../models/user_model';
 import { setPlatform } from '../platform';
 import { MemorySecureStore } from '../platform/secure_store';
+import { newApiService } from '../test/sandbox_session';
 import { AppException } from '../utils/app_exception';
 import { JsonDouble } from '../utils/json_read';
 import { setApiBaseUrl } from './api_config';
@@ -173,7 +174,7 @@ describe('proactive refresh', () => {
         return HttpResponse.json({ success: true, data: [] });
       }),
     );
-    const clients = [new ApiService(), new ApiService()];
+    const clients = [newApiService(), newApiService()];
     const replies = await Promise.all(
       Array.from({ length: 10 }, (_, i) => clients[i % 2].http.get('/items')),
     );
@@ -204,7 +205,7 @@ describe('proactive refresh', () => {
         return HttpResponse.json({ success: true });
       }),
     );
-    await new ApiService().http.get('/items');
+    await newApiService().http.get('/items');
     expect(hitsOf('/auth/refresh')).toHaveLength(refreshes);
     expect(hitsOf('/items')[0].auth).toBe(sentWith);
   });
@@ -226,7 +227,7 @@ describe('proactive refresh', () => {
         return HttpResponse.json({ success: true });
       }),
     );
-    await new ApiService().http.get('/items');
+    await newApiService().http.get('/items');
     expect(hitsOf('/auth/refresh')).toHaveLength(0);
     expect(hitsOf('/items')[0].auth).toBe(labels.get(token));
   });
@@ -243,7 +244,7 @@ describe('proactive refresh', () => {
         return HttpResponse.json({ success: true });
       }),
     );
-    const reply = await new ApiService().http.get('/items');
+    const reply = await newApiService().http.get('/items');
     await settle();
     expect(reply.status).toBe(200);
     expect(hitsOf('/items')[0].auth).toBe('expired');
@@ -259,7 +260,7 @@ describe('proactive refresh', () => {
       ),
       http.get(url('/items'), () => HttpResponse.json({ success: true })),
     );
-    await new ApiService().http.get('/items');
+    await newApiService().http.get('/items');
     expect(storedLabels()).toEqual({ access: 'fresh', refresh: 'refresh-1', user: true });
   });
 });
@@ -279,7 +280,7 @@ describe('refresh after "SESSION_EXPIRED"', () => {
           : sessionExpired();
       }),
     );
-    const reply = await new ApiService().http.post('/items', { name: 'Tea', rate: 10 });
+    const reply = await newApiService().http.post('/items', { name: 'Tea', rate: 10 });
     expect(reply.data).toEqual({ success: true, data: { code: 'I1' } });
     expect(hitsOf('/items').map((h) => [h.auth, h.body])).toEqual([
       ['current', { name: 'Tea', rate: 10 }],
@@ -300,7 +301,7 @@ describe('refresh after "SESSION_EXPIRED"', () => {
         return sessionExpired('Still expired');
       }),
     );
-    const failure = await failureOf(new ApiService().http.get('/items'));
+    const failure = await failureOf(newApiService().http.get('/items'));
     await settle();
     expect(failure).toEqual({ status: 403, path: '/items', code: 'SESSION_EXPIRED' });
     expect(hitsOf('/auth/refresh')).toHaveLength(1);
@@ -315,7 +316,7 @@ describe('refresh after "SESSION_EXPIRED"', () => {
       http.post(url('/auth/refresh'), () => passthrough()),
       http.get(url('/items'), () => sessionExpired()),
     );
-    const failure = await failureOf(new ApiService().http.get('/items'));
+    const failure = await failureOf(newApiService().http.get('/items'));
     await settle();
     expect(failure).toEqual({ status: 403, path: '/items', code: 'SESSION_EXPIRED' });
     expect(notices).toEqual([]);
@@ -333,7 +334,7 @@ describe('refresh after "SESSION_EXPIRED"', () => {
           : sessionExpired();
       }),
     );
-    const failure = await failureOf(new ApiService().http.get('/items'));
+    const failure = await failureOf(newApiService().http.get('/items'));
     await settle();
     expect(failure).toEqual({ status: 403, path: '/items', code: 'SESSION_EXPIRED' });
     expect(sessionEnds()).toEqual([{ message: 'Ledger locked', code: 'LEDGER_LOCKED' }]);
@@ -354,7 +355,7 @@ describe('refresh after "SESSION_EXPIRED"', () => {
           return hit.auth === 'fresh' ? HttpResponse.json(body, { status }) : sessionExpired();
         }),
       );
-      const failure = await failureOf(new ApiService().http.get('/items'));
+      const failure = await failureOf(newApiService().http.get('/items'));
       await settle();
       expect(failure).toEqual({ status: 403, path: '/items', code: 'SESSION_EXPIRED' });
       expect(sessionEnds()).toEqual([{ message: 'Signed out', code: body.code }]);
@@ -371,7 +372,7 @@ describe('refresh after "SESSION_EXPIRED"', () => {
       http.post(url('/auth/refresh'), () => HttpResponse.json(body, { status: 403 })),
       http.get(url('/items'), () => sessionExpired()),
     );
-    const failure = await failureOf(new ApiService().http.get('/items'));
+    const failure = await failureOf(newApiService().http.get('/items'));
     await settle();
     expect(failure).toEqual({ status: 403, path: '/items', code: 'SESSION_EXPIRED' });
     expect(sessionEnds()).toEqual([{ message, code }]);
@@ -392,7 +393,7 @@ describe('refresh after "SESSION_EXPIRED"', () => {
           return sessionExpired();
         }),
       );
-      const failure = await failureOf(new ApiService().http.get('/items'));
+      const failure = await failureOf(newApiService().http.get('/items'));
       await settle();
       expect(failure.status).toBe(403);
       expect(hitsOf('/items')).toHaveLength(1);
@@ -409,7 +410,7 @@ describe('refresh after "SESSION_EXPIRED"', () => {
       }),
       http.get(url('/items'), () => sessionExpired('Token too old')),
     );
-    const failure = await failureOf(new ApiService().http.get('/items'));
+    const failure = await failureOf(newApiService().http.get('/items'));
     await settle();
     expect(failure.status).toBe(403);
     expect(hitsOf('/auth/refresh')).toHaveLength(0);
@@ -436,7 +437,7 @@ describe('refresh after "SESSION_EXPIRED"', () => {
           : sessionExpired();
       }),
     );
-    const api = new ApiService();
+    const api = newApiService();
     const retryMarks: [string | undefined, boolean][] = [];
     api.http.interceptors.request.use((config) => {
       retryMarks.push([config.url, config.extra?.is_retry === true]);
@@ -474,7 +475,7 @@ describe('session end on the server word', () => {
         return HttpResponse.json({ message: 'Wrong user name or password' }, { status: 401 });
       }),
     );
-    const failure = await failureOf(new ApiService().http.post(path, { username: 'asha' }));
+    const failure = await failureOf(newApiService().http.post(path, { username: 'asha' }));
     await settle();
     expect(failure).toEqual({ status: 401, path, code: undefined });
     // The bearer header goes on every path, the sign-in paths included.
@@ -494,7 +495,7 @@ describe('session end on the server word', () => {
     server.use(
       http.post(url(path), () => HttpResponse.json({ message: 'Signed out elsewhere', code }, { status })),
     );
-    const failure = await failureOf(new ApiService().http.post(path, {}));
+    const failure = await failureOf(newApiService().http.post(path, {}));
     await settle();
     expect(failure).toEqual({ status, path, code });
     expect(sessionEnds()).toEqual([{ message: 'Signed out elsewhere', code }]);
@@ -518,7 +519,7 @@ describe('session end on the server word', () => {
           : HttpResponse.json(body, { status: 403 }),
       ),
     );
-    const failure = await failureOf(new ApiService().http.get('/items'));
+    const failure = await failureOf(newApiService().http.get('/items'));
     await settle();
     expect(failure.status).toBe(403);
     expect(hitsOf('/auth/refresh')).toHaveLength(0);
@@ -543,7 +544,7 @@ describe('feature-unavailable notices', () => {
         return HttpResponse.json(body, { status: 403 });
       }),
     );
-    const api = new ApiService();
+    const api = newApiService();
     const failures = [];
     for (const offset of [0, 3_000, 4_000]) {
       vi.setSystemTime(new Date(start + offset));
@@ -565,7 +566,7 @@ describe('notice stream', () => {
     stopListening();
     await signIn(current);
     server.use(http.get(url('/items'), () => HttpResponse.json({ message: 'Gone' }, { status: 401 })));
-    const api = new ApiService();
+    const api = newApiService();
     await failureOf(api.http.get('/items'));
     await settle();
 
@@ -598,7 +599,7 @@ describe('replies and stored user', () => {
       http.get(url('/plain'), () => new HttpResponse('OK, noted')),
       http.get(url('/gateway'), () => new HttpResponse('<html>Bad gateway</html>', { status: 502 })),
     );
-    const api = new ApiService();
+    const api = newApiService();
     const item = (await api.http.get('/items/view')).data as { rate: unknown; qty: unknown };
     expect(item.rate).toBeInstanceOf(JsonDouble);
     expect(String(item.rate)).toBe('250.0');
@@ -616,7 +617,7 @@ describe('replies and stored user', () => {
         return HttpResponse.json({ success: true });
       }),
     );
-    const api = new ApiService();
+    const api = newApiService();
     expect(api.http.defaults.timeout).toBe(10_000);
     api.http.defaults.timeout = 50;
     const error = await api.http.get('/items').catch((e: unknown) => e);
@@ -624,11 +625,12 @@ describe('replies and stored user', () => {
   });
 
   it('requireUser gives the stored user, or fails with "User session not found"', async () => {
-    const api = new ApiService();
+    const api = newApiService();
     const missing = await api.requireUser().catch((e: unknown) => e);
     expect(missing).toBeInstanceOf(AppException);
     expect(api.getErrorMessage(missing)).toBe('User session not found');
-    await signIn(current);
+    // Through the store's service: the session is kept in memory once read.
+    await api.tokenStorage.saveUser(user);
     expect(await api.requireUser()).toEqual(user);
   });
 });

@@ -1,9 +1,16 @@
 // The one REST client of the accounting service. The core (HTTP client, the two
 // interceptors, the shared single-flight token refresh and the session notices) lives
 // here; each feature's request methods live in services/api/<feature>_requests.ts and
-// are attached below, so `api.login(...)` type-checks without importing the feature file.
+// are attached from the one list in services/api/request_groups.ts, so `api.login(...)`
+// type-checks without importing the feature file.
+//
+// It is made once, by `apiServiceProvider` (providers/core_providers.ts), with its token
+// store and platform handed in; notifiers reach it through `ref`, and a test overrides
+// that one provider or builds its own with `new ApiService({ tokenStorage, platform })`.
+// A failure that leaves it carries no credentials (see `withoutCredentials`).
 import axios, {
   AxiosError,
+  AxiosHeaders,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -13,14 +20,8 @@ import type { UserModel } from '../models/user_model';
 import { AppException } from '../utils/app_exception';
 import { decodeReplyBody, isJsonObject } from '../utils/json_read';
 import { accessTokenExpiryEpochSeconds } from '../utils/jwt_access_exp';
-import { type AppVersionRequests, appVersionRequests } from './api/app_version_requests';
-import { type AuthRequests, authRequests } from './api/auth_requests';
-import { type FirmRequests, firmRequests } from './api/firm_requests';
-import { type HeadRequests, headRequests } from './api/head_requests';
-import { type ItemRequests, itemRequests } from './api/item_requests';
-import { type PrintSettingsRequests, printSettingsRequests } from './api/print_settings_requests';
-import { type RightsRequests, rightsRequests } from './api/rights_requests';
-import { type TransactionRequests, transactionRequests } from './api/transaction_requests';
+import { log } from '../utils/log';
+import { type RegisteredRequests, requestGroups } from './api/request_groups';
 import { apiBaseUrl } from './api_config';
 import {
   apiErrorCode,
@@ -33,8 +34,9 @@ import {
   shouldAttemptTokenRefresh,
 } from './auth_error_classifier';
 import { getErrorMessage } from './error_message';
+import type { DeviceSources } from './login_device_info';
 import { UNUSABLE_REPLY_CODE } from './request_error';
-import { TokenStorageService } from './token_storage_service';
+import type { TokenStorageService } from './token_storage_service';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -53,8 +55,12 @@ const FEATURE_NOTICE_INTERVAL_MS = 4_000;
 const RESTAURANT_DISABLED_MESSAGE = 'Restaurant mode is not enabled for this firm.';
 const RETRY_KEY = 'is_retry';
 
-/** Paths whose requests never wait for a refresh: they sign in or are the refresh. */
-const PROACTIVE_EXEMPT_PATHS = ['/auth/login', '/auth/register', '/auth/refresh'];
+/**
+ * Paths whose requests never wait for a refresh: they sign in, are the refresh, or sign
+ * out (a refresh would rotate the very token the sign-out carries, leaving the server's
+ * session open).
+ */
+const PROACTIVE_EXEMPT_PATHS = ['/auth/login', '/auth/register', '/auth/refresh', '/auth/logout'];
 const SIGN_IN_PATHS = ['/auth/login', '/auth/register'];
 
 function pathContains(path: string, fragments: readonly string[]): boolean {
@@ -127,8 +133,48 @@ let resetSharedState: () => void;
  */
 const sessionEndedBy = new WeakSet<object>();
 
+function bearerTokenOf(config: InternalAxiosRequestConfig): string | undefined {
+  const header = config.headers?.get?.('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ')
+    ? header.slice('Bearer '.length)
+    : undefined;
+}
+
+/**
+ * Takes the credentials out of a failure before it leaves the client: the request's
+ * Authorization header and body (a password or refresh token) and the underlying
+ * request object, which holds the headers as sent. Method, address, query, status and
+ * the reply stay, for the error texts and the callers' rules.
+ */
+function withoutCredentials<E>(error: E): E {
+  if (!isAxiosError(error)) return error;
+  const scrub = (config: InternalAxiosRequestConfig | undefined) => {
+    if (!config) return config;
+    const headers = AxiosHeaders.from(config.headers ?? {});
+    headers.delete('Authorization');
+    return { ...config, headers, data: undefined } as InternalAxiosRequestConfig;
+  };
+  const config = scrub(error.config);
+  error.config = config;
+  error.request = undefined;
+  if (error.response) {
+    error.response.config = config ?? error.response.config;
+    error.response.request = undefined;
+  }
+  return error;
+}
+
+/** What the client hands to its constructor: the token store and the platform's device details. */
+export interface ApiServiceOptions {
+  readonly tokenStorage: TokenStorageService;
+  readonly platform: DeviceSources;
+  /** Defaults to the configured base address. */
+  readonly baseUrl?: string;
+}
+
 // ---------------------------------------------------------------------------
 
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the merged interface holds only the request methods, put on the prototype from the list its type is derived from.
 export class ApiService {
   // Process-wide: every instance shares the refresh in progress, the notice stream and
   // the time of the last feature-unavailable notice, and nothing else.
@@ -146,11 +192,13 @@ export class ApiService {
 
   readonly http: AxiosInstance;
   readonly tokenStorage: TokenStorageService;
+  readonly platform: DeviceSources;
   readonly baseUrl: string;
 
-  constructor() {
-    this.baseUrl = apiBaseUrl();
-    this.tokenStorage = new TokenStorageService();
+  constructor(options: ApiServiceOptions) {
+    this.baseUrl = options.baseUrl ?? apiBaseUrl();
+    this.tokenStorage = options.tokenStorage;
+    this.platform = options.platform;
     this.http = axios.create({
       baseURL: this.baseUrl,
       timeout: TIMEOUT_MS,
@@ -167,6 +215,16 @@ export class ApiService {
   static get authNoticeStream(): NoticeStream<GlobalAuthNotice> {
     const controller = ApiService._noticeController();
     return { listen: (listener) => controller.listen(listener) };
+  }
+
+  /** The same stream, reached from the instance the container hands out. */
+  get authNoticeStream(): NoticeStream<GlobalAuthNotice> {
+    return ApiService.authNoticeStream;
+  }
+
+  /** Resolves once no refresh is running, whatever its outcome. */
+  async settledRefresh(): Promise<void> {
+    await ApiService._inFlightRefresh?.catch(() => undefined);
   }
 
   /** The text a screen shows for any failure. */
@@ -203,8 +261,7 @@ export class ApiService {
     if (pathContains(config.url ?? '', PROACTIVE_EXEMPT_PATHS)) return;
     const running = ApiService._inFlightRefresh;
     if (running) {
-      // Whatever became of it, the request goes with the token that is stored afterwards.
-      await running.catch(() => undefined);
+      await running.catch(ApiService._failIfSessionEnded);
       return;
     }
     const accessToken = await this.tokenStorage.getAccessToken();
@@ -215,7 +272,17 @@ export class ApiService {
     if (now + PROACTIVE_REFRESH_WINDOW_S < expiry) return;
     const refreshToken = await this.tokenStorage.getRefreshToken();
     if (!refreshToken) return;
-    await this._refreshAccessTokenOnce().catch(() => undefined);
+    await this._refreshAccessTokenOnce().catch(ApiService._failIfSessionEnded);
+  }
+
+  /**
+   * After a proactive refresh failed: a refusal has ended the session (one notice, on the
+   * refresh's own way back), so the waiting request is not sent and fails with the same
+   * failure. Any other failure (a lost network, an unusable reply) lets the request go
+   * with whatever token is stored.
+   */
+  private static _failIfSessionEnded(failure: unknown): void {
+    if (typeof failure === 'object' && failure !== null && sessionEndedBy.has(failure)) throw failure;
   }
 
   // -- single-flight refresh ----------------------------------------------------
@@ -266,6 +333,16 @@ export class ApiService {
   // -- error interceptor ----------------------------------------------------------
 
   private async _onError(error: unknown): Promise<ApiResponse> {
+    try {
+      return await this._handleError(error);
+    } catch (failure) {
+      throw withoutCredentials(failure);
+    }
+  }
+
+  private async _handleError(error: unknown): Promise<ApiResponse> {
+    // A refused refresh handed to a waiting request: its notice has gone out already.
+    if (typeof error === 'object' && error !== null && sessionEndedBy.has(error)) throw error;
     const config = isAxiosError(error) ? error.config : undefined;
     const response = isAxiosError(error) ? error.response : undefined;
     const path = config?.url ?? '';
@@ -302,6 +379,13 @@ export class ApiService {
 
     if (config.extra?.[RETRY_KEY] === true) throw error;
     if (pathContains(path, SIGN_IN_PATHS)) throw error;
+
+    // The request went out before a refresh that has ended since: the stored token is
+    // newer than the one it carried, so it is re-issued with that one, without refreshing.
+    const sent = bearerTokenOf(config);
+    const stored = await this.tokenStorage.getAccessToken();
+    // Its own way back handles whatever the re-issue meets, a refresh included.
+    if (sent !== undefined && stored && stored !== sent) return this._reissue(config, stored, false);
 
     try {
       const token = await this._refreshAccessTokenOnce();
@@ -350,7 +434,7 @@ export class ApiService {
       await this.tokenStorage.clearTokens();
     } catch {
       // The notice still goes out: the signed-out gate's sign-out clears the store again.
-      console.log('ApiService: clearing the stored session failed');
+      log.warn('ApiService', 'clearing the stored session failed');
     }
     this._notifySessionEnded(message, code);
   }
@@ -374,24 +458,7 @@ export function resetApiServiceStateForTests(): void {
   resetSharedState();
 }
 
-export interface ApiService
-  extends AuthRequests,
-    RightsRequests,
-    FirmRequests,
-    PrintSettingsRequests,
-    AppVersionRequests,
-    TransactionRequests,
-    ItemRequests,
-    HeadRequests {}
+/** The request methods, derived from the same list that fills the prototype below. */
+export interface ApiService extends RegisteredRequests {}
 
-Object.assign(
-  ApiService.prototype,
-  authRequests,
-  rightsRequests,
-  firmRequests,
-  printSettingsRequests,
-  appVersionRequests,
-  transactionRequests,
-  itemRequests,
-  headRequests,
-);
+Object.assign(ApiService.prototype, ...requestGroups);

@@ -1,5 +1,6 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
+import { newApiService } from '../test/sandbox_session';
 import { AppException } from '../utils/app_exception';
 import { JsonShapeError, parseJsonText } from '../utils/json_read';
 import { ApiService } from './api_service';
@@ -131,7 +132,7 @@ describe('getErrorMessage', () => {
   it('is the same text through the class and through any instance', () => {
     const error = replyError(404, { msg: 'No such item' });
     expect(ApiService.getErrorMessage(error)).toBe('No such item');
-    expect(new ApiService().getErrorMessage(error)).toBe('No such item');
+    expect(newApiService().getErrorMessage(error)).toBe('No such item');
   });
 });
 

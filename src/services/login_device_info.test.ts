@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetPlatform, setPlatform } from '../platform';
+import { platform, resetPlatform, setPlatform } from '../platform';
 import { FixedAppInfo } from '../platform/app_info';
 import { FixedDeviceInfo } from '../platform/device_info';
 import { FakePrinterBridge, PlatformError } from '../platform/printer_bridge';
@@ -49,7 +49,7 @@ describe('buildLoginDeviceInfo', () => {
       deviceInfo: new FixedDeviceInfo(device),
       printerBridge: bridge(answer),
     });
-    const info = await buildLoginDeviceInfo();
+    const info = await buildLoginDeviceInfo(platform());
     expect(info).toEqual(expected);
     // The members go out in this order.
     expect(Object.keys(info ?? {})).toEqual(Object.keys(expected));
@@ -68,6 +68,6 @@ describe('buildLoginDeviceInfo', () => {
     ],
   ])('gives nothing when %s cannot be read', async (_case, appInfo, deviceInfo) => {
     setPlatform({ appInfo, deviceInfo, printerBridge: bridge(() => 'Till') });
-    expect(await buildLoginDeviceInfo()).toBeUndefined();
+    expect(await buildLoginDeviceInfo(platform())).toBeUndefined();
   });
 });

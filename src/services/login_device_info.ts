@@ -1,6 +1,9 @@
 // The description of this device that goes with a sign-in, so the user can tell their
 // signed-in devices apart when the device limit is reached.
-import { platform } from '../platform';
+import type { Platform } from '../platform';
+
+/** The parts of the platform a device description is read from. */
+export type DeviceSources = Pick<Platform, 'appInfo' | 'deviceInfo' | 'printerBridge'>;
 
 export interface LoginDeviceInfo {
   readonly model?: string;
@@ -10,9 +13,9 @@ export interface LoginDeviceInfo {
 }
 
 /** The display name the host gives the device, or undefined when it has none or the bridge fails. */
-async function deviceDisplayName(): Promise<string | undefined> {
+async function deviceDisplayName(sources: DeviceSources): Promise<string | undefined> {
   try {
-    const answer = await platform().printerBridge.invokeMethod<unknown>('getDeviceDisplayName');
+    const answer = await sources.printerBridge.invokeMethod<unknown>('getDeviceDisplayName');
     const name = typeof answer === 'string' ? answer.trim() : '';
     return name === '' ? undefined : name;
   } catch {
@@ -25,18 +28,18 @@ async function deviceDisplayName(): Promise<string | undefined> {
  * not empty. Undefined when the version or device details cannot be read: the sign-in
  * then goes without a description.
  */
-export async function buildLoginDeviceInfo(): Promise<LoginDeviceInfo | undefined> {
+export async function buildLoginDeviceInfo(sources: DeviceSources): Promise<LoginDeviceInfo | undefined> {
   try {
-    const { version, buildNumber } = await platform().appInfo.getVersion();
+    const { version, buildNumber } = await sources.appInfo.getVersion();
     const versionName = version.trim();
     const build = buildNumber.trim();
     const appVersion = versionName === '' ? '' : build === '' ? versionName : `${versionName}+${build}`;
 
-    const device = await platform().deviceInfo.getDevice();
+    const device = await sources.deviceInfo.getDevice();
     const makerAndModel = [device.manufacturer.trim(), device.model.trim()].filter((s) => s !== '').join(' ');
     const osVersion = device.osVersion.trim();
 
-    const model = (await deviceDisplayName()) ?? makerAndModel;
+    const model = (await deviceDisplayName(sources)) ?? makerAndModel;
     return {
       ...(model !== '' && { model }),
       platform: 'Android',

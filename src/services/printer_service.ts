@@ -1,6 +1,7 @@
 // The receipt printer's device side: scans of USB and paired Bluetooth printers and the
 // permission requests, all through the host application's printer bridge.
 import { PlatformError } from '../platform/printer_bridge';
+import { log } from '../utils/log';
 import { PrinterBridgeCalls } from './printer_bridge_calls';
 
 /** A device as the bridge lists it, with its keys as text. */
@@ -25,7 +26,7 @@ export class PrinterService {
       return deviceMaps(await PrinterBridgeCalls.listBluetoothDevices());
     } catch (error) {
       if (error instanceof PlatformError) {
-        console.log(`PrinterService: listBluetoothDevices failed: '${error.code} - ${error.message}'.`);
+        log.info('PrinterService', `listBluetoothDevices failed: '${error.code} - ${error.message}'.`);
       }
       throw error;
     }
@@ -36,7 +37,7 @@ export class PrinterService {
       return deviceMaps(await PrinterBridgeCalls.listUsbDevices());
     } catch (error) {
       if (!(error instanceof PlatformError)) throw error;
-      console.log(`PrinterService: listUsbDevices failed: '${error.message}'.`);
+      log.info('PrinterService', `listUsbDevices failed: '${error.message}'.`);
       return [];
     }
   }
@@ -46,7 +47,7 @@ export class PrinterService {
       return (await PrinterBridgeCalls.requestBluetoothPermission()) === true;
     } catch (error) {
       if (!(error instanceof PlatformError)) throw error;
-      console.log(`PrinterService: requestBluetoothPermission failed: '${error.message}'.`);
+      log.info('PrinterService', `requestBluetoothPermission failed: '${error.message}'.`);
       return false;
     }
   }
@@ -60,7 +61,7 @@ export class PrinterService {
       return (await PrinterBridgeCalls.requestUsbPermission(vendorId, productId, deviceName)) === true;
     } catch (error) {
       if (!(error instanceof PlatformError)) throw error;
-      console.log(`PrinterService: requestUsbPermission failed: '${error.message}'.`);
+      log.info('PrinterService', `requestUsbPermission failed: '${error.message}'.`);
       return false;
     }
   }

@@ -2,6 +2,7 @@
 // plus the bookkeeping that turns providers into values (build, watch, invalidate,
 // listen, overrides and release when unwatched).
 import { atom, createStore, type PrimitiveAtom } from 'jotai';
+import { log } from '../utils/log';
 import { AsyncValue } from './async_value';
 import type { AnyProvider, AsyncNotifier, Listenable, Notifier, Override } from './providers';
 import type { ListenCallback, ListenOptions, Ref } from './ref';
@@ -300,7 +301,7 @@ class Element {
       try {
         c();
       } catch (e) {
-        console.error('state: cleanup failed', e);
+        log.error('state', 'cleanup failed', e);
       }
     }
   }

@@ -3,9 +3,10 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../platform';
 import { MemorySecureStore } from '../../platform/secure_store';
+import { newApiService } from '../../test/sandbox_session';
 import { AppException } from '../../utils/app_exception';
 import { setApiBaseUrl } from '../api_config';
-import { ApiService, resetApiServiceStateForTests } from '../api_service';
+import { resetApiServiceStateForTests } from '../api_service';
 
 const BASE = 'http://127.0.0.1:9';
 const server = setupServer();
@@ -36,7 +37,7 @@ describe('ApiService.checkAppVersion', () => {
         '{"success":false,"data":{"platform":"android","latestVersion":"2.4.0","latestVersionCode":57.0,"updateAvailable":1,"updateType":"mandatory"}}',
         { headers: { 'content-type': 'application/json' } },
       );
-    const api = new ApiService();
+    const api = newApiService();
     const result = await api.checkAppVersion('1.4.2', 27);
     await api.checkAppVersion('1.4.2');
 
@@ -60,7 +61,9 @@ describe('ApiService.checkAppVersion', () => {
     ['data that is null', '{"success":true,"data":null}', 'Invalid app version response data'],
   ])('a body with %s fails with the system’s own message', async (_what, body, message) => {
     reply = () => new HttpResponse(body, { headers: { 'content-type': 'application/json' } });
-    const failure = await new ApiService().checkAppVersion('1.4.2', 27).catch((e: unknown) => e);
+    const failure = await newApiService()
+      .checkAppVersion('1.4.2', 27)
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AppException);
     expect(String(failure)).toBe(`Exception: ${message}`);
   });

@@ -1,8 +1,17 @@
 // Request methods of ApiService for the version check; `this` is the ApiService.
 import { AppVersionCheckResult } from '../../models/app_version_check_result';
-import { AppException } from '../../utils/app_exception';
-import { isJsonObject } from '../../utils/json_read';
 import type { ApiService } from '../api_service';
+import { type EnvelopeRule, readEnvelope } from './envelope';
+import type { RequestGroup } from './request_groups';
+
+/** Any 2xx status; "success" and "message" are not read, only the "data" object. */
+const APP_VERSION_REPLY: EnvelopeRule<'object'> = {
+  statuses: 'any',
+  success: false,
+  data: 'object',
+  fallback: 'Invalid app version response data',
+  malformed: { notAnObject: 'Invalid app version response' },
+};
 
 export const appVersionRequests = {
   /**
@@ -17,11 +26,6 @@ export const appVersionRequests = {
     const params: Record<string, string | number> = { platform: 'android', currentVersion };
     if (currentVersionCode !== undefined) params.currentVersionCode = currentVersionCode;
     const response = await this.http.get('/app-version/check', { params });
-    const body: unknown = response.data;
-    if (!isJsonObject(body)) throw new AppException('Invalid app version response');
-    if (!isJsonObject(body.data)) throw new AppException('Invalid app version response data');
-    return AppVersionCheckResult.fromJson(body.data);
+    return AppVersionCheckResult.fromJson(readEnvelope(response, APP_VERSION_REPLY));
   },
-} satisfies Record<string, (this: ApiService, ...args: never[]) => unknown>;
-
-export type AppVersionRequests = typeof appVersionRequests;
+} satisfies RequestGroup;

@@ -2,6 +2,7 @@
 // ApiService. Each returns the raw reply; the head providers apply their own success rules.
 import { AppException } from '../../utils/app_exception';
 import type { ApiResponse, ApiService } from '../api_service';
+import type { RequestGroup } from './request_groups';
 
 export interface GetHeadsOptions {
   /** Ledgers only (the service's leaf heads). */
@@ -55,6 +56,4 @@ export const headRequests = {
   async deleteHead(this: ApiService, headCode: string): Promise<ApiResponse> {
     return this.http.delete(headPath(headCode));
   },
-} satisfies Record<string, (this: ApiService, ...args: never[]) => unknown>;
-
-export type HeadRequests = typeof headRequests;
+} satisfies RequestGroup;

@@ -1,6 +1,9 @@
 // Request methods of ApiService for the item catalogue: items, their photos, item groups and
 // brands; `this` is the ApiService. Each returns the raw reply; callers apply their own success rule.
+
+import { log } from '../../utils/log';
 import type { ApiResponse, ApiService } from '../api_service';
+import type { RequestGroup } from './request_groups';
 
 export interface GetItemsOptions {
   readonly limit: number;
@@ -63,7 +66,8 @@ export const itemRequests = {
   async getItems(this: ApiService, options: GetItemsOptions): Promise<ApiResponse> {
     const user = await this.requireUser();
     const params = itemsQuery(user.fid, options);
-    console.log(`Get Items Query Params: ${mapText(params)}`);
+    // The query holds what the user typed: printed in development builds only.
+    log.personal('ApiService', `Get Items Query Params: ${mapText(params)}`);
     return this.http.get('/items', { params });
   },
 
@@ -112,6 +116,4 @@ export const itemRequests = {
   getBrands(this: ApiService): Promise<ApiResponse> {
     return this.http.get('/brands');
   },
-} satisfies Record<string, (this: ApiService, ...args: never[]) => unknown>;
-
-export type ItemRequests = typeof itemRequests;
+} satisfies RequestGroup;

@@ -11,7 +11,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import type { ThemeMode } from '../../app/theme_mode';
+import type { ThemeMode } from '../../providers/theme_mode_providers';
 import { useColorRoles } from '../../theme/app_theme';
 
 const CHOICES: readonly { mode: ThemeMode; icon: SvgIconComponent; title: string; subtitle: string }[] = [

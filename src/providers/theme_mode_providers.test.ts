@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
 import { MemoryPreferences } from '../platform/preferences';
 import { Container, overrideWithValue } from '../state';
-import { initialThemeModeProvider, readThemeModeFromPrefs, themeModeProvider } from './theme_mode';
+import { initialThemeModeProvider, readThemeModeFromPrefs, themeModeProvider } from './theme_mode_providers';
 
 let prefs: MemoryPreferences;
 

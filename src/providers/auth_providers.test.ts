@@ -86,6 +86,9 @@ describe('checkLoginStatus', () => {
   });
 });
 
+const UNEXPECTED = 'An unexpected error occurred.';
+const GENERIC = 'Something went wrong. Please try again later.';
+
 describe('login', () => {
   it('signs "demo" in, stores tokens and user, and describes the device', async () => {
     const pending = notifier().login('demo', 'demo1234');
@@ -131,6 +134,9 @@ describe('login', () => {
       { status: 200, body: { success: true, data: { user: signInBody({}).data.user } } },
       undefined,
     ],
+    ['a reply whose user cannot be read', { status: 200, body: signInBody({ fullname: 5 }) }, UNEXPECTED],
+    ['a 401 with an empty message', { status: 401, body: { success: false, message: '' } }, GENERIC],
+    ['a 500 with a blank message', { status: 500, body: { success: false, message: '  ' } }, GENERIC],
   ])('stores nothing and stays signed out after %s', async (_case, fault, message) => {
     if (fault) await sandbox.fault({ path: '/auth/login', ...fault });
     const result = await notifier().login('demo', fault ? 'demo1234' : 'wrong-password');
@@ -191,6 +197,21 @@ describe('device-limit challenge', () => {
     expect(state().isLoading).toBe(false);
   });
 
+  it.each([
+    ['a refusal with a blank message', { status: 500, body: { success: false, message: ' ' } }, GENERIC],
+    [
+      'a reply whose user cannot be read',
+      { status: 200, body: signInBody({ firm_id: 'seven' }) },
+      UNEXPECTED,
+    ],
+  ])('gives a text, never the empty success text, after %s', async (_case, fault, text) => {
+    await notifier().login('limited', 'limited1234');
+    await sandbox.fault({ path: '/auth/login/select-device', ...fault });
+    expect(await notifier().selectDeviceAndCompleteLogin(11)).toBe(text);
+    expect(state().isAuthenticated).toBe(false);
+    expect(storedKeys()).toEqual([]);
+  });
+
   it('sends nothing once the challenge was cancelled', async () => {
     await notifier().login('limited', 'limited1234');
     notifier().cancelDeviceLimitChallenge();
@@ -209,6 +230,19 @@ describe('device-limit challenge', () => {
 });
 
 describe('logout', () => {
+  it('ends the server session on every sign-out, even with an access token about to expire', async () => {
+    // Every token is then due for a refresh before it goes out.
+    await sandbox.fixtures({ accessTokenTtlSeconds: 1 });
+    const before = sandbox.openSessionCount('demo');
+    for (let round = 0; round < 4; round++) {
+      expect(await notifier().login('demo', 'demo1234')).toBe('');
+      expect(sandbox.openSessionCount('demo')).toBe(before + 1);
+      await notifier().logout();
+      expect(sandbox.openSessionCount('demo')).toBe(before);
+    }
+    expect(await sandbox.requests('/auth/refresh')).toHaveLength(0);
+  });
+
   it('tells the server with the stored refresh token, then clears the store', async () => {
     await notifier().login('demo', 'demo1234');
     const refreshToken = store.entries.get('refresh_token');

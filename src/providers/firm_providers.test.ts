@@ -125,6 +125,14 @@ describe('firmTimezoneIanaFromRef', () => {
     expect(firmTimezoneIanaFromRef(container.ref)).toBe(zone);
   });
 
+  it('never fetches: with nothing holding the record it is "Asia/Kolkata" and nothing is sent', async () => {
+    await sandbox().fixtures({ subscription: { timezone: 'Asia/Dubai' } });
+    expect(firmTimezoneIanaFromRef(container.ref)).toBe('Asia/Kolkata');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await sandbox().requests('/subscription')).toHaveLength(0);
+    expect(container.exists(firmSubscriptionProvider)).toBe(false);
+  });
+
   it('is "Asia/Kolkata" when the record cannot be read', async () => {
     await sandbox().fault({ path: '/subscription', status: 200, body: { success: true, data: { id: 'x' } } });
     container.listen(firmSubscriptionProvider, () => {});

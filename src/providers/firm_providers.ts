@@ -66,11 +66,13 @@ export function invalidateFirmSubscription(ref: Ref): void {
 }
 
 /**
- * The firm's IANA zone name, read without watching; "Asia/Kolkata" while the record
- * loads, when it failed, or when it names no zone. The name is validated where it is used.
+ * The firm's IANA zone name, read without watching and never fetched: "Asia/Kolkata"
+ * while nothing holds the record, while it loads, when it failed, or when it names no
+ * zone. The name is validated where it is used.
  */
 export function firmTimezoneIanaFromRef(ref: Ref): string {
-  const subscription = AsyncValue.dataOrUndefined(ref.read(firmSubscriptionProvider));
+  const held = ref.peek(firmSubscriptionProvider);
+  const subscription = held === undefined ? undefined : AsyncValue.dataOrUndefined(held);
   const zone = subscription?.timezone?.trim() ?? '';
   return zone === '' ? DEFAULT_FIRM_TIMEZONE : zone;
 }

@@ -1,4 +1,5 @@
 import { createServer } from 'node:net';
+import { inspect } from 'node:util';
 import { isAxiosError } from 'axios';
 import { delay, HttpResponse, http, passthrough } from 'msw';
 import { setupServer } from 'msw/node';
@@ -632,5 +633,111 @@ describe('replies and stored user', () => {
     // Through the store's service: the session is kept in memory once read.
     await api.tokenStorage.saveUser(user);
     expect(await api.requireUser()).toEqual(user);
+  });
+});
+
+describe('a refused proactive refresh', () => {
+  it.each([
+    [401, 'REFRESH_TOKEN_INVALID'],
+    [403, 'REFRESH_TOKEN_INVALID'],
+  ])(
+    'answered %i: the waiting requests are not sent, fail with it, and one notice goes out',
+    async (status, code) => {
+      await signIn(makeToken('expired', { exp: nowSeconds() - 5 }));
+      server.use(
+        http.post(url('/auth/refresh'), async ({ request }) => {
+          await record(request);
+          await delay(20);
+          return HttpResponse.json({ success: false, code, message: 'Refresh token is invalid' }, { status });
+        }),
+        http.get(url('/items'), async ({ request }) => {
+          await record(request);
+          return HttpResponse.json({ success: false, message: 'Authentication required' }, { status: 401 });
+        }),
+      );
+      const api = newApiService();
+      const failures = await Promise.all(Array.from({ length: 5 }, () => failureOf(api.http.get('/items'))));
+      await settle();
+      expect(failures).toEqual(Array(5).fill({ status, path: '/auth/refresh', code }));
+      expect(hitsOf('/auth/refresh')).toHaveLength(1);
+      expect(hitsOf('/items')).toHaveLength(0);
+      expect(sessionEnds()).toEqual([{ message: 'Refresh token is invalid', code }]);
+      expect(storedLabels()).toEqual({ access: 'none', refresh: 'none', user: false });
+    },
+  );
+});
+
+describe('a "SESSION_EXPIRED" that arrives after the refresh has ended', () => {
+  it('100 concurrent requests with server-side expiry: exactly one refresh, none lost', async () => {
+    await signIn(current);
+    server.use(
+      http.post(url('/auth/refresh'), async ({ request }) => {
+        await record(request);
+        await delay(5);
+        return refreshAnswer();
+      }),
+      http.get(url('/items/:n'), async ({ request, params }) => {
+        const hit = await record(request);
+        if (hit.auth === 'fresh') return HttpResponse.json({ success: true, data: { n: params.n } });
+        // The old token's refusals straggle in, most of them after the refresh has ended.
+        await delay((Number(params.n) % 10) * 8);
+        return sessionExpired();
+      }),
+    );
+    const api = newApiService();
+    const replies = await Promise.all(Array.from({ length: 100 }, (_, n) => api.http.get(`/items/${n}`)));
+    await settle();
+    expect(replies.map((r) => (r.data as { data: { n: string } }).data.n)).toEqual(
+      Array.from({ length: 100 }, (_, n) => String(n)),
+    );
+    expect(hitsOf('/auth/refresh')).toHaveLength(1);
+    expect(notices).toEqual([]);
+    expect(storedLabels()).toEqual({ access: 'fresh', refresh: 'refresh-2', user: true });
+  });
+});
+
+describe('failures that leave the client', () => {
+  const PASSWORD = 'pw-never-shown-4711';
+
+  /** Everything a console line could print of the failure. */
+  function printed(error: unknown): string {
+    const json = isAxiosError(error) ? JSON.stringify(error.toJSON()) : '';
+    return `${inspect(error, { depth: 12, showHidden: true })}\n${json}`;
+  }
+
+  it.each([
+    [
+      'a 500 on a signed-in request',
+      (api: ApiService) => api.http.get('/items'),
+      () => http.get(url('/items'), () => HttpResponse.json({ message: 'Down' }, { status: 500 })),
+    ],
+    [
+      'a refused sign-in carrying the password',
+      (api: ApiService) => api.http.post('/auth/login', { username: 'demo', password: PASSWORD }),
+      () => http.post(url('/auth/login'), () => HttpResponse.json({ message: 'No' }, { status: 401 })),
+    ],
+    [
+      'a "SESSION_EXPIRED" whose refresh is refused',
+      (api: ApiService) => api.http.get('/items'),
+      () => [
+        http.get(url('/items'), () => sessionExpired()),
+        http.post(url('/auth/refresh'), () =>
+          HttpResponse.json({ code: 'REFRESH_TOKEN_INVALID', message: 'Invalid' }, { status: 401 }),
+        ),
+      ],
+    ],
+    [
+      'a lost connection',
+      (api: ApiService) => api.http.get('/items'),
+      () => http.get(url('/items'), () => passthrough()),
+    ],
+  ])('%s carries no token, password or refresh token', async (_case, send, handlers) => {
+    await signIn(current);
+    server.use(...[handlers()].flat());
+    const failure = await send(newApiService()).catch((e: unknown) => e);
+    expect(isAxiosError(failure)).toBe(true);
+    const text = printed(failure);
+    for (const secret of [current, refreshToken1, PASSWORD]) expect(text.includes(secret)).toBe(false);
+    expect(text).not.toMatch(/Bearer/);
   });
 });

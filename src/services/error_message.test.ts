@@ -129,6 +129,28 @@ describe('getErrorMessage', () => {
     expect(getErrorMessage(new AxiosError('canceled', 'ERR_CANCELED', config, {}, response))).toBe('Stopped');
   });
 
+  it.each<[string, unknown, string]>([
+    [
+      'a 401 with an empty message',
+      replyError(401, { message: '' }),
+      'Something went wrong. Please try again later.',
+    ],
+    [
+      'a 500 with a blank message',
+      replyError(500, { message: '   ' }),
+      'Something went wrong. Please try again later.',
+    ],
+    ['a blank message and an "error"', replyError(400, { message: ' ', error: 'Name taken' }), 'Name taken'],
+    [
+      'a blank "error" under a generic message',
+      replyError(422, { message: 'Validation Error', error: ' ' }),
+      'Validation Error',
+    ],
+    ['an exception with an empty message', new AppException(''), 'An unexpected error occurred.'],
+  ])('never gives an empty text: %s', (_case, error, text) => {
+    expect(getErrorMessage(error)).toBe(text);
+  });
+
   it('is the same text through the class and through any instance', () => {
     const error = replyError(404, { msg: 'No such item' });
     expect(ApiService.getErrorMessage(error)).toBe('No such item');

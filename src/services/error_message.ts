@@ -17,8 +17,14 @@ const GENERIC_SERVER_MESSAGES: ReadonlySet<string> = new Set([
   'Multer error',
 ]);
 
+/** Present, and not a text of only blanks: a blank message is no message. */
 function present(v: unknown): boolean {
-  return v !== null && v !== undefined;
+  return v !== null && v !== undefined && !(typeof v === 'string' && v.trim() === '');
+}
+
+/** A text with something in it, else the fallback: no failure ever reads as an empty text. */
+function nonBlank(text: string | undefined, fallback: string): string {
+  return text === undefined || text.trim() === '' ? fallback : text;
 }
 
 function requestErrorText(error: RequestError): string {
@@ -37,13 +43,14 @@ function requestErrorText(error: RequestError): string {
       status < 500 &&
       typeof message === 'string' &&
       GENERIC_SERVER_MESSAGES.has(message) &&
-      typeof detail === 'string'
+      typeof detail === 'string' &&
+      present(detail)
     ) {
       return detail;
     }
     const chosen = [body.message, body.error, body.msg].find(present);
     // A member that is a number, list or object shows as its JSON text.
-    return chosen === undefined ? GENERIC_TEXT : (jsonTextForm(chosen) ?? GENERIC_TEXT);
+    return chosen === undefined ? GENERIC_TEXT : nonBlank(jsonTextForm(chosen), GENERIC_TEXT);
   }
 
   if (kind === 'cancelled') return CANCELLED_TEXT;
@@ -62,7 +69,7 @@ export function getErrorMessage(error: unknown): string {
     // Drops the "Exception: " that prefixes the system's own messages. Inside a longer
     // kind name ("FormatException: ...") it is kept whole, so the text does not come out
     // garbled as "Format..." with the kind's tail cut off.
-    return String(error).replace(/(^|[^A-Za-z])Exception: /, '$1');
+    return nonBlank(String(error).replace(/(^|[^A-Za-z])Exception: /, '$1'), UNEXPECTED_TEXT);
   }
   return UNEXPECTED_TEXT;
 }

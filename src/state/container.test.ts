@@ -151,3 +151,19 @@ describe('provider kit', () => {
     expect(c.exists(leaf)).toBe(true);
   });
 });
+
+describe('peek', () => {
+  it('gives what a provider holds without building, rebuilding or keeping it', () => {
+    let builds = 0;
+    const counted = provider(() => ++builds, { name: 'counted' });
+    const container = new Container();
+    expect(container.peek(counted)).toBeUndefined();
+    expect(container.ref.peek(counted)).toBeUndefined();
+    expect(builds).toBe(0);
+    expect(container.read(counted)).toBe(1);
+    expect(container.peek(counted)).toBe(1);
+    container.invalidate(counted);
+    expect(container.peek(counted)).toBeUndefined();
+    expect(builds).toBe(1);
+  });
+});

@@ -38,6 +38,10 @@ export class Container {
     return this.subscribe(listenable, listener, options);
   }
 
+  peek<T>(listenable: Listenable<T>): T | undefined {
+    return this.elements.get(listenable.provider)?.current(listenable.selection) as T | undefined;
+  }
+
   invalidate(provider: AnyProvider): void {
     this.elements.get(provider)?.invalidate();
   }
@@ -63,6 +67,7 @@ export class Container {
     return {
       watch: (l) => this.read(l),
       read: (l) => this.read(l),
+      peek: (l) => this.peek(l),
       listen: (l, cb, o) => this.listen(l, cb, o),
       invalidate: (p) => this.invalidate(p),
       refresh: (l) => this.refresh(l),
@@ -137,6 +142,14 @@ class Element {
     private readonly recipe: AnyProvider,
   ) {
     this.atom = atom<unknown>(undefined);
+  }
+
+  /** What the element holds, without building; nothing once invalidated and not yet rebuilt. */
+  current(selection: 'value' | 'notifier' | 'future'): unknown {
+    if (this.dirty) return undefined;
+    if (selection === 'notifier') return this.notifier;
+    if (selection === 'future') return this.future;
+    return this.value;
   }
 
   select(selection: 'value' | 'notifier' | 'future'): unknown {
@@ -277,6 +290,7 @@ class Element {
         return seen as T;
       },
       read: (l) => this.container.read(l),
+      peek: (l) => this.container.peek(l),
       listen: (l, cb, o) => {
         const stop = this.container.subscribe(l, cb, o);
         this.cleanups.push(stop);

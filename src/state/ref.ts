@@ -17,6 +17,11 @@ export interface Ref {
   watch<T>(listenable: Listenable<T>): T;
   /** Read without watching. */
   read<T>(listenable: Listenable<T>): T;
+  /**
+   * The value the provider holds now, or undefined when it holds none (never built,
+   * released, or invalidated since); never builds, rebuilds or fetches, keeps nothing alive.
+   */
+  peek<T>(listenable: Listenable<T>): T | undefined;
   /** Call `listener` on each change; returns the way to stop. Ends with the owner's rebuild or disposal. */
   listen<T>(listenable: Listenable<T>, listener: ListenCallback<T>, options?: ListenOptions): () => void;
   /** Drop the provider's value so it is built (fetched) again. */

@@ -39,6 +39,7 @@ import { useQuilVexColors } from '../../theme/app_theme';
 import { cssColorAt } from '../../theme/argb';
 import { imageUrlWithCacheBust } from '../../utils/item_image_cache';
 import { doubleText } from '../../utils/json_read';
+import { log } from '../../utils/log';
 import { PullToRefresh } from '../../widgets/home/pull_to_refresh';
 import { MasterShimmer } from '../../widgets/loading/master_shimmer';
 import { ModernErrorDisplay } from '../../widgets/state/modern_error_display';
@@ -503,7 +504,10 @@ const ItemCard = memo(function ItemCard({
               alt=""
               loading="lazy"
               onError={(e) => {
-                console.log(`Error loading item image: ${String((e as unknown as { type: string }).type)}`);
+                log.info(
+                  'ItemListScreen',
+                  `Error loading item image: ${String((e as unknown as { type: string }).type)}`,
+                );
                 setFailed(photo);
               }}
               style={{ width: 48, height: 48, objectFit: 'cover' }}

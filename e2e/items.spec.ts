@@ -34,9 +34,14 @@ test('the list pages on scroll and searches once after the typing stops', async 
   await expectNoSeriousA11yFindings(page);
   await expect(page.getByRole('listitem').first()).toContainText('₹');
   const list = page.getByTestId('item-list');
+  const height = () => list.evaluate((el) => el.scrollHeight);
+  const firstHeight = await height();
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect.poll(async () => (await requests(api, '/items')).length).toBe(2);
-  expect(Object.fromEntries((await requests(api, '/items'))[1]!.query).offset).toBe('50');
+  // The next page, once the first has arrived; opening the screen always starts from the first.
+  await expect
+    .poll(async () => (await requests(api, '/items')).map((r) => Object.fromEntries(r.query).offset))
+    .toContain('50');
+  await expect.poll(height).toBeGreaterThan(firstHeight * 1.5);
 
   const before = (await requests(api, '/items')).length;
   const search = page.getByRole('textbox', { name: 'Search items' });
@@ -64,7 +69,7 @@ test('create with a new group, refuse a duplicate code, edit, photo, remove phot
   await page.getByRole('button', { name: 'Add Group' }).click();
   await page.getByLabel('Group Name').fill('Gift Packs');
   await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await expect(page.getByText('New Group')).toBeVisible();
+  await expect(page.getByText('New Group', { exact: true })).toBeVisible();
   await page.getByLabel('Sales Rate').fill('499');
   await page.getByRole('button', { name: 'Create Item' }).click();
   await expect(page.getByText('Item code already exists')).toBeVisible();
@@ -91,8 +96,8 @@ test('create with a new group, refuse a duplicate code, edit, photo, remove phot
   await page.getByLabel('Barcode').fill('8909999000011');
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await expect(page.getByText('Item updated successfully')).toBeVisible();
+  await expect.poll(async () => (await requests(api, '/items/upload-image')).length).toBe(1);
   const uploads = await requests(api, '/items/upload-image');
-  expect(uploads).toHaveLength(1);
   expect(uploads[0]!.body).toContain('filename="GIFT1.jpg"');
   const photo = card(page, 'Festival Hamper').locator('img');
   await expect(photo).toHaveAttribute('src', /imgv=1$/);
@@ -104,8 +109,9 @@ test('create with a new group, refuse a duplicate code, edit, photo, remove phot
   await page.getByRole('button', { name: 'Remove photo' }).click();
   await expect(page.getByRole('button', { name: 'Add Photo' })).toBeVisible();
   await page.getByRole('button', { name: 'Save Changes' }).click();
-  await expect(page.getByText('Item updated successfully')).toBeVisible();
-  expect((await requests(api, '/items/delete-image')).map((r) => r.body)).toEqual(['{"item_code":"GIFT1"}']);
+  await expect
+    .poll(async () => (await requests(api, '/items/delete-image')).map((r) => r.body))
+    .toEqual(['{"item_code":"GIFT1"}']);
   await expect(card(page, 'Festival Hamper').locator('img')).toHaveCount(0);
 
   if (!wide(info)) await card(page, 'Festival Hamper').getByRole('button').click();

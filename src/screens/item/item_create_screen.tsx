@@ -941,7 +941,7 @@ function PhotoTile({ picked, remoteUrl, onPick, onClear }: PhotoTileProps) {
             failedUrl === src ? null : (
               <img
                 src={src}
-                alt="Item"
+                alt=""
                 onError={() => setFailedUrl(src)}
                 style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
               />

@@ -55,6 +55,15 @@ const CARD_HEIGHT = 84;
 const NON_STOCK_BLUE = 0xff2196f3;
 const STOCK_GREEN = 0xff2e7d32;
 const STOCK_RED = 0xffc62828;
+/**
+ * Badge text drawn over its colour's 18% tint: a deeper shade on the light theme and a paler
+ * one on the dark theme, so the small bold text stays readable on both.
+ */
+const BADGE_TEXT: Record<number, { light: string; dark: string }> = {
+  [NON_STOCK_BLUE]: { light: '#0D47A1', dark: '#90CAF9' },
+  [STOCK_GREEN]: { light: '#1B5E20', dark: '#A5D6A7' },
+  [STOCK_RED]: { light: '#B71C1C', dark: '#EF9A9A' },
+};
 
 /** "₹" and the rate with two decimals and no grouping: ₹1250.00. */
 export function saleRateText(rate: number): string {
@@ -556,13 +565,7 @@ const ItemCard = memo(function ItemCard({
     color: 'inherit',
   } as const;
   return canEdit ? (
-    <Box
-      component="button"
-      type="button"
-      aria-label={`${item.itemName}, ${item.itemCode}`}
-      onClick={() => onTap(item)}
-      sx={{ ...sx, cursor: 'pointer' }}
-    >
+    <Box component="button" type="button" onClick={() => onTap(item)} sx={{ ...sx, cursor: 'pointer' }}>
       {content}
     </Box>
   ) : (
@@ -572,6 +575,7 @@ const ItemCard = memo(function ItemCard({
 
 function Badge({ text, color }: { readonly text: string; readonly color?: number }) {
   const colors = useQuilVexColors();
+  const mode = useTheme().palette.mode;
   return (
     <Box
       component="span"
@@ -582,7 +586,7 @@ function Badge({ text, color }: { readonly text: string; readonly color?: number
         fontSize: 11,
         fontWeight: 700,
         whiteSpace: 'nowrap',
-        color: color === undefined ? 'text.secondary' : cssColorAt(color, 1),
+        color: color === undefined ? 'text.secondary' : (BADGE_TEXT[color]?.[mode] ?? cssColorAt(color, 1)),
         bgcolor: color === undefined ? colors.css.scheme.surfaceContainerHigh : cssColorAt(color, 0.18),
       }}
     >

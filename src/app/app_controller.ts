@@ -5,11 +5,11 @@
 import type { ReactNode } from 'react';
 import { AppVersionCheckResult } from '../models/app_version_check_result';
 import type { Navigator, SnackBarHost } from '../navigation';
-import { platform } from '../platform';
+import type { Platform } from '../platform';
 import { isOpenableWebAddress } from '../platform/external_url';
 import type { LifecycleState } from '../platform/lifecycle';
 import { type AuthNotifier, type AuthState, authProvider } from '../providers/auth_providers';
-import { apiServiceProvider } from '../providers/core_providers';
+import { apiServiceProvider, platformProvider } from '../providers/core_providers';
 import { invalidateUserRights } from '../providers/rights_providers';
 import {
   FeatureUnavailableNotice,
@@ -120,7 +120,7 @@ export class AppController {
     this.stops.push(
       this.container.listen(authProvider, (previous, next) => this.onAuthChanged(previous, next)),
     );
-    this.stops.push(platform().lifecycle.subscribe((state) => this.onLifecycle(state)));
+    this.stops.push(this.platform().lifecycle.subscribe((state) => this.onLifecycle(state)));
     if (!this.loginStatusChecked) {
       this.loginStatusChecked = true;
       void this.authNotifier().checkLoginStatus();
@@ -220,7 +220,7 @@ export class AppController {
     if (this.versionCheckRunning) return;
     this.versionCheckRunning = true;
     try {
-      const info = await platform().appInfo.getVersion();
+      const info = await this.platform().appInfo.getVersion();
       const version = info.version.trim();
       if (version === '') return;
       const buildNumber = parseBuildNumber(info.buildNumber.trim());
@@ -254,7 +254,7 @@ export class AppController {
     let opened = false;
     if (url !== undefined && isOpenableWebAddress(url)) {
       try {
-        opened = await platform().urlLauncher.open(url);
+        opened = await this.platform().urlLauncher.open(url);
       } catch {
         opened = false;
       }
@@ -275,6 +275,11 @@ export class AppController {
   private showPlainSnackBar(message: string): void {
     if (!this.snackBars.isMounted) return;
     this.snackBars.show({ message, behavior: 'floating', durationMs: PLAIN_SNACK_BAR_MS });
+  }
+
+  /** The container's platform, so a test's platform is the one the application object uses. */
+  private platform(): Platform {
+    return this.container.read(platformProvider);
   }
 
   private authNotifier(): AuthNotifier {

@@ -21,6 +21,17 @@ describe('core providers', () => {
     expect(await container.read(currentUserProvider.future)).toEqual(user);
   });
 
+  it("hands the client the container's own token store and platform", async () => {
+    const secureStore = new MemorySecureStore();
+    const current = setPlatform({ secureStore });
+    const container = new Container();
+    const api = container.read(apiServiceProvider);
+    expect(api.tokenStorage).toBe(container.read(tokenStorageProvider));
+    expect(api.platform).toBe(current);
+    await api.tokenStorage.saveTokens('access-1', 'refresh-1');
+    expect(secureStore.entries.get('access_token')).toBe('access-1');
+  });
+
   it('builds one REST client and keeps it', () => {
     const container = new Container();
     const api = container.read(apiServiceProvider);

@@ -240,7 +240,13 @@ export class FixtureBuilder {
     return this;
   }
 
-  /** Any other member of the control's body (settings, firm, subscription, transactions, ...). */
+  /** The firm the fixture's records belong to (the demo firm when not named). */
+  forFirm(fid: number): this {
+    this.body.fid = fid;
+    return this;
+  }
+
+  /** Any other member of the control's body (settings, firm, subscription, tables, ...). */
   set(key: string, value: unknown): this {
     this.body[key] = value;
     return this;

@@ -166,3 +166,13 @@ describe('item photos', () => {
     expect((await upload(demo, png(), 'a.png', 'H2001')).status).toBe(404);
   });
 });
+
+describe('seeded photos', () => {
+  it('are served whole, as the PNG they were made from', async () => {
+    const row = (await client.get('/items/view?fid=7&item_code=I1001', demo)).body.data[0];
+    const served = await app.request(new URL(row.image_url).pathname);
+    const bytes = new Uint8Array(await served.arrayBuffer());
+    expect([...bytes.slice(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect([...bytes.slice(-8, -4)]).toEqual([0x49, 0x45, 0x4e, 0x44]);
+  });
+});

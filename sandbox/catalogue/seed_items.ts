@@ -246,7 +246,8 @@ function photoOf(i: number): Uint8Array {
     bytes = seedPhoto(PHOTO_HUES[i % PHOTO_HUES.length]!);
     photoBytes.set(i, bytes);
   }
-  return bytes.slice();
+  // A copy with its own buffer: a Node Buffer's slice shares the pool it came from.
+  return new Uint8Array(bytes);
 }
 
 /** Both firms' catalogues, fresh on every call: the demo firm's 124 items and a small second one. */

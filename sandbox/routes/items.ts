@@ -313,7 +313,7 @@ export const itemsFeature: Feature = {
       if (!PHOTO_NAME.test(name)) return fail(c, 404, 'NOT_FOUND', 'Not found');
       const photo = findPhoto(store, name);
       if (!photo) return fail(c, 404, 'NOT_FOUND', 'Not found');
-      return c.body(photo.bytes.slice().buffer as ArrayBuffer, 200, {
+      return c.body(new Uint8Array(photo.bytes).buffer, 200, {
         'content-type': photo.type,
         'cache-control': 'public, max-age=86400',
         'x-content-type-options': 'nosniff',

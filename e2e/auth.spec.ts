@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yFindings } from './support/a11y';
 import { expect, test } from './support/fixtures';
 
 const NEWER_BUILD = 9_000;
@@ -39,6 +40,33 @@ test.describe('sign-in', () => {
     await expect(snackBar).toHaveText('Invalid username or password');
     await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
   });
+
+  test('signing in after a refusal takes the refusal away', async ({ page, api }) => {
+    void api;
+    await page.goto('/');
+    await signIn(page, 'demo', 'wrong-password');
+    await expect(page.getByTestId('snack-bar')).toHaveText('Invalid username or password');
+    await signIn(page, 'demo', 'demo1234');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`the sign-in and device-limit screens pass the accessibility audit (${scheme})`, async ({
+      page,
+      api,
+    }) => {
+      void api;
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+      await expectNoSeriousA11yFindings(page);
+      await signIn(page, 'limited', 'limited1234');
+      await expect(page.getByRole('heading', { name: 'Choose a device to sign out' })).toBeVisible();
+      await page.getByRole('radio', { name: /POS Terminal/ }).click();
+      await expectNoSeriousA11yFindings(page);
+    });
+  }
 
   test('the device limit: pick a sign-in to end, then continue signed in', async ({ page, api }) => {
     void api;

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yFindings } from './support/a11y';
 import { expect, type SandboxControls, test } from './support/fixtures';
 
 const QUICK_ACTIONS = ['New Sale', 'Purchase', 'Receipt', 'Payment', 'Restaurant', 'Journal'];
@@ -154,4 +155,138 @@ test('the theme chosen in the theme sheet persists across a reload', async ({ pa
   await expect(
     page.getByRole('list', { name: 'Theme mode' }).getByRole('button', { name: /^Dark/ }),
   ).toHaveAttribute('aria-current', 'true');
+});
+
+const LONG_PARTY = 'Shree Lakshmi Venkateswara Agencies and General Provision Wholesale Distributors Pvt';
+const LONG_FIRM = 'Sri Venkateshwara Enterprises and Trading Company Private Limited, Bengaluru';
+const LONG_NAMES = {
+  users: { demo: { fullname: 'Lakshminarayanan Iyer' } },
+  firm: { firm_name: LONG_FIRM },
+  transactions: [
+    { type: 'RECEIPT', id: 'RC-1', date: '2026-12-19T17:40:00', name: LONG_PARTY, amount: '1250000.00' },
+    { type: 'SALE', id: 1045, date: '2026-12-20T10:15:00', name: 'Walk-in', amount: '1250.00' },
+    { type: 'PURCHASE', id: 'P-1', date: '2026-12-19T11:05:00', name: LONG_PARTY, amount: '18450.50' },
+    { type: 'PAYMENT', id: 'PY-1', date: '2026-12-18T12:30:00', name: 'Gupta Wholesale', amount: '10000.00' },
+    { type: 'JOURNAL', id: '7', date: '2026-12-18T09:00:00', name: 'Adjustment', amount: '500.00' },
+  ],
+};
+
+// Left out of the contrast rule, because the design fixes these colours exactly in both themes:
+// the row's amount in its fixed green (0xFF2E7D32) or red (0xFFC62828), which are dim on the dark
+// theme's cards, and the type chip in the type's own fixed colour (blue, orange, teal, red, brown)
+// on a pale tint of it.
+const FIXED_COLOURS = {
+  fixedColours: ['[data-testid="transaction-amount"]', '[data-testid="transaction-type"]'],
+};
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`long names stay inside their rows and the page passes the accessibility audit (${scheme})`, async ({
+    page,
+    api,
+  }) => {
+    await api.post('fixtures', LONG_NAMES);
+    await page.emulateMedia({ colorScheme: scheme });
+    await signIn(page, 'demo', 'demo1234');
+    await expect(recentRows(page)).toHaveCount(5);
+    await expect(page.getByRole('main')).toContainText('Quick Actions');
+
+    const viewport = page.viewportSize()!;
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(viewport.width);
+    for (const row of await recentRows(page).all()) {
+      const card = (await row.boundingBox())!;
+      expect(card.x + card.width).toBeLessThanOrEqual(viewport.width);
+      for (const part of [row.getByTestId('transaction-amount'), row.getByTestId('transaction-type')]) {
+        const box = (await part.boundingBox())!;
+        expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width);
+      }
+    }
+    const longTitle = recentRows(page).first().getByTestId('transaction-title');
+    expect(await longTitle.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+
+    await expectNoSeriousA11yFindings(page, FIXED_COLOURS);
+  });
+}
+
+/** How many lines the element's text takes, and whether each word sits on one line. */
+async function nameLayout(page: Page) {
+  return page.getByTestId('home-user-name').evaluate((el) => {
+    const text = el.firstChild as Text;
+    const lineTops = new Set<number>();
+    const split: string[] = [];
+    let at = 0;
+    for (const word of text.data.split(' ')) {
+      const range = document.createRange();
+      range.setStart(text, at);
+      range.setEnd(text, at + word.length);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+      const tops = new Set(rects.map((r) => Math.round(r.top)));
+      if (tops.size > 1) split.push(word);
+      for (const top of tops) lineTops.add(top);
+      at += word.length + 1;
+    }
+    const lineHeight = Number.parseFloat(getComputedStyle(el).lineHeight);
+    return {
+      split,
+      shownLines: Math.round(el.clientHeight / lineHeight),
+      cut: el.scrollHeight > el.clientHeight + 1,
+    };
+  });
+}
+
+test('a long user name wraps between words and is cut after two lines', async ({ page, api }) => {
+  await api.post('fixtures', { users: { demo: { fullname: 'Lakshminarayanan Iyer' } } });
+  await signIn(page, 'demo', 'demo1234');
+  expect(await nameLayout(page)).toMatchObject({ split: [], cut: false });
+
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Logout', exact: true }).click();
+  const longest = 'Lakshminarayanan Venkatasubramanian Ramaswamy Krishnamurthy Iyer Subrahmanyam Shastri';
+  await api.post('fixtures', { users: { demo: { fullname: longest } } });
+  await signIn(page, 'demo', 'demo1234');
+  const layout = await nameLayout(page);
+  expect(layout).toMatchObject({ split: [], shownLines: 2, cut: true });
+});
+
+test('signing out sends nothing more to the service', async ({ page, api }) => {
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  await signIn(page, 'demo', 'demo1234');
+  await expect(recentRows(page).first()).toBeVisible();
+  await expect(managementCards(page).first()).toBeVisible();
+  await fetch(`${api.apiURL}/__sandbox/requests/clear`, { method: 'POST' });
+
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Logout', exact: true }).click();
+  await expect(page.getByRole('textbox', { name: 'Username' })).toBeVisible();
+  await page.waitForTimeout(500);
+
+  const res = await fetch(`${api.apiURL}/__sandbox/requests`);
+  const sent = ((await res.json()) as { method: string; path: string }[]).map((r) => `${r.method} ${r.path}`);
+  expect(sent).toEqual(['POST /auth/logout']);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a reload paints the stored theme before the app has started', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto('/');
+  const cases = [
+    ['dark', 'light', 'rgb(15, 17, 21)'],
+    ['light', 'dark', 'rgb(248, 249, 251)'],
+    ['system', 'dark', 'rgb(15, 17, 21)'],
+    [null, 'light', 'rgb(248, 249, 251)'],
+  ] as const;
+  // The app's scripts are held back, so only what the page itself sets is painted.
+  await page.route('**/assets/*.js', (route) => route.abort());
+  for (const [stored, device, background] of cases) {
+    await page.evaluate((mode) => {
+      if (mode === null) localStorage.removeItem('quilvex_theme_mode');
+      else localStorage.setItem('quilvex_theme_mode', mode);
+    }, stored);
+    await page.emulateMedia({ colorScheme: device });
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    const painted = await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
+    expect(painted, `stored ${stored}, device ${device}`).toBe(background);
+  }
 });

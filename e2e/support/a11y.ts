@@ -1,6 +1,7 @@
 // Accessibility check shared by every screen's spec: axe-core in the running page, failing on
-// any serious or critical finding. `allowColourRules` names colour pairs that a screen's design
-// fixes exactly, so they are reported in the spec rather than silently skipped.
+// any serious or critical finding. `fixedColours` names the elements whose colour pairs a
+// screen's design fixes exactly: only the contrast rule is waived for them, and the calling spec
+// says why.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
@@ -9,6 +10,8 @@ export interface A11yOptions {
   readonly exclude?: readonly string[];
   /** axe rule ids not run, each with the reason in the calling spec. */
   readonly disableRules?: readonly string[];
+  /** CSS selectors of elements (and what lies inside them) left out of the contrast rule only. */
+  readonly fixedColours?: readonly string[];
 }
 
 export async function expectNoSeriousA11yFindings(page: Page, options: A11yOptions = {}): Promise<void> {
@@ -16,8 +19,24 @@ export async function expectNoSeriousA11yFindings(page: Page, options: A11yOptio
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   if (options.disableRules?.length) builder = builder.disableRules([...options.disableRules]);
   const results = await builder.analyze();
+  const fixed = options.fixedColours ?? [];
+  const waived = async (target: unknown): Promise<boolean> =>
+    fixed.length > 0 &&
+    typeof target === 'string' &&
+    page.evaluate(([selector, within]) => within.some((s) => document.querySelector(selector)?.closest(s)), [
+      target,
+      [...fixed],
+    ] as const);
+  for (const violation of results.violations) {
+    if (violation.id !== 'color-contrast') continue;
+    const kept = [];
+    for (const node of violation.nodes) {
+      if (!(node.target.length === 1 && (await waived(node.target[0])))) kept.push(node);
+    }
+    violation.nodes = kept;
+  }
   const serious = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.nodes.length > 0)
     .map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`);
   expect(serious, serious.join('\n')).toEqual([]);
 }

@@ -97,9 +97,12 @@ export function MyApp() {
   const firstScreenShown = !auth.isCheckingAuth;
   useEffect(() => (firstScreenShown ? prefetchAfterFirstScreen() : undefined), [firstScreenShown]);
   useStatusBarColor(theme.quilvex.css.pageBackground);
+  const pageBackground = theme.quilvex.css.pageBackground;
   useEffect(() => {
+    // index.html painted the stored theme's colour before start; it follows every change from here.
     document.documentElement.style.colorScheme = brightness;
-  }, [brightness]);
+    document.documentElement.style.backgroundColor = pageBackground;
+  }, [brightness, pageBackground]);
 
   const rootScreen = auth.isCheckingAuth ? (
     <CheckingPage />

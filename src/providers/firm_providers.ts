@@ -11,12 +11,14 @@ import {
 } from '../services/api/firm_requests';
 import { AsyncValue, futureProvider, type Ref } from '../state';
 import { apiServiceProvider, currentUserProvider } from './core_providers';
+import { requireSignedIn } from './session_guard';
 
 /** The zone used when the firm's own cannot be read. */
 export const DEFAULT_FIRM_TIMEZONE = 'Asia/Kolkata';
 
 export const businessSettingsProvider = futureProvider<BusinessSettingsModel>(
   async (ref) => {
+    requireSignedIn(ref);
     const api = ref.watch(apiServiceProvider);
     return BusinessSettingsModel.fromJson(
       readEnvelope(await api.getBusinessSettings(), BUSINESS_SETTINGS_REPLY),
@@ -40,6 +42,7 @@ export const firmDetailsProvider = futureProvider<FirmModel | undefined>(
 
 export const firmSubscriptionProvider = futureProvider<FirmSubscriptionModel>(
   async (ref) => {
+    requireSignedIn(ref);
     const api = ref.watch(apiServiceProvider);
     return FirmSubscriptionModel.fromJson(readEnvelope(await api.getSubscription(), SUBSCRIPTION_REPLY));
   },

@@ -5,9 +5,11 @@ import { envelopeDataOrUndefined } from '../services/api/envelope';
 import { RIGHTS_REPLY } from '../services/api/rights_requests';
 import { futureProvider, type Ref } from '../state';
 import { apiServiceProvider } from './core_providers';
+import { requireSignedIn } from './session_guard';
 
 export const userRightsProvider = futureProvider<UserRightsModel>(
   async (ref) => {
+    requireSignedIn(ref);
     const api = ref.watch(apiServiceProvider);
     const data = envelopeDataOrUndefined(await api.getMyRights(), RIGHTS_REPLY);
     return data === undefined ? UserRightsModel.none : UserRightsModel.fromJson(data);

@@ -360,7 +360,7 @@ export function HomeScreen() {
   );
 
   return (
-    <Box ref={measureRoot} data-testid="home-screen" data-layout={layout} sx={ROOT_SX}>
+    <Box component="main" ref={measureRoot} data-testid="home-screen" data-layout={layout} sx={ROOT_SX}>
       <KeepWatched listenable={firmSubscriptionProvider} />
       {wide ? (
         <Box sx={WIDE_FRAME_SX}>

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { DeviceLimitChallenge } from '../../models/device_limit_challenge';
@@ -78,6 +78,18 @@ describe('DeviceLimitScreen', () => {
     );
     expect(screen.getByRole('heading', { name: 'Choose a device to sign out' })).toBeTruthy();
     expect(screen.getAllByRole('radio')[1].getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('completing the sign-in after a refusal takes the refusal away', async () => {
+    const { user, auth } = await openDeviceLimitScreen();
+    await user.click(screen.getAllByRole('radio')[0]);
+    await user.click(screen.getByRole('button', { name: 'Sign Out & Continue' }));
+    await act(async () => auth.answer(() => 'Something went wrong. Please try again later.'));
+    expect((await screen.findByRole('alert')).textContent).toContain('Something went wrong.');
+
+    await user.click(screen.getByRole('button', { name: 'Sign Out & Continue' }));
+    await act(async () => auth.answer(() => ''));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 
   it('an expired challenge shows the server’s text and returns to the filled sign-in form', async () => {

@@ -68,6 +68,8 @@ export function DeviceLimitScreen() {
   const handleContinue = async () => {
     if (selectedSessionId === undefined) return;
     const result = await ref.read(authProvider.notifier).selectDeviceAndCompleteLogin(selectedSessionId);
+    // Signed in: no refusal shown on the way here stays over the home screen.
+    if (result === '') rootSnackBarHost.hideCurrent();
     if (!mounted.current || !route.isActive()) return;
     if (result === '') {
       showHomeAsOnlyPage(navigator);

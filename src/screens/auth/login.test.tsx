@@ -1,8 +1,15 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import type { DeviceLimitChallenge } from '../../models/device_limit_challenge';
 import { renderAuthScreen } from './auth_test_kit';
 import { Login } from './login';
+
+const CHALLENGE: DeviceLimitChallenge = {
+  challengeToken: 'challenge',
+  message: 'You are signed in on 1 of 1 devices.',
+  sessions: [{ id: 11, deviceLabel: 'Redmi Note 12', createdAt: new Date() }],
+};
 
 describe('Login', () => {
   it('sends both fields trimmed; while waiting the button is disabled with a progress circle', async () => {
@@ -24,6 +31,25 @@ describe('Login', () => {
     expect((await screen.findByRole('alert')).textContent).toContain('Invalid username or password');
     expect((screen.getByRole('button', { name: 'Login' }) as HTMLButtonElement).disabled).toBe(false);
     expect((screen.getByLabelText('Username') as HTMLInputElement).value).toBe('  demo  ');
+  });
+
+  it.each([
+    ['opens the home screen', () => ''],
+    ['opens the device-limit choice', 'challenge'],
+  ] as const)('a sign-in that %s after a refusal takes the refusal away', async (_case, outcome) => {
+    const user = userEvent.setup();
+    const { auth } = renderAuthScreen(<Login />);
+    await user.type(screen.getByLabelText('Username'), 'limited');
+    await user.type(screen.getByLabelText('Password'), 'wrong');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    await act(async () => auth.answer(() => 'Invalid username or password'));
+    expect((await screen.findByRole('alert')).textContent).toContain('Invalid username or password');
+
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    await act(async () =>
+      auth.answer(outcome === 'challenge' ? () => auth.openChallenge(CHALLENGE) : outcome),
+    );
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 
   it('shows the password only while the eye is toggled', async () => {

@@ -44,6 +44,9 @@ export function Login() {
   const handleLogin = async () => {
     const notifier = ref.read(authProvider.notifier);
     const result = await notifier.login(username.trim(), password.trim());
+    // A refusal shown earlier must not linger over the screen that opens now (even when the
+    // root view has already swapped this screen for the home screen).
+    if (!result) rootSnackBarHost.hideCurrent();
     if (!mounted.current || !route.isActive()) return;
     if (result) {
       rootSnackBarHost.show(QuilVexSnackBars.error(theme, result));

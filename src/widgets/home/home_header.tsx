@@ -87,52 +87,63 @@ function HeroCard({
         color: on,
         bgcolor: cssColor(roles.heroHeaderBackground),
         backgroundImage: `radial-gradient(circle at 100% 0%, ${cssColorAt(roles.onHeroHeader, 0.14)} 0, transparent 42%), radial-gradient(circle at 88% 120%, ${cssColorAt(roles.onHeroHeader, 0.08)} 0, transparent 38%)`,
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: 2,
       }}
     >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      {/* The buttons share the greeting's line, so the name below has the card's whole width. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}>
         <Typography sx={{ fontSize: 14, color: soft, lineHeight: 1.4 }}>Welcome back,</Typography>
-        <Typography
-          component="h1"
-          data-testid="home-user-name"
-          sx={{ fontSize: 24, fontWeight: 700, lineHeight: 1.25, mt: 0.25, wordBreak: 'break-word' }}
-        >
-          {fullname}
-        </Typography>
-        {firmName ? (
-          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.75, mt: 1.25 }}>
-            <StorefrontRounded aria-hidden sx={{ fontSize: 18, mt: '1px', color: on }} />
-            <Typography
-              data-testid="home-firm-name"
-              sx={{
-                fontSize: 14,
-                fontWeight: 500,
-                lineHeight: 1.4,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                wordBreak: 'break-word',
-              }}
-            >
-              {firmName}
-            </Typography>
-          </Box>
-        ) : null}
-        <Typography sx={{ fontSize: 12.5, color: soft, mt: 1.5, lineHeight: 1.4 }}>
-          Manage your business with ease
-        </Typography>
+        <Box sx={{ display: 'flex', gap: 1, flex: '0 0 auto' }}>
+          <HeaderButton label="Theme mode" onClick={onThemeMode}>
+            {darkShowing ? <LightModeRounded /> : <DarkModeRounded />}
+          </HeaderButton>
+          <HeaderButton label="Log out" onClick={onLogout}>
+            <LogoutRounded />
+          </HeaderButton>
+        </Box>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1, flex: '0 0 auto' }}>
-        <HeaderButton label="Theme mode" onClick={onThemeMode}>
-          {darkShowing ? <LightModeRounded /> : <DarkModeRounded />}
-        </HeaderButton>
-        <HeaderButton label="Log out" onClick={onLogout}>
-          <LogoutRounded />
-        </HeaderButton>
-      </Box>
+      <Typography
+        component="h1"
+        data-testid="home-user-name"
+        sx={{
+          fontSize: 24,
+          fontWeight: 700,
+          lineHeight: 1.25,
+          mt: 0.25,
+          // Lines break between words; a word wider than the card is the only one broken, and a
+          // name longer than two lines ends in an ellipsis.
+          overflowWrap: 'break-word',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {fullname}
+      </Typography>
+      {firmName ? (
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.75, mt: 1.25 }}>
+          <StorefrontRounded aria-hidden sx={{ fontSize: 18, mt: '1px', color: on }} />
+          <Typography
+            data-testid="home-firm-name"
+            sx={{
+              fontSize: 14,
+              fontWeight: 500,
+              lineHeight: 1.4,
+              minWidth: 0,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              overflowWrap: 'break-word',
+            }}
+          >
+            {firmName}
+          </Typography>
+        </Box>
+      ) : null}
+      <Typography sx={{ fontSize: 12.5, color: soft, mt: 1.5, lineHeight: 1.4 }}>
+        Manage your business with ease
+      </Typography>
     </Box>
   );
 }

@@ -47,13 +47,10 @@ export const ManagementSection = memo(function ManagementSection({
         {loading ? (
           <ShimmerArea
             label="Loading management"
-            tone="blocks"
             sx={{ height: STRIP_HEIGHT, display: 'flex', overflow: 'hidden', maskImage: FADE }}
           >
             {[0, 1, 2, 3, 4].map((i) => (
-              <Box key={i} sx={{ flex: '0 0 auto', width: cardWidth, mr: `${CARD_GAP}px` }}>
-                <ShimmerShape height={STRIP_HEIGHT} radius={16} />
-              </Box>
+              <PlaceholderCard key={i} width={cardWidth} />
             ))}
           </ShimmerArea>
         ) : (
@@ -145,6 +142,33 @@ const CompactManagementCard = memo(function CompactManagementCard({
     </ButtonBase>
   );
 });
+
+/** A strip card's outline with its icon and label as shapes, so it reads on the page in both themes. */
+function PlaceholderCard({ width }: { width: number }) {
+  const surfaces = useHomeSurfaces();
+  return (
+    <Box
+      sx={{
+        flex: '0 0 auto',
+        width,
+        height: STRIP_HEIGHT,
+        boxSizing: 'border-box',
+        mr: `${CARD_GAP}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        borderRadius: '16px',
+        border: `1px solid ${surfaces.cardBorder}`,
+        bgcolor: surfaces.card,
+      }}
+    >
+      <ShimmerShape height={24} circle />
+      <ShimmerShape width="56%" height={12} />
+    </Box>
+  );
+}
 
 function ScrollIndicator({ progress }: { progress: number }) {
   const roles = useColorRoles();

@@ -127,14 +127,39 @@ const QuickActionTile = memo(function QuickActionTile({
   );
 });
 
-/** Four grey tiles in the grid's shape; `width` is the grid's width. */
+/**
+ * Four placeholder tiles in the grid's shape, drawn as the tiles' own cards with the badge and
+ * the two text lines as shapes, so they read on the page in both themes; `width` is the grid's.
+ */
 export function QuickActionsShimmer({ grid, width }: { grid: GridShape; width: number }) {
+  const surfaces = useHomeSurfaces();
   const cellWidth = Math.max(0, (width - grid.gap * (grid.columns - 1)) / grid.columns);
   const cellHeight = Math.round(cellWidth / grid.ratio);
   return (
-    <ShimmerArea label="Loading quick actions" tone="blocks" sx={gridSx(grid)}>
+    <ShimmerArea label="Loading quick actions" sx={gridSx(grid)}>
       {[0, 1, 2, 3].map((i) => (
-        <ShimmerShape key={i} height={cellHeight} radius={16} />
+        <Box
+          key={i}
+          sx={{
+            height: cellHeight,
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-between',
+            gap: 1,
+            p: 1.75,
+            borderRadius: '16px',
+            border: `1px solid ${surfaces.cardBorder}`,
+            bgcolor: surfaces.card,
+            overflow: 'hidden',
+          }}
+        >
+          <ShimmerShape width={40} height={40} radius={12} />
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+            <ShimmerShape width="62%" height={14} />
+            <ShimmerShape width="44%" height={10} />
+          </Box>
+        </Box>
       ))}
     </ShimmerArea>
   );

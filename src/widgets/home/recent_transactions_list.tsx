@@ -59,7 +59,9 @@ export const RecentTransactionsList = memo(function RecentTransactionsList({
     <Box
       component="ul"
       aria-label="Recent activity"
-      sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}
+      // One column no wider than the list, so a long title is cut inside its row instead of
+      // widening every row past the screen.
+      sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1 }}
     >
       {shown.map((row, index) => (
         // Rows carry no key of their own that is sure to be unique: type and number may repeat.

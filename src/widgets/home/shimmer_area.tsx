@@ -13,8 +13,9 @@ export interface ShimmerAreaProps {
   readonly label: string;
   readonly sx?: SxProps<Theme>;
   /**
-   * 'rows' uses the sweep of every list placeholder (shapes on a card); 'blocks' starts from the
-   * highest container surface, so whole tiles read as grey on the page.
+   * 'rows' uses the sweep of every list placeholder (shapes on a card); 'blocks' is for a shape
+   * that lies straight on the page: the light page is as pale as the highest container surface,
+   * so there it starts from the outline grey, and the block still reads as grey.
    */
   readonly tone?: 'rows' | 'blocks';
 }
@@ -22,6 +23,7 @@ export interface ShimmerAreaProps {
 export function ShimmerArea({ children, sx, label, tone = 'rows' }: ShimmerAreaProps) {
   const { scheme } = useQuilVexColors();
   const { base, highlight } = shimmerColors(scheme);
+  const blockBase = scheme.brightness === 'dark' ? scheme.surfaceContainerHighest : scheme.outlineVariant;
   return (
     <Box
       role="progressbar"
@@ -29,7 +31,7 @@ export function ShimmerArea({ children, sx, label, tone = 'rows' }: ShimmerAreaP
       aria-label={label}
       sx={[
         {
-          '--qv-shimmer-base': cssColor(tone === 'blocks' ? scheme.surfaceContainerHighest : base),
+          '--qv-shimmer-base': cssColor(tone === 'blocks' ? blockBase : base),
           '--qv-shimmer-highlight': cssColor(highlight),
         },
         ...(Array.isArray(sx) ? sx : [sx]),

@@ -59,6 +59,7 @@ export const TransactionCard = memo(function TransactionCard({ row, onTap }: Tra
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           noWrap
+          data-testid="transaction-title"
           sx={{ fontWeight: 700, fontSize: 14.5, lineHeight: 1.35, color: surfaces.textPrimary }}
         >
           {title}
@@ -83,6 +84,7 @@ export const TransactionCard = memo(function TransactionCard({ row, onTap }: Tra
         </Typography>
         <Box
           component="span"
+          data-testid="transaction-type"
           sx={{
             display: 'inline-block',
             maxWidth: '100%',

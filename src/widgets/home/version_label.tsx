@@ -34,7 +34,7 @@ export function TinyVersionLabel({ label }: { label: string }) {
   return (
     <Typography
       data-testid="version-label"
-      sx={{ fontSize: 10, textAlign: 'right', color: 'text.secondary', opacity: 0.8, mt: 1 }}
+      sx={{ fontSize: 10, textAlign: 'right', color: 'text.secondary', mt: 1 }}
     >
       {label}
     </Typography>

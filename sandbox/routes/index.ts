@@ -5,6 +5,7 @@ import { authFeature } from './auth';
 import { firmsFeature } from './firms';
 import { headsFeature } from './heads';
 import { itemsFeature } from './items';
+import { salesFeature } from './sales';
 import { transactionsFeature } from './transactions';
 import { usersFeature } from './users';
 
@@ -16,4 +17,5 @@ export const features: readonly Feature[] = [
   transactionsFeature,
   itemsFeature,
   headsFeature,
+  salesFeature,
 ];

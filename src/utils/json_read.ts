@@ -17,6 +17,7 @@
 //           nonNegativeIntOrNone         as readOptionalInt, negatives are none (day limits)
 //           intFromTextForm              the text form parsed as a decimal integer (ids as text)
 //   number  readNumber                   a number or numeric text
+//           decimalFromTextForm          a number, or text that is a plain decimal literal
 //   shape   requireText, optionalText, requireInteger, optionalInteger, requireNumber,
 //           optionalNumber, requireObject: a member of the wrong JSON type fails the whole read
 //           with a `JsonShapeError`; use them only where that read is meant to fail.
@@ -234,6 +235,22 @@ export function readNumber(v: unknown, fallback = 0): number {
     return Number.isFinite(parsed) ? parsed : fallback;
   }
   return fallback;
+}
+
+const DECIMAL_LITERAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * The value's text form, trimmed, read as a decimal number: 250, 250.0, "12.5" and " 3 " read;
+ * "", "0x10", "1,5", "Infinity" and anything too large for a double do not.
+ */
+export function decimalFromTextForm(v: unknown): number | undefined {
+  const n = jsonNumberValue(v);
+  if (n !== undefined) return n;
+  if (typeof v !== 'string') return undefined;
+  const t = v.trim();
+  if (!DECIMAL_LITERAL.test(t)) return undefined;
+  const parsed = Number(t);
+  return Number.isFinite(parsed) ? parsed : undefined;
 }
 
 // ---------------------------------------------------------------------------

@@ -17,6 +17,7 @@ import { headRequests } from './head_requests';
 import { itemRequests } from './item_requests';
 import { printSettingsRequests } from './print_settings_requests';
 import { rightsRequests } from './rights_requests';
+import { saleRequests } from './sale_requests';
 import { transactionRequests } from './transaction_requests';
 
 /** A group of request methods; `this` is the ApiService they are attached to. */
@@ -31,6 +32,7 @@ export const requestGroups = [
   transactionRequests,
   itemRequests,
   headRequests,
+  saleRequests,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void

@@ -1,0 +1,364 @@
+// Counter sales: create, edit (in full or in its payment split only), delete and view one sale.
+// Every route answers from the token's firm only; writes need the user's sale rights, and an
+// edit is held to the edit-limit days counted from the sale's stored date. A sale takes its
+// items out of stock and a delete puts them back; saved sales lead the recent activity.
+import { Catalogue } from '../catalogue/catalogue_store';
+import type { Feature } from '../context';
+import { bodyObject, fail, isPlainObject, ok } from '../envelope';
+import { can } from '../rights';
+import {
+  DEFAULT_VIEW_SHAPE,
+  type SaleLine,
+  type SaleViewShape,
+  type StoredSale,
+  salesTable,
+  saleViewShapeTable,
+} from '../sales/sales_store';
+import { firmScope, firmTimeZone, ownRow, Refusal, writeScope } from '../scope';
+import type { FirmState, Store } from '../store';
+
+/** Amounts may differ from the sum of their parts by rounding below half a paisa, and no more. */
+const MONEY_TOLERANCE = 0.0051;
+const MAX_LINES = 500;
+
+function invalid(message: string): Refusal {
+  return new Refusal(400, 'VALIDATION_ERROR', message);
+}
+
+function finiteNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** A number, or decimal text ("250.0"); undefined for anything else. */
+function amountValue(value: unknown): number | undefined {
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+  return finiteNumber(value);
+}
+
+function optionalTextMember(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw invalid(`${key} must be text`);
+  return value.trim();
+}
+
+/** A whole invoice number from the body or the query. */
+function invoiceNumberOf(value: unknown): number {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value) && Number(value) > 0) return Number(value);
+  throw invalid('invnumber must be a whole invoice number');
+}
+
+interface SaleWrite {
+  readonly lines: SaleLine[];
+  readonly amount: number;
+  readonly discount: number;
+  readonly cash: number;
+  readonly card: number;
+  readonly upi: number;
+  readonly custName: string;
+  readonly custCode: string;
+  readonly phone: string;
+  readonly stpCode: string;
+}
+
+/** Reads and checks the lines, amounts and customer of a create or edit body. */
+function readSaleWrite(catalogue: Catalogue, body: Record<string, unknown>): SaleWrite {
+  const items = body.items;
+  if (!Array.isArray(items) || items.length === 0) throw invalid('A sale needs at least one item');
+  if (items.length > MAX_LINES) throw invalid(`A sale holds at most ${MAX_LINES} lines`);
+  const lines = items.map((row, i): SaleLine => {
+    if (!isPlainObject(row)) throw invalid(`items[${i}] must be an object`);
+    const itemCode = row.item_code;
+    if (typeof itemCode !== 'string' || itemCode.trim() === '')
+      throw invalid(`items[${i}] needs an item_code`);
+    if (!catalogue.item(itemCode)) throw invalid(`Unknown item code: ${itemCode}`);
+    const qty = finiteNumber(row.qty);
+    if (qty === undefined || qty <= 0) throw invalid(`items[${i}]: qty must be a number above 0`);
+    const rate = finiteNumber(row.rate);
+    if (rate === undefined || rate < 0) throw invalid(`items[${i}]: rate must be a number of 0 or more`);
+    return { itemCode, qty, rate };
+  });
+
+  const amount = amountValue(body.amount);
+  if (amount === undefined || amount < 0) throw invalid('amount must be a number of 0 or more');
+  const lineTotal = lines.reduce((sum, l) => sum + l.qty * l.rate, 0);
+  if (Math.abs(lineTotal - amount) > MONEY_TOLERANCE) {
+    throw invalid(`amount ${amount} does not match the lines, which come to ${lineTotal}`);
+  }
+  const money: Record<string, number> = {};
+  for (const key of ['discount', 'cashamt', 'cardamt', 'upiamt']) {
+    const value = body[key] === undefined ? 0 : finiteNumber(body[key]);
+    if (value === undefined || value < 0) throw invalid(`${key} must be a number of 0 or more`);
+    money[key] = value;
+  }
+  const discount = money.discount!;
+  if (discount > amount + MONEY_TOLERANCE) throw invalid('The discount is larger than the bill');
+  const paid = money.cashamt! + money.cardamt! + money.upiamt!;
+  if (Math.abs(paid - (amount - discount)) > MONEY_TOLERANCE * 2) {
+    throw invalid('The cash, card and UPI amounts do not add up to the bill less its discount');
+  }
+  return {
+    lines,
+    amount,
+    discount,
+    cash: money.cashamt!,
+    card: money.cardamt!,
+    upi: money.upiamt!,
+    custName: optionalTextMember(body, 'custname'),
+    custCode: optionalTextMember(body, 'custcode'),
+    phone: optionalTextMember(body, 'phone'),
+    stpCode: optionalTextMember(body, 'stp_code'),
+  };
+}
+
+/** Takes the lines' quantities out of stock (sign 1) or puts them back (sign -1). */
+function moveStock(catalogue: Catalogue, lines: readonly SaleLine[], sign: 1 | -1): void {
+  for (const line of lines) {
+    const item = catalogue.item(line.itemCode);
+    if (!item || item.isService || item.stock === undefined) continue;
+    item.stock = Math.round((item.stock - sign * line.qty) * 1000) / 1000;
+  }
+}
+
+/** The instant's wall-clock time in the firm's zone, as the recent activity lists dates. */
+function firmWallTime(firm: FirmState, iso: string): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: firmTimeZone(firm),
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(iso));
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
+  return `${part('year')}-${part('month')}-${part('day')}T${part('hour')}:${part('minute')}:${part('second')}`;
+}
+
+/** Puts the sale at the top of the firm's recent activity, in place of any earlier row of it. */
+function listInRecentActivity(firm: FirmState, sale: StoredSale): void {
+  dropFromRecentActivity(firm, sale.invNumber);
+  firm.transactions.unshift({
+    type: 'SALE',
+    id: sale.invNumber,
+    date: firmWallTime(firm, sale.invDate),
+    name: sale.custName || 'Walk-in Customer',
+    amount: (sale.amount - sale.discount).toFixed(2),
+  });
+}
+
+function dropFromRecentActivity(firm: FirmState, invNumber: number): void {
+  firm.transactions = firm.transactions.filter(
+    (row) => !(isPlainObject(row) && row.type === 'SALE' && Number(row.id) === invNumber),
+  );
+}
+
+function sameLines(a: readonly SaleLine[], b: readonly SaleLine[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((l, i) => l.itemCode === b[i]!.itemCode && l.qty === b[i]!.qty && l.rate === b[i]!.rate)
+  );
+}
+
+// -- the view reply -------------------------------------------------------------------------
+
+/** A number to be written with exactly two decimals (250.00), as the service's database does. */
+class TwoDecimals {
+  constructor(readonly value: number) {}
+}
+
+const DECIMAL_MARK = '\u0000two-decimals:';
+
+function jsonWithDecimals(value: unknown): string {
+  const text = JSON.stringify(value, (_key, v: unknown) =>
+    v instanceof TwoDecimals ? `${DECIMAL_MARK}${v.value.toFixed(2)}` : v,
+  );
+  // The mark holds a control character that JSON.stringify always escapes, so it cannot clash with data.
+  return text.replace(/"\\u0000two-decimals:(-?\d+\.\d\d)"/g, '$1');
+}
+
+function viewShape(store: Store, firmId: number): Omit<SaleViewShape, 'firmId'> {
+  return store.rowsOf(saleViewShapeTable, firmId)[0] ?? DEFAULT_VIEW_SHAPE;
+}
+
+function saleRecord(catalogue: Catalogue, sale: StoredSale, shape: Omit<SaleViewShape, 'firmId'>) {
+  const money = (n: number): unknown =>
+    shape.amounts === 'text' ? n.toFixed(2) : shape.amounts === 'decimal' ? new TwoDecimals(n) : n;
+  const net = sale.amount - sale.discount;
+  const totalQty = sale.lines.reduce((sum, l) => sum + l.qty, 0);
+  const record: Record<string, unknown> = {
+    invnumber: sale.invNumber,
+    invdate: sale.invDate,
+    firm_id: sale.firmId,
+    stp_code: sale.stpCode,
+    salesmancode: sale.salesmanCode,
+    cust_number: sale.custCode,
+    cust_name: sale.custName,
+    totalamount: money(sale.amount),
+    discount: money(sale.discount),
+    invoice_amount: money(net),
+    cashhead: sale.cashHead,
+  };
+  if (shape.payment === 'top') {
+    record.cash_amt = money(sale.cash);
+    record.card_amt = money(sale.card);
+    record.upi_amt = money(sale.upi);
+  } else {
+    record.cash_amt = money(0);
+    record.card_amt = money(0);
+    record.upi_amt = money(0);
+  }
+  Object.assign(record, {
+    memo: sale.memo,
+    no_of_items: sale.lines.length,
+    total_qty: money(totalQty),
+    created_lmdts: sale.updatedAt,
+    created_user: sale.createdUser,
+  });
+  if (shape.payment === 'payment') {
+    record.payment = { cash_amt: money(sale.cash), card_amt: money(sale.card), upi_amt: money(sale.upi) };
+  } else if (shape.payment === 'PayDetails') {
+    record.PayDetails = { CashAmt: money(sale.cash), CardAmt: money(sale.card), UPIAmt: money(sale.upi) };
+  }
+  record.itemdata = sale.lines.map((line) => {
+    const item = catalogue.item(line.itemCode);
+    const group = item ? catalogue.group(item.grpCode) : undefined;
+    const brand = item ? catalogue.brand(item.brandCode) : undefined;
+    const row: Record<string, unknown> = {
+      item_code: line.itemCode,
+      item_name: item?.itemName ?? '',
+      grpcode: item?.grpCode ?? '',
+      grpname: group?.grpName ?? '',
+      brand_code: item?.brandCode ?? '',
+      brand_name: brand?.brandName ?? '',
+      igst_per: item?.gstPer ?? 0,
+      gstper: item?.gstPer ?? 0,
+      hsn_code: item?.hsnCode ?? '',
+      mrp_per_box: item ? item.mrp * item.pcsPerBox : 0,
+      mrp_per_pcs: item?.mrp ?? 0,
+      pcs_per_box: item?.pcsPerBox ?? 1,
+      qty: line.qty,
+      rate: money(line.rate),
+      sale_rate: item?.salesRate ?? line.rate,
+      is_service: item?.isService ?? false,
+    };
+    if (item?.stock !== undefined) row.stock = item.stock;
+    return row;
+  });
+  return shape.nest === 'sale' ? { sale: record } : record;
+}
+
+// -------------------------------------------------------------------------------------------
+
+export const salesFeature: Feature = {
+  register(app, { store }) {
+    const salesOf = (firmId: number) => store.rowsOf(salesTable, firmId);
+
+    app.post('/sale/create', (c) => {
+      const { firmId, user, firm } = writeScope(c, 'sale', 'create');
+      const catalogue = new Catalogue(store, firmId);
+      const body = bodyObject(c);
+      const write = readSaleWrite(catalogue, body);
+      const invDate = typeof body.invDate === 'string' ? new Date(body.invDate) : undefined;
+      if (!invDate || Number.isNaN(invDate.getTime())) throw invalid('invDate must be a date and time');
+      const invNumber = salesOf(firmId).reduce((max, s) => Math.max(max, s.invNumber), 1000) + 1;
+      const now = new Date().toISOString();
+      const sale: StoredSale = {
+        firmId,
+        invNumber,
+        invDate: invDate.toISOString(),
+        createdUser: user.username,
+        cashHead: optionalTextMember(body, 'cashhead') || user.pmHeadCode,
+        stpCode: write.stpCode || user.stpCode,
+        salesmanCode: user.smCode,
+        custCode: write.custCode,
+        custName: write.custName,
+        phone: write.phone,
+        memo: '',
+        amount: write.amount,
+        discount: write.discount,
+        cash: write.cash,
+        card: write.card,
+        upi: write.upi,
+        lines: write.lines,
+        updatedAt: now,
+      };
+      store.rows(salesTable).push(sale);
+      moveStock(catalogue, sale.lines, 1);
+      listInRecentActivity(firm, sale);
+      return ok(c, { invNumber, invnumber: invNumber }, 'Sale created successfully', 201);
+    });
+
+    app.put('/sale/edit', (c) => {
+      const { firmId } = firmScope(c);
+      const body = bodyObject(c);
+      const invNumber = invoiceNumberOf(body.invnumber);
+      const sale = ownRow(salesOf(firmId), (s) => s.invNumber === invNumber, 'Sale');
+      const paymentOnly = body.paymentOnlyEdit === true;
+      if (body.paymentOnlyEdit !== undefined && typeof body.paymentOnlyEdit !== 'boolean') {
+        throw invalid('paymentOnlyEdit must be true or false');
+      }
+      const { firm } = writeScope(c, paymentOnly ? 'sale_payment_method' : 'sale', 'edit', {
+        documentDate: sale.invDate,
+      });
+      const catalogue = new Catalogue(store, firmId);
+      const write = readSaleWrite(catalogue, body);
+      if (paymentOnly) {
+        const unchanged =
+          sameLines(write.lines, sale.lines) &&
+          Math.abs(write.amount - sale.amount) <= MONEY_TOLERANCE &&
+          Math.abs(write.discount - sale.discount) <= MONEY_TOLERANCE;
+        if (!unchanged) {
+          return fail(
+            c,
+            422,
+            'PAYMENT_ONLY_EDIT_CHANGES_SALE',
+            'A payment-only edit may change only the cash, card and UPI amounts',
+          );
+        }
+      } else {
+        moveStock(catalogue, sale.lines, -1);
+        moveStock(catalogue, write.lines, 1);
+        sale.lines = write.lines;
+        sale.amount = write.amount;
+        sale.discount = write.discount;
+        sale.custName = write.custName;
+        sale.custCode = write.custCode;
+        sale.phone = write.phone;
+        sale.memo = optionalTextMember(body, 'memo');
+        sale.salesmanCode = optionalTextMember(body, 'smcode') || sale.salesmanCode;
+        sale.stpCode = write.stpCode || sale.stpCode;
+      }
+      sale.cash = write.cash;
+      sale.card = write.card;
+      sale.upi = write.upi;
+      sale.updatedAt = new Date().toISOString();
+      listInRecentActivity(firm, sale);
+      return ok(c, { invNumber, invnumber: invNumber }, 'Sale updated successfully');
+    });
+
+    app.delete('/sale/delete', (c) => {
+      const { firmId, firm } = writeScope(c, 'sale', 'delete');
+      const invNumber = invoiceNumberOf(c.req.query('invnumber'));
+      const sale = ownRow(salesOf(firmId), (s) => s.invNumber === invNumber, 'Sale');
+      const rows = store.rows(salesTable);
+      rows.splice(rows.indexOf(sale), 1);
+      moveStock(new Catalogue(store, firmId), sale.lines, -1);
+      dropFromRecentActivity(firm, invNumber);
+      return ok(c, null, 'Sale deleted');
+    });
+
+    app.get('/sale/view', (c) => {
+      const { firmId, user } = firmScope(c);
+      if (!can(user, 'sale', 'view'))
+        throw new Refusal(403, 'FORBIDDEN', 'You do not have permission to view sales.');
+      const invNumber = invoiceNumberOf(c.req.query('invnumber'));
+      const sale = ownRow(salesOf(firmId), (s) => s.invNumber === invNumber, 'Sale');
+      const data = saleRecord(new Catalogue(store, firmId), sale, viewShape(store, firmId));
+      const text = jsonWithDecimals({ success: true, data, message: 'Sale fetched' });
+      return c.body(text, 200, { 'content-type': 'application/json; charset=UTF-8' });
+    });
+  },
+};

@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Container } from '../state';
-import { openSandbox, type SandboxHandle, settle, useTestPlatform } from '../test/sandbox_session';
-import { authProvider } from './auth_providers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Container } from '../state';
+import { sandboxPerFile, settle, signedInContainer } from '../test/sandbox_session';
 import { itemsProvider, saleFilterProvider } from './sale_providers';
 
-let sandbox: SandboxHandle;
+const sandbox = sandboxPerFile();
 let container: Container;
 
-beforeAll(async () => {
-  sandbox = await openSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
 beforeEach(async () => {
-  await sandbox.reset();
-  useTestPlatform();
-  container = new Container();
-  expect(await container.read(authProvider.notifier).login('demo', 'demo1234')).toBe('');
-  await fetch(`${sandbox.url}/__sandbox/requests/clear`, { method: 'POST' });
+  ({ container } = await signedInContainer());
+  await fetch(`${sandbox().url}/__sandbox/requests/clear`, { method: 'POST' });
 });
 
 async function until(check: () => boolean, what: string) {
@@ -30,7 +20,7 @@ const items = () => container.read(itemsProvider);
 const names = () => (items().value ?? []).map((i) => i.itemName);
 const notifier = () => container.read(itemsProvider.notifier);
 const filter = () => container.read(saleFilterProvider.notifier);
-const queries = async () => (await sandbox.requests('/items')).map((r) => r.query);
+const queries = async () => (await sandbox().requests('/items')).map((r) => r.query);
 const rows = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ item_code: `X${from + i}`, item_name: `Item ${from + i}` }));
 
@@ -85,7 +75,7 @@ describe('sale item list', () => {
     ['full pages go on until a short one', [50, 50, 3], [0, 50, 100]],
   ])('%s', async (_case, pageSizes, offsets) => {
     for (const [i, size] of pageSizes.entries()) {
-      await sandbox.fault({
+      await sandbox().fault({
         path: '/items',
         status: 200,
         body: { success: true, data: rows(size, i * 50) },
@@ -101,7 +91,7 @@ describe('sale item list', () => {
 
   it('a failed further page keeps the list and no message, and the next call asks for the page after it', async () => {
     await watchFirstPage();
-    await sandbox.fault({ path: '/items', status: 500, message: 'Down', times: 1 });
+    await sandbox().fault({ path: '/items', status: 500, message: 'Down', times: 1 });
     await notifier().fetchMore();
     expect(items()).toMatchObject({ status: 'data' });
     expect(items().value).toHaveLength(50);
@@ -119,7 +109,7 @@ describe('sale item list', () => {
   });
 
   it('a first page that fails holds the error text; refresh loads it again', async () => {
-    await sandbox.fault({ path: '/items', status: 503, message: 'Catalogue offline', times: 1 });
+    await sandbox().fault({ path: '/items', status: 503, message: 'Catalogue offline', times: 1 });
     await watchFirstPage();
     expect(items()).toMatchObject({ status: 'error', error: 'Catalogue offline' });
     await notifier().refresh();
@@ -127,7 +117,7 @@ describe('sale item list', () => {
   });
 
   it('a reply for an older filter does not replace the newer list', async () => {
-    await sandbox.fault({
+    await sandbox().fault({
       path: '/items',
       status: 200,
       body: { success: true, data: rows(50) },
@@ -147,7 +137,7 @@ describe('sale item list', () => {
 
   it('a further page started for an older filter is dropped', async () => {
     await watchFirstPage();
-    await sandbox.fault({ path: '/items', delayMs: 300, times: 1 });
+    await sandbox().fault({ path: '/items', delayMs: 300, times: 1 });
     const more = notifier().fetchMore();
     await settle(50);
     filter().setSearchQuery('rice');

@@ -7,6 +7,8 @@ import { type CartItemModel, SaleDiscountState, type SaleDiscountType } from '..
 import { GroupModel } from '../models/group_model';
 import type { ItemModel } from '../models/item_model';
 import type { UserModel } from '../models/user_model';
+import { readEnvelope, statusCounts } from '../services/api/envelope';
+import { SALE_CREATE_REPLY, SALE_DELETE_REPLY, SALE_EDIT_REPLY } from '../services/api/sale_requests';
 import type { ApiResponse, ApiService } from '../services/api_service';
 import { AsyncValue, futureProvider, Notifier, notifierProvider, provider } from '../state';
 import { AppException } from '../utils/app_exception';
@@ -280,14 +282,10 @@ function addCustomer(body: Record<string, unknown>, input: CreateSaleInput): voi
   }
 }
 
-function replyBody(reply: ApiResponse): Record<string, unknown> {
-  const body = reply.data;
-  if (!isJsonObject(body)) throw new JsonShapeError('The sale reply must be an object');
-  return body;
-}
-
-function messageOr(body: Record<string, unknown>, fallback: string): string {
-  return jsonTextForm(body.message) ?? fallback;
+/** The message of an accepted reply, or the fallback when it has none (or only blanks). */
+function replyMessage(reply: ApiResponse, fallback: string): string {
+  const message = isJsonObject(reply.data) ? jsonTextForm(reply.data.message) : undefined;
+  return message === undefined || message.trim() === '' ? fallback : message;
 }
 
 /** Creates, edits and deletes sales; the outcome of the last operation is its state. */
@@ -320,17 +318,14 @@ export class SaleTransactionNotifier extends Notifier<SaleTransactionState> {
       };
       addCustomer(body, input);
       const reply = await this.api.createSale(body);
-      const replied = replyBody(reply);
-      if (reply.status !== 200 && reply.status !== 201) {
+      if (!statusCounts(SALE_CREATE_REPLY, reply.status))
         return this.fail(`Failed with status ${reply.status}`);
-      }
-      if (replied.success !== true) return this.fail(messageOr(replied, 'Unknown error'));
-      const data = requireObject(replied.data, 'The sale reply\u2019s "data"');
+      const data = readEnvelope(reply, SALE_CREATE_REPLY);
       const sent = data.invNumber;
       const invoiceNumber = isJsonInteger(sent) ? sent : intFromTextForm(sent);
       this.state = SaleTransactionState.copyWith(this.state, {
         isLoading: false,
-        successMessage: messageOr(replied, 'Sale created successfully'),
+        successMessage: replyMessage(reply, 'Sale created successfully'),
         invoiceNumber,
       });
       this.refreshRecentActivity();
@@ -371,14 +366,12 @@ export class SaleTransactionNotifier extends Notifier<SaleTransactionState> {
       if (salesman !== '') body.smcode = salesman;
       addCustomer(body, input);
       const reply = await this.api.editSale(body);
-      const replied = replyBody(reply);
-      if (reply.status !== 200 && reply.status !== 201) {
+      if (!statusCounts(SALE_EDIT_REPLY, reply.status))
         return this.fail(`Failed with status ${reply.status}`);
-      }
-      if (replied.success !== true) return this.fail(messageOr(replied, 'Unknown error'));
+      readEnvelope(reply, SALE_EDIT_REPLY);
       this.state = SaleTransactionState.copyWith(this.state, {
         isLoading: false,
-        successMessage: messageOr(replied, 'Sale updated successfully'),
+        successMessage: replyMessage(reply, 'Sale updated successfully'),
       });
       this.refreshRecentActivity();
       return true;
@@ -393,9 +386,8 @@ export class SaleTransactionNotifier extends Notifier<SaleTransactionState> {
     if (!user) return false;
     try {
       const reply = await this.api.deleteSale(String(user.fid), invNumber);
-      if (reply.status !== 200) return this.fail('Failed to delete');
-      const replied = replyBody(reply);
-      if (replied.success !== true) return this.fail(messageOr(replied, 'Delete failed'));
+      if (!statusCounts(SALE_DELETE_REPLY, reply.status)) return this.fail('Failed to delete');
+      readEnvelope(reply, SALE_DELETE_REPLY);
       this.state = SaleTransactionState.copyWith(this.state, {
         isLoading: false,
         successMessage: 'Sale deleted successfully',

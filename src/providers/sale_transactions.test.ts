@@ -1,32 +1,24 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { CartItemModel } from '../models/cart_item_model';
 import { ItemModel } from '../models/item_model';
 import { SaleModel } from '../models/sale_model';
 import { Container } from '../state';
-import { openSandbox, type SandboxHandle, settle, useTestPlatform } from '../test/sandbox_session';
+import { fixture, sandboxPerFile, settle, signedInContainer } from '../test/sandbox_session';
 import { isJsonObject, parseLosslessJson } from '../utils/json_read';
-import { authProvider } from './auth_providers';
 import { apiServiceProvider } from './core_providers';
 import { type CreateSaleInput, type EditSaleInput, saleTransactionProvider } from './sale_providers';
 
-let sandbox: SandboxHandle;
+const sandbox = sandboxPerFile();
 let container: Container;
 
-beforeAll(async () => {
-  sandbox = await openSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(async () => {
-  await sandbox.reset();
-  useTestPlatform();
+beforeEach(() => {
   container = new Container();
 });
 
+/** Signs in and empties the request log, so each test sees only its own requests. */
 async function signIn(username = 'demo', password = 'demo1234') {
-  expect(await container.read(authProvider.notifier).login(username, password)).toBe('');
-  await fetch(`${sandbox.url}/__sandbox/requests/clear`, { method: 'POST' });
+  ({ container } = await signedInContainer({ username, password }));
+  await fetch(`${sandbox().url}/__sandbox/requests/clear`, { method: 'POST' });
 }
 
 const line = (code: string, quantity: number, rate: number): CartItemModel => ({
@@ -78,7 +70,7 @@ const state = () => container.read(saleTransactionProvider);
 
 /** The raw body of the only request to `path`: its text, keys in order and values read losslessly. */
 async function sentBody(path: string) {
-  const requests = await sandbox.requests(path);
+  const requests = await sandbox().requests(path);
   expect(requests).toHaveLength(1);
   const raw = requests[0]!.body;
   const parsed = parseLosslessJson(raw);
@@ -150,7 +142,7 @@ describe('createSale', () => {
     ['0.1 + 0.2 as its shortest text', 0.1 + 0.2, '"amount":"0.30000000000000004"'],
   ])('amount: %s', async (_case, totalAmount, expected) => {
     await signIn();
-    await sandbox.fault({
+    await sandbox().fault({
       path: '/sale/create',
       status: 200,
       body: { success: true, data: { invNumber: 1 } },
@@ -181,7 +173,7 @@ describe('createSale', () => {
     const before = await stockOf('I1001');
     expect(await notifier().createSale(createInput({ customerName: 'Asha' }))).toBe(true);
     expect(await stockOf('I1001')).toBe((before as number) - 2);
-    await until(async () => (await sandbox.requests('/transactions/recent')).length === 1, 'the refresh');
+    await until(async () => (await sandbox().requests('/transactions/recent')).length === 1, 'the refresh');
     const recent = await container.read(apiServiceProvider).getRecentTransactions();
     expect((recent.data as { data: unknown[] }).data[0]).toMatchObject({
       type: 'SALE',
@@ -238,18 +230,18 @@ describe('createSale', () => {
   ])('reply: %s', async (_case, body, status, ok, invoiceNumber, error) => {
     await signIn();
     expect(await notifier().createSale(createInput())).toBe(true); // the last number is 1046
-    await sandbox.fault({ path: '/sale/create', status, body, times: 1 });
+    await sandbox().fault({ path: '/sale/create', status, body, times: 1 });
     expect(await notifier().createSale(createInput())).toBe(ok);
     expect(state()).toMatchObject({ isLoading: false, invoiceNumber, error });
     expect(state().successMessage === undefined).toBe(!ok);
   });
 
   it.each([
-    ['a body that is not JSON', 'fine', 'FormatException: The sale reply must be an object'],
+    ['a body that is not JSON', 'fine', 'FormatException: The reply must be an object'],
     ['no "data"', JSON.stringify({ success: true }), 'must be an object'],
   ])('a reply with %s fails with its text', async (_case, body, error) => {
     await signIn();
-    await sandbox.fault({ path: '/sale/create', status: 200, body });
+    await sandbox().fault({ path: '/sale/create', status: 200, body });
     expect(await notifier().createSale(createInput())).toBe(false);
     expect(state().error).toContain(error);
   });
@@ -269,7 +261,7 @@ describe('createSale', () => {
   it('sends nothing and fails without a stored user', async () => {
     expect(await notifier().createSale(createInput())).toBe(false);
     expect(state()).toMatchObject({ isLoading: false, error: 'User session not found' });
-    expect(await sandbox.requests('/sale/create')).toEqual([]);
+    expect(await sandbox().requests('/sale/create')).toEqual([]);
   });
 
   it('refuses a user without the right to create sales', async () => {
@@ -352,7 +344,7 @@ describe('editSale', () => {
       await signIn();
       expect(await notifier().editSale(editInput({ invNumber }))).toBe(false);
       expect(state().error).toBe(`Invalid invoice number: ${invNumber}`);
-      expect(await sandbox.requests('/sale/edit')).toEqual([]);
+      expect(await sandbox().requests('/sale/edit')).toEqual([]);
     },
   );
 
@@ -410,7 +402,7 @@ describe('editSale', () => {
     ],
     ['a sale of another firm', {}, { invNumber: '311' }, 'Sale not found'],
   ])('the service refuses %s', async (_case, rights, over, error) => {
-    await sandbox.fixtures({ rights: { demo: rights } });
+    await sandbox().fixtures(fixture().rights('demo', rights));
     await signIn();
     expect(await notifier().editSale(editInput(over as Partial<EditSaleInput>))).toBe(false);
     expect(state().error).toContain(error);
@@ -436,7 +428,7 @@ describe('deleteSale', () => {
     await signIn();
     const ghee = (await stockOf('I1024')) as number;
     expect(await notifier().deleteSale('1045')).toBe(true);
-    const [request] = await sandbox.requests('/sale/delete');
+    const [request] = await sandbox().requests('/sale/delete');
     expect(request?.method).toBe('DELETE');
     expect(request?.query).toEqual([
       ['invnumber', '1045'],
@@ -457,7 +449,7 @@ describe('deleteSale', () => {
     ['a success whose message says otherwise', 200, { success: true, message: 'Gone!' }, undefined],
   ])('reply: %s', async (_case, status, body, error) => {
     await signIn();
-    await sandbox.fault({ path: '/sale/delete', status, body });
+    await sandbox().fault({ path: '/sale/delete', status, body });
     expect(await notifier().deleteSale('1045')).toBe(error === undefined);
     expect(state().error).toBe(error);
     if (error === undefined) expect(state().successMessage).toBe('Sale deleted successfully');
@@ -479,10 +471,10 @@ describe('getSaleView', () => {
   ] as const;
 
   it.each(shapes)('reads the sale from the reply shaped %j', async (shape, total, net, cash) => {
-    await sandbox.fixtures({ tables: { sale_view_shape: [shape] } });
+    await sandbox().fixtures({ tables: { sale_view_shape: [shape] } });
     await signIn();
     const reply = await container.read(apiServiceProvider).getSaleView('1045');
-    expect((await sandbox.requests('/sale/view'))[0]?.query).toEqual([
+    expect((await sandbox().requests('/sale/view'))[0]?.query).toEqual([
       ['invnumber', '1045'],
       ['fid', '7'],
     ]);
@@ -510,6 +502,6 @@ describe('getSaleView', () => {
     await expect(container.read(apiServiceProvider).getSaleView('1045')).rejects.toThrow(
       'User session not found',
     );
-    expect(await sandbox.requests('/sale/view')).toEqual([]);
+    expect(await sandbox().requests('/sale/view')).toEqual([]);
   });
 });

@@ -10,7 +10,7 @@
 // - `statuses`: the statuses that count as an answer ('any' takes every 2xx status the
 //   client lets through; a status outside the list is refused like `success` false).
 // - `success`: true when "success" must be the JSON value true (the text "true" does not count).
-// - `data`: the shape "data" must have: 'object' or 'list'.
+// - `data`: the shape "data" must have: 'object' or 'list', or 'any' where it is not examined.
 // - `fallback`: the text of a refusal that carries no usable "message".
 // - `malformed` (optional): how a reply of the wrong shape fails (see `EnvelopeRule`).
 //
@@ -27,7 +27,9 @@ import {
 } from '../../utils/json_read';
 import type { ApiResponse } from '../api_service';
 
-export interface EnvelopeRule<D extends 'object' | 'list' = 'object' | 'list'> {
+export type DataShape = 'object' | 'list' | 'any';
+
+export interface EnvelopeRule<D extends DataShape = DataShape> {
   readonly statuses: readonly number[] | 'any';
   readonly success: boolean;
   readonly data: D;
@@ -43,13 +45,19 @@ export interface EnvelopeRule<D extends 'object' | 'list' = 'object' | 'list'> {
   readonly malformed?: 'refusal' | 'read' | { readonly notAnObject: string };
 }
 
-type DataOf<D> = D extends 'list' ? readonly JsonValue[] : JsonObject;
+type DataOf<D> = D extends 'list'
+  ? readonly JsonValue[]
+  : D extends 'any'
+    ? JsonValue | undefined
+    : JsonObject;
 
-function statusCounts(rule: EnvelopeRule, status: number): boolean {
+/** Whether the rule takes the status as an answer. */
+export function statusCounts(rule: EnvelopeRule, status: number): boolean {
   return rule.statuses === 'any' || rule.statuses.includes(status);
 }
 
 function dataFits(rule: EnvelopeRule, data: unknown): boolean {
+  if (rule.data === 'any') return true;
   return rule.data === 'list' ? Array.isArray(data) : isJsonObject(data);
 }
 
@@ -63,10 +71,7 @@ function usableMessage(body: JsonObject, strict: boolean): string | undefined {
 }
 
 /** The "data" of a reply that follows `rule`; throws the rule's failure for any other reply. */
-export function readEnvelope<D extends 'object' | 'list'>(
-  response: ApiResponse,
-  rule: EnvelopeRule<D>,
-): DataOf<D> {
+export function readEnvelope<D extends DataShape>(response: ApiResponse, rule: EnvelopeRule<D>): DataOf<D> {
   const body = response.data;
   const malformed = rule.malformed ?? 'refusal';
   if (!isJsonObject(body)) {
@@ -84,7 +89,7 @@ export function readEnvelope<D extends 'object' | 'list'>(
 }
 
 /** Like `readEnvelope`, but a reply that does not follow the rule gives undefined. */
-export function envelopeDataOrUndefined<D extends 'object' | 'list'>(
+export function envelopeDataOrUndefined<D extends DataShape>(
   response: ApiResponse,
   rule: EnvelopeRule<D>,
 ): DataOf<D> | undefined {

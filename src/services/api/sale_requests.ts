@@ -1,15 +1,41 @@
 // Request methods of ApiService for sales: create, edit, delete and view one sale; `this` is
 // the ApiService. Each returns the reply with its status and decoded body; callers apply
 // their own success rule.
+import { log } from '../../utils/log';
 import type { ApiResponse, ApiService } from '../api_service';
 import { isRequestError } from '../request_error';
+import type { EnvelopeRule } from './envelope';
+import type { RequestGroup } from './request_groups';
+
+// How each reply counts as done; a status outside the list is told apart by the notifier.
+export const SALE_CREATE_REPLY: EnvelopeRule<'object'> = {
+  statuses: [200, 201],
+  success: true,
+  data: 'object',
+  fallback: 'Unknown error',
+  malformed: 'read',
+};
+export const SALE_EDIT_REPLY: EnvelopeRule<'any'> = {
+  statuses: [200, 201],
+  success: true,
+  data: 'any',
+  fallback: 'Unknown error',
+  malformed: 'read',
+};
+export const SALE_DELETE_REPLY: EnvelopeRule<'any'> = {
+  statuses: [200],
+  success: true,
+  data: 'any',
+  fallback: 'Delete failed',
+  malformed: 'read',
+};
 
 /** A sale body as the notifier builds it, keys in the order they go out. */
 export type SaleBody = Record<string, unknown>;
 
 /** Sale bodies carry customer names and phones: they are written only in development builds. */
 function logPersonal(line: string): void {
-  if (import.meta.env.DEV) console.log(line);
+  log.personal('ApiService', line);
 }
 
 function bodyText(body: unknown): string {
@@ -54,6 +80,6 @@ export const saleRequests = {
     const user = await this.requireUser();
     return this.http.get('/sale/view', { params: { invnumber: invNumber, fid: String(user.fid) } });
   },
-} satisfies Record<string, (this: ApiService, ...args: never[]) => unknown>;
+} satisfies RequestGroup;
 
 export type SaleRequests = typeof saleRequests;

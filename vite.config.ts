@@ -1,12 +1,39 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 
 // The sandbox accounting service listens here during development; `npm start` sets it.
 const sandboxTarget = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787';
 
+/**
+ * Finds every module the entry reaches through static imports, the code the sign-in route
+ * needs before anything is opened, so the build can put all of it into one start chunk.
+ * Left alone, the bundler cuts that code into a dozen small shared chunks (each piece that a
+ * later screen also uses gets its own file), which costs requests and compresses worse.
+ */
+function startModules(): { plugin: Plugin; has: (id: string) => boolean } {
+  const reached = new Set<string>();
+  const plugin: Plugin = {
+    name: 'quilvex-start-modules',
+    apply: 'build',
+    buildEnd() {
+      reached.clear();
+      const pending = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      while (pending.length > 0) {
+        const id = pending.pop() as string;
+        if (reached.has(id)) continue;
+        reached.add(id);
+        for (const next of this.getModuleInfo(id)?.importedIds ?? []) pending.push(next);
+      }
+    },
+  };
+  return { plugin, has: (id) => reached.has(id) };
+}
+
+const start = startModules();
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), start.plugin],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
@@ -23,5 +50,11 @@ export default defineConfig({
   },
   build: {
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        // Screens and heavy modules stay in chunks of their own, fetched on first use.
+        codeSplitting: { groups: [{ name: 'start', test: (id) => start.has(id) }] },
+      },
+    },
   },
 });

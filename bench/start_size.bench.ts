@@ -21,7 +21,7 @@ export async function runStartSize(app: BuiltApp, baseline: BuiltApp): Promise<n
   const ratio = ours / base;
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
   console.log(
-    `sign-in route initial JS (gzip): app ${kb(ours)} in ${app.startScripts.length} files, ` +
+    `sign-in route initial JS (gzip): app ${kb(ours)} in ${app.startScripts.length} file${app.startScripts.length === 1 ? '' : 's'}, ` +
       `baseline ${kb(base)}, ratio ${ratio.toFixed(2)}x (target <= ${START_SIZE_TARGET}x)`,
   );
   const heavy = heavyModulesIn(app.chunks.filter((c) => c.isStart).flatMap((c) => c.modules));

@@ -1,6 +1,6 @@
 // Time from navigation to the sign-in form being interactive, in headless Chromium with the CPU
-// slowed four times, against the baseline app's form; each run a fresh browser (cold caches), the
-// two apps taking turns so that both see the same machine load.
+// slowed four times, against the baseline app's form; each run a fresh browser for each app (cold
+// caches), the two started side by side.
 import { type Browser, chromium } from 'playwright-core';
 import { chromiumExecutable } from '../scripts/chromium_path';
 import type { BuiltApp } from './support/builds';
@@ -74,13 +74,21 @@ export async function runStartTime(app: BuiltApp, baseline: BuiltApp): Promise<n
   const baseServer = await serveDir(baseline.dir);
   try {
     // One run of each first, not counted: it warms the disk cache and the browser binary.
-    await timeToForm(executablePath, appServer.url);
-    await timeToForm(executablePath, baseServer.url);
+    await Promise.all([
+      timeToForm(executablePath, appServer.url),
+      timeToForm(executablePath, baseServer.url),
+    ]);
+    // Each run starts both pages at the same moment, so that load from elsewhere on the machine
+    // falls on both alike.
     const ours: number[] = [];
     const base: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      ours.push(await timeToForm(executablePath, appServer.url));
-      base.push(await timeToForm(executablePath, baseServer.url));
+      const [a, b] = await Promise.all([
+        timeToForm(executablePath, appServer.url),
+        timeToForm(executablePath, baseServer.url),
+      ]);
+      ours.push(a);
+      base.push(b);
     }
     const ratio = median(ours) / median(base);
     const list = (v: number[]) => v.map((x) => x.toFixed(0)).join(', ');

@@ -1,24 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { redactedToken } from '../../sandbox/request_log';
 import { setPlatform } from '../platform';
 import { FixedAppInfo } from '../platform/app_info';
 import type { MemorySecureStore } from '../platform/secure_store';
 import { Container } from '../state';
-import { freshTestPlatform, openSandbox, type SandboxHandle } from '../test/sandbox_session';
+import { freshTestPlatform, sandboxPerFile } from '../test/sandbox_session';
 import { AuthState, authProvider } from './auth_providers';
 
-let sandbox: SandboxHandle;
+const sandbox = sandboxPerFile();
 let store: MemorySecureStore;
 let container: Container;
 
-beforeAll(async () => {
-  sandbox = await openSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(async () => {
-  await sandbox.reset();
+beforeEach(() => {
+  // Signed out: the sign-in itself is what these tests exercise.
   store = freshTestPlatform();
   container = new Container();
 });
@@ -82,7 +76,7 @@ describe('checkLoginStatus', () => {
     expect(state().isCheckingAuth).toBe(true);
     await notifier().checkLoginStatus();
     expect(state()).toMatchObject({ isCheckingAuth: false, isAuthenticated: signedIn });
-    expect((await sandbox.requests()).length).toBe(0);
+    expect((await sandbox().requests()).length).toBe(0);
   });
 });
 
@@ -101,7 +95,7 @@ describe('login', () => {
     });
     expect(storedKeys()).toEqual(['access_token', 'refresh_token', 'user_data']);
     expect(storedUser()).toMatchObject({ firm_id: 7, username: 'demo', fullname: 'Anita Sharma' });
-    const [request] = await sandbox.requests('/auth/login');
+    const [request] = await sandbox().requests('/auth/login');
     expect(JSON.parse(request?.body ?? '{}').deviceInfo).toEqual({
       model: 'Counter 1',
       platform: 'Android',
@@ -111,7 +105,7 @@ describe('login', () => {
   });
 
   it('stores the name typed, whatever user name the server sends', async () => {
-    await sandbox.fault({ path: '/auth/login', status: 200, body: signInBody({ username: 'anita.s' }) });
+    await sandbox().fault({ path: '/auth/login', status: 200, body: signInBody({ username: 'anita.s' }) });
     expect(await notifier().login('demo', 'demo1234')).toBe('');
     expect(storedUser().username).toBe('demo');
   });
@@ -138,7 +132,7 @@ describe('login', () => {
     ['a 401 with an empty message', { status: 401, body: { success: false, message: '' } }, GENERIC],
     ['a 500 with a blank message', { status: 500, body: { success: false, message: '  ' } }, GENERIC],
   ])('stores nothing and stays signed out after %s', async (_case, fault, message) => {
-    if (fault) await sandbox.fault({ path: '/auth/login', ...fault });
+    if (fault) await sandbox().fault({ path: '/auth/login', ...fault });
     const result = await notifier().login('demo', fault ? 'demo1234' : 'wrong-password');
     if (message !== undefined) expect(result).toBe(message);
     else expect(result).not.toBe('');
@@ -154,7 +148,7 @@ describe('login', () => {
   it('leaves "deviceInfo" out when the device cannot be described', async () => {
     setPlatform({ appInfo: new FixedAppInfo(new Error('no package info')) });
     expect(await notifier().login('demo', 'demo1234')).toBe('');
-    const [request] = await sandbox.requests('/auth/login');
+    const [request] = await sandbox().requests('/auth/login');
     expect(Object.keys(JSON.parse(request?.body ?? '{}'))).toEqual(['username', 'password']);
   });
 });
@@ -176,7 +170,7 @@ describe('device-limit challenge', () => {
     });
     expect(notifier().pendingUsername).toBeUndefined();
     expect(storedUser().username).toBe('limited');
-    const [select] = await sandbox.requests('/auth/login/select-device');
+    const [select] = await sandbox().requests('/auth/login/select-device');
     expect(JSON.parse(select?.body ?? '{}').sessionId).toBe(12);
   });
 
@@ -191,7 +185,7 @@ describe('device-limit challenge', () => {
 
   it('keeps the challenge open after another failure', async () => {
     await notifier().login('limited', 'limited1234');
-    await sandbox.fault({ path: '/auth/login/select-device', status: 500, message: 'Try later' });
+    await sandbox().fault({ path: '/auth/login/select-device', status: 500, message: 'Try later' });
     expect(await notifier().selectDeviceAndCompleteLogin(11)).toBe('Try later');
     expect(state().deviceLimitChallenge).toBeDefined();
     expect(state().isLoading).toBe(false);
@@ -206,7 +200,7 @@ describe('device-limit challenge', () => {
     ],
   ])('gives a text, never the empty success text, after %s', async (_case, fault, text) => {
     await notifier().login('limited', 'limited1234');
-    await sandbox.fault({ path: '/auth/login/select-device', ...fault });
+    await sandbox().fault({ path: '/auth/login/select-device', ...fault });
     expect(await notifier().selectDeviceAndCompleteLogin(11)).toBe(text);
     expect(state().isAuthenticated).toBe(false);
     expect(storedKeys()).toEqual([]);
@@ -218,7 +212,7 @@ describe('device-limit challenge', () => {
     expect(await notifier().selectDeviceAndCompleteLogin(11)).toBe(
       'That request expired. Please log in again.',
     );
-    expect((await sandbox.requests('/auth/login/select-device')).length).toBe(0);
+    expect((await sandbox().requests('/auth/login/select-device')).length).toBe(0);
   });
 
   it('closes an open challenge when a new sign-in starts', async () => {
@@ -232,22 +226,22 @@ describe('device-limit challenge', () => {
 describe('logout', () => {
   it('ends the server session on every sign-out, even with an access token about to expire', async () => {
     // Every token is then due for a refresh before it goes out.
-    await sandbox.fixtures({ accessTokenTtlSeconds: 1 });
-    const before = sandbox.openSessionCount('demo');
+    await sandbox().fixtures({ accessTokenTtlSeconds: 1 });
+    const before = sandbox().openSessionCount('demo');
     for (let round = 0; round < 4; round++) {
       expect(await notifier().login('demo', 'demo1234')).toBe('');
-      expect(sandbox.openSessionCount('demo')).toBe(before + 1);
+      expect(sandbox().openSessionCount('demo')).toBe(before + 1);
       await notifier().logout();
-      expect(sandbox.openSessionCount('demo')).toBe(before);
+      expect(sandbox().openSessionCount('demo')).toBe(before);
     }
-    expect(await sandbox.requests('/auth/refresh')).toHaveLength(0);
+    expect(await sandbox().requests('/auth/refresh')).toHaveLength(0);
   });
 
   it('tells the server with the stored refresh token, then clears the store', async () => {
     await notifier().login('demo', 'demo1234');
     const refreshToken = store.entries.get('refresh_token');
     await notifier().logout();
-    const [request] = await sandbox.requests('/auth/logout');
+    const [request] = await sandbox().requests('/auth/logout');
     // The log keeps a fingerprint of the token, never the token itself.
     expect(JSON.parse(request?.body ?? '{}').refreshToken === redactedToken(refreshToken ?? '')).toBe(true);
     expect(storedKeys()).toEqual([]);
@@ -259,14 +253,14 @@ describe('logout', () => {
     store.entries.set('user_data', '{}');
     await notifier().checkLoginStatus();
     await notifier().logout();
-    expect((await sandbox.requests('/auth/logout')).length).toBe(0);
+    expect((await sandbox().requests('/auth/logout')).length).toBe(0);
     expect(storedKeys()).toEqual([]);
     expect(state()).toMatchObject({ isAuthenticated: false, isCheckingAuth: false });
   });
 
   it('ends signed out when the server cannot be reached', async () => {
     await notifier().login('demo', 'demo1234');
-    await sandbox.fault({ path: '/auth/logout', drop: true });
+    await sandbox().fault({ path: '/auth/logout', drop: true });
     await notifier().logout();
     expect(storedKeys()).toEqual([]);
     expect(state().isAuthenticated).toBe(false);

@@ -33,11 +33,19 @@ describe('log', () => {
     logger.info('Api', 'headers', {
       headers: { authorization: 'Bearer opaque-bearer-value', accept: 'json' },
     });
+    logger.info(
+      'Api',
+      'raw body',
+      '{"refreshToken":"rt-refresh-secret","password":"hunter2-password","n":1}',
+    );
+    logger.info('Api', 'GET /x?page=2&access_token=opaque-bearer-value');
     const printed = lines.map((l) => l.text).join('\n');
     for (const secret of SECRETS) expect(printed).not.toContain(secret);
     expect(printed).toContain('ApiService: refresh refused');
     expect(printed).toContain('Request failed with status code 401');
     expect(printed).toContain('"accept":"json"');
+    expect(printed).toContain('page=2');
+    expect(printed).toContain('\\"n\\":1');
   });
 
   it('prints personal lines only in a development build', () => {

@@ -31,13 +31,21 @@ const SECRET_NAME = /token|passw|secret|authori[sz]ation|cookie|credential|api[-
 const BEARER = /\bBearer\s+[^\s"',]+/gi;
 /** Three base64url parts joined by dots: a signed token. */
 const SIGNED_TOKEN = /\b[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\b/g;
+/** A secret member inside JSON text ("refreshToken":"...") or a query ("token=..."). */
+const SECRET_JSON_MEMBER =
+  /("[^"]*(?:token|passw|secret|authori[sz]ation|cookie|credential|api[-_]?key)[^"]*"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
+const SECRET_QUERY_MEMBER = /((?:^|[?&;\s])[\w-]*(?:token|passw|secret)[\w-]*=)[^&\s]+/gi;
 const MAX_DEPTH = 6;
 const MAX_ENTRIES = 50;
 const MAX_TEXT = 2_000;
 
 function redactText(text: string): string {
   const cut = text.length > MAX_TEXT ? `${text.slice(0, MAX_TEXT)}…` : text;
-  return cut.replace(BEARER, `Bearer ${REDACTED}`).replace(SIGNED_TOKEN, REDACTED);
+  return cut
+    .replace(SECRET_JSON_MEMBER, `$1"${REDACTED}"`)
+    .replace(SECRET_QUERY_MEMBER, `$1${REDACTED}`)
+    .replace(BEARER, `Bearer ${REDACTED}`)
+    .replace(SIGNED_TOKEN, REDACTED);
 }
 
 function errorSummary(error: Error): Record<string, unknown> {

@@ -88,10 +88,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   };
 }
 
+/** Listens on 127.0.0.1; fails (a port already taken, for one) instead of crashing the process. */
 export function listen(app: { fetch: (r: Request) => Response | Promise<Response> }, port: number) {
-  return new Promise<{ server: ServerType; port: number }>((resolve) => {
+  return new Promise<{ server: ServerType; port: number }>((resolve, reject) => {
     const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) =>
       resolve({ server, port: info.port }),
     );
+    server.once('error', reject);
   });
 }

@@ -4,8 +4,23 @@ import { createServer, type Plugin } from 'vite';
 import { printRelayMeta, startPrintRelay } from '../sandbox/print_relay';
 import { DEMO_USERNAME } from '../sandbox/seed';
 import { startSandbox } from '../sandbox/server';
+import { type PortSetting, portTakenMessage } from './port_taken';
 
-const sandbox = await startSandbox({ port: Number(process.env.SANDBOX_PORT ?? 8787) });
+/** A listen failure handler: a taken port ends the start with a plain message, anything else is raised. */
+function exitIfTaken(setting: PortSetting, cleanUp: () => Promise<void> = async () => {}) {
+  return async (error: unknown): Promise<never> => {
+    const taken = portTakenMessage(error, setting);
+    if (taken === undefined) throw error;
+    await cleanUp().catch(() => undefined);
+    console.error(`\n  ${taken.replaceAll('\n', '\n  ')}\n`);
+    process.exit(1);
+  };
+}
+
+const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8787);
+const sandbox = await startSandbox({ port: sandboxPort }).catch(
+  exitIfTaken({ what: 'the sandbox accounting service', variable: 'SANDBOX_PORT', port: sandboxPort }),
+);
 process.env.SANDBOX_URL = sandbox.url;
 // The print relay lets the page reach LAN receipt printers; its token is made now and only ever
 // written into the page, which is served to the app's own origin.
@@ -14,11 +29,14 @@ const relayPage: Plugin = {
   name: 'print-relay-page',
   transformIndexHtml: (html) => html.replace('</head>', `${printRelayMeta(relay)}</head>`),
 };
+const appPort = Number(process.env.PORT ?? 5173);
 const vite = await createServer({
   plugins: [relayPage],
-  server: { port: Number(process.env.PORT ?? 5173), host: '127.0.0.1' },
+  // Exactly the port asked for: a taken one is reported plainly below instead of being half
+  // moved to another port.
+  server: { port: appPort, strictPort: true, host: '127.0.0.1' },
 });
-await vite.listen();
+await vite.listen().catch(exitIfTaken({ what: 'the app', variable: 'PORT', port: appPort }, closeServices));
 const local = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
 const appOrigin = new URL(local).origin;
 relay.allowOrigin(appOrigin);
@@ -32,6 +50,11 @@ console.log(
   `  Demo sign-in:               user name "${DEMO_USERNAME}" (README.md has the full demo sign-in)`,
 );
 console.log('');
+
+async function closeServices(): Promise<void> {
+  await relay.close();
+  await sandbox.close();
+}
 
 const stop = async () => {
   await vite.close();

@@ -3,10 +3,12 @@
 //   2. the time to the sign-in form being interactive, against that same app;
 //   3. the reply parser against JSON.parse on a voucher-shaped reply of 2 MB;
 //   4. the ESC/POS encoder against a general-purpose ESC/POS encoder on a long receipt, and the
-//      raster conversion of a tall image.
+//      raster conversion of a tall image;
+//   5. the sale cart's quantity updates and the sale reader, each next to JSON.parse.
 import { rm } from 'node:fs/promises';
 import { runEscPosEncode, runRasterConversion } from './escpos_encode.bench';
 import { runReplyParse } from './json_parse.bench';
+import { runCartUpdates, runSaleRead } from './sale.bench';
 import { runStartSize } from './start_size.bench';
 import { runStartTime } from './start_time.bench';
 import { buildApp, buildBaseline } from './support/builds';
@@ -23,3 +25,5 @@ try {
 runReplyParse();
 runEscPosEncode();
 runRasterConversion();
+runCartUpdates();
+runSaleRead();

@@ -106,6 +106,11 @@ describe('SaleModel.fromJson', () => {
     ['an amount eight maps down is found', nested(8, { cash_amt: 42 }), { cashAmount: '42' }],
     ['an amount ten maps down is not', nested(10, { cash_amt: 42 }), { cashAmount: '0' }],
     ['lists count as levels', { l: [[[[[[[[{ upi_amt: 9 }]]]]]]]] }, { upiAmount: '0' }],
+    [
+      'depth first: a deeper map of an earlier member first',
+      { a: { b: { cash_amt: 1 } }, c: { cash_amt: 2 } },
+      { cashAmount: '1' },
+    ],
     ['a list at shallow depth is searched', { l: [{ upi_amt: 9 }] }, { upiAmount: '9' }],
     [
       'text that is not a number is skipped',
@@ -114,6 +119,11 @@ describe('SaleModel.fromJson', () => {
     ],
   ])('payment: %s', (_case, json, expected) => {
     expect(SaleModel.fromJson(json as JsonObject)).toMatchObject(expected);
+  });
+
+  it('reads a reply nested far deeper than the scan looks without exhausting the stack', () => {
+    const deep = nested(100_000, { cash_amt: 5 });
+    expect(SaleModel.fromJson({ totalamount: 10, deep }).cashAmount).toBe('0');
   });
 
   it('derives the counts from the lines, else takes them from the record', () => {

@@ -118,34 +118,6 @@ function directAmount(row: JsonObject, keys: readonly string[]): string {
   return '0';
 }
 
-/**
- * Every map of the reply down to `MAX_SCAN_DEPTH`, each before the maps inside it, in
- * document order. Walked on an explicit stack so a deep reply cannot exhaust the call stack.
- */
-function collectNestedMaps(root: unknown): JsonObject[] {
-  const out: JsonObject[] = [];
-  const stack: { node: unknown; depth: number }[] = [{ node: root, depth: 0 }];
-  while (stack.length > 0) {
-    const { node, depth } = stack.pop()!;
-    if (depth > MAX_SCAN_DEPTH || node === null || node === undefined) continue;
-    let children: unknown[];
-    if (isJsonObject(node)) {
-      out.push(node);
-      children = Object.values(node);
-    } else if (Array.isArray(node)) {
-      children = node;
-    } else {
-      continue;
-    }
-    // Pushed in reverse so the first child is visited first.
-    for (let i = children.length - 1; i >= 0; i--) {
-      const child = children[i];
-      if (typeof child === 'object' && child !== null) stack.push({ node: child, depth: depth + 1 });
-    }
-  }
-  return out;
-}
-
 type KeyMatcher = (normalisedKey: string) => boolean;
 
 const hasAmt = (k: string) => k.includes('amt') || k.includes('amount');
@@ -162,38 +134,102 @@ const matchesCashAmount: KeyMatcher = (k) =>
 const matchesUpiAmount: KeyMatcher = (k) =>
   k === 'upiamt' || k === 'upiamount' || (k.includes('upi') && hasAmt(k));
 
-function normaliseKey(key: string): string {
-  return key.toLowerCase().replace(/[_\s]/g, '');
+/** One amount looked for by the scan: the first non-zero value, else the first zero as written. */
+interface ScanTarget {
+  readonly matches: KeyMatcher;
+  found: string | undefined;
+  zero: string | undefined;
 }
 
-/** The first non-zero amount-like value, else the first zero as written, else undefined. */
-function scanAmount(maps: readonly JsonObject[], matches: KeyMatcher): string | undefined {
-  let zero: string | undefined;
-  for (const map of maps) {
-    for (const [key, value] of Object.entries(map)) {
-      if (value === null || value === undefined || !matches(normaliseKey(key))) continue;
-      const text = jsonTextForm(value)?.trim();
-      if (text === undefined) continue;
-      const n = decimalFromTextForm(text);
-      if (n === undefined) continue;
-      if (n !== 0) return text;
-      zero ??= text;
+/** Which targets accept a key, as bits; the same key names repeat on every line of a reply. */
+function acceptingTargets(key: string, targets: readonly ScanTarget[], cache: Map<string, number>): number {
+  let bits = cache.get(key);
+  if (bits === undefined) {
+    const normalised = key.toLowerCase().replace(/[_\s]/g, '');
+    bits = 0;
+    for (let t = 0; t < targets.length; t++) if (targets[t]!.matches(normalised)) bits |= 1 << t;
+    cache.set(key, bits);
+  }
+  return bits;
+}
+
+/**
+ * Looks through every map of the reply down to `MAX_SCAN_DEPTH` (lists count as levels),
+ * each map before the maps inside it, in document order, and through each map's entries in
+ * order, for all the targets at once. Walked on explicit stacks so a deep reply cannot
+ * exhaust the call stack; stops as soon as every target has its non-zero value.
+ */
+function scanAmounts(root: JsonObject, targets: readonly ScanTarget[]): void {
+  const cache = new Map<string, number>();
+  let open = targets.length;
+  const nodes: unknown[] = [root];
+  const depths: number[] = [0];
+  while (nodes.length > 0) {
+    const node = nodes.pop();
+    const depth = depths.pop()!;
+    let children: unknown[];
+    if (isJsonObject(node)) {
+      const keys = Object.keys(node);
+      children = new Array(keys.length);
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i]!;
+        const value = node[key];
+        children[i] = value;
+        if (value === null || value === undefined) continue;
+        const bits = acceptingTargets(key, targets, cache);
+        if (bits === 0) continue;
+        const text = jsonTextForm(value)?.trim();
+        const n = text === undefined ? undefined : decimalFromTextForm(text);
+        if (n === undefined) continue;
+        for (let t = 0; t < targets.length; t++) {
+          const target = targets[t]!;
+          if ((bits & (1 << t)) === 0 || target.found !== undefined) continue;
+          if (n !== 0) {
+            target.found = text;
+            if (--open === 0) return;
+          } else {
+            target.zero ??= text;
+          }
+        }
+      }
+    } else if (Array.isArray(node)) {
+      children = node;
+    } else {
+      continue;
+    }
+    if (depth + 1 > MAX_SCAN_DEPTH) continue;
+    // Pushed in reverse so the first child is visited first.
+    for (let i = children.length - 1; i >= 0; i--) {
+      const child = children[i];
+      if (typeof child === 'object' && child !== null) {
+        nodes.push(child);
+        depths.push(depth + 1);
+      }
     }
   }
-  return zero;
 }
 
-/** Cash, card or UPI: a non-zero direct value, else the scan of the whole reply, else the direct text. */
-function paymentField(
-  row: JsonObject,
-  keys: readonly string[],
-  matches: KeyMatcher,
-  maps: () => readonly JsonObject[],
-): string {
-  const direct = directAmount(row, keys);
-  const n = decimalFromTextForm(direct);
-  if (n !== undefined && n !== 0) return direct;
-  return scanAmount(maps(), matches) ?? direct;
+/**
+ * Cash, card and UPI: each a non-zero direct value, else the first non-zero amount-like value
+ * of the whole reply, else its first zero as written, else the direct text. The reply is
+ * walked once, for the amounts that need it, and not at all when none does.
+ */
+function paymentAmounts(json: JsonObject, row: JsonObject): { card: string; cash: string; upi: string } {
+  const direct = [directAmount(row, CARD_KEYS), directAmount(row, CASH_KEYS), directAmount(row, UPI_KEYS)];
+  const matchers = [matchesCardAmount, matchesCashAmount, matchesUpiAmount];
+  const targets: (ScanTarget | undefined)[] = direct.map((text, i) => {
+    const n = decimalFromTextForm(text);
+    return n !== undefined && n !== 0
+      ? undefined
+      : { matches: matchers[i]!, found: undefined, zero: undefined };
+  });
+  const needed = targets.filter((t): t is ScanTarget => t !== undefined);
+  if (needed.length > 0) scanAmounts(json, needed);
+  const result = direct.map((text, i) => {
+    const target = targets[i];
+    return target === undefined ? text : (target.found ?? target.zero ?? text);
+  });
+  return { card: result[0]!, cash: result[1]!, upi: result[2]! };
 }
 
 // -- records ----------------------------------------------------------------------------
@@ -266,19 +302,9 @@ export const SaleModel = {
       });
     }
 
-    // The reply is walked once, and only if some amount needs the scan.
-    let maps: JsonObject[] | undefined;
-    const nestedMaps = () => {
-      maps ??= collectNestedMaps(json);
-      return maps;
-    };
-
     let qtySum = 0;
     for (const line of lines ?? []) qtySum += line.qty;
-
-    const cardAmount = paymentField(row, CARD_KEYS, matchesCardAmount, nestedMaps);
-    const cashAmount = paymentField(row, CASH_KEYS, matchesCashAmount, nestedMaps);
-    const upiAmount = paymentField(row, UPI_KEYS, matchesUpiAmount, nestedMaps);
+    const payment = paymentAmounts(json, row);
 
     return {
       invNumber: textOf(json, ['invnumber', 'invNumber'], ''),
@@ -294,9 +320,9 @@ export const SaleModel = {
         ['invoice_amount', 'invoiceamount', 'net_amount', 'totalamount', 'total_amount', 'amount'],
         '0',
       ),
-      cardAmount,
-      cashAmount,
-      upiAmount,
+      cardAmount: payment.card,
+      cashAmount: payment.cash,
+      upiAmount: payment.upi,
       memo: textOf(json, ['memo'], ''),
       noOfItems: lines && lines.length > 0 ? String(lines.length) : textOf(json, ['no_of_items'], '0'),
       totalQty: qtySum > 0 ? qtySum.toFixed(3) : textOf(json, ['total_qty', 'totalQty'], '0'),

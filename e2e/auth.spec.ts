@@ -212,3 +212,26 @@ test.describe('update gate', () => {
     await expect(gate.getByRole('heading', { name: 'Update Required' })).toBeVisible();
   });
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the update and session gates pass the accessibility audit (${scheme})`, async ({ page, api }) => {
+    await api.post('fixtures', {
+      appVersion: { latestVersion: '9.0.0', latestVersionCode: NEWER_BUILD, updateType: 'normal' },
+    });
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto('/');
+    const updateGate = page.getByTestId('update-gate');
+    await expect(updateGate.getByRole('heading', { name: 'New Version Available' })).toBeVisible();
+    await expectNoSeriousA11yFindings(page);
+    await updateGate.getByRole('button', { name: 'Later' }).click();
+
+    await signIn(page, 'demo', 'demo1234');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await api.post('sessions/revoke', { username: 'demo' });
+    await resume(page);
+    await expect(
+      page.getByTestId('session-gate').getByRole('heading', { name: "You're signed out" }),
+    ).toBeVisible();
+    await expectNoSeriousA11yFindings(page);
+  });
+}

@@ -171,12 +171,13 @@ const LONG_NAMES = {
   ],
 };
 
-// Left out of the contrast rule, because the design fixes these colours exactly in both themes:
-// the row's amount in its fixed green (0xFF2E7D32) or red (0xFFC62828), which are dim on the dark
-// theme's cards, and the type chip in the type's own fixed colour (blue, orange, teal, red, brown)
-// on a pale tint of it.
+// Left out of the contrast rule, because the design fixes these colours exactly: the type chip
+// draws the type in the type's own colour (blue, orange, teal, red, brown) on a pale tint of it,
+// in both themes; the amount's fixed green (0xFF2E7D32) and red (0xFFC62828) read well on the
+// light cards (and are audited there) but are dim on the dark theme's cards.
 const FIXED_COLOURS = {
-  fixedColours: ['[data-testid="transaction-amount"]', '[data-testid="transaction-type"]'],
+  light: { fixedColours: ['[data-testid="transaction-type"]'] },
+  dark: { fixedColours: ['[data-testid="transaction-amount"]', '[data-testid="transaction-type"]'] },
 };
 
 for (const scheme of ['light', 'dark'] as const) {
@@ -203,7 +204,9 @@ for (const scheme of ['light', 'dark'] as const) {
     const longTitle = recentRows(page).first().getByTestId('transaction-title');
     expect(await longTitle.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
 
-    await expectNoSeriousA11yFindings(page, FIXED_COLOURS);
+    // The audit can only judge the colours of rows that are on screen.
+    await recentRows(page).last().scrollIntoViewIfNeeded();
+    await expectNoSeriousA11yFindings(page, FIXED_COLOURS[scheme]);
   });
 }
 

@@ -6,6 +6,7 @@ import { firmsFeature } from './firms';
 import { headsFeature } from './heads';
 import { itemsFeature } from './items';
 import { salesFeature } from './sales';
+import { partiesFeature } from './parties';
 import { transactionsFeature } from './transactions';
 import { usersFeature } from './users';
 
@@ -18,4 +19,5 @@ export const features: readonly Feature[] = [
   itemsFeature,
   headsFeature,
   salesFeature,
+  partiesFeature,
 ];

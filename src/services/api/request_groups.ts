@@ -15,6 +15,7 @@ import { authRequests } from './auth_requests';
 import { firmRequests } from './firm_requests';
 import { headRequests } from './head_requests';
 import { itemRequests } from './item_requests';
+import { partyRequests } from './party_requests';
 import { printSettingsRequests } from './print_settings_requests';
 import { rightsRequests } from './rights_requests';
 import { saleRequests } from './sale_requests';
@@ -33,6 +34,7 @@ export const requestGroups = [
   itemRequests,
   headRequests,
   saleRequests,
+  partyRequests,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void

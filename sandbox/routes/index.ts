@@ -5,8 +5,8 @@ import { authFeature } from './auth';
 import { firmsFeature } from './firms';
 import { headsFeature } from './heads';
 import { itemsFeature } from './items';
-import { salesFeature } from './sales';
 import { partiesFeature } from './parties';
+import { salesFeature } from './sales';
 import { transactionsFeature } from './transactions';
 import { usersFeature } from './users';
 

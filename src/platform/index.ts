@@ -10,6 +10,7 @@ import { type PrinterBridge, UnavailablePrinterBridge } from './printer_bridge';
 import { RelayTcpSender } from './relay_tcp_sender';
 import { MemorySecureStore, type SecureStore } from './secure_store';
 import { type RawTcpSender, UnavailableTcpSender } from './tcp_socket';
+import { DownloadTempFiles, MemoryTempFiles, type TempFiles } from './temp_files';
 import { WebCryptoSecureStore } from './web_crypto_secure_store';
 
 export interface Platform {
@@ -24,6 +25,8 @@ export interface Platform {
   lifecycle: Lifecycle;
   /** The gallery and camera picker. */
   imagePicker: ImagePicker;
+  /** The temporary folder exports write to, and the viewer that opens their files. */
+  tempFiles: TempFiles;
 }
 
 const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
@@ -44,6 +47,7 @@ function defaultPlatform(): Platform {
     urlLauncher: new BrowserUrlLauncher(),
     lifecycle: inBrowser ? new VisibilityLifecycle() : { subscribe: () => () => {} },
     imagePicker: inBrowser ? new BrowserImagePicker() : new FixedImagePicker(),
+    tempFiles: inBrowser ? new DownloadTempFiles() : new MemoryTempFiles(),
   };
 }
 

@@ -94,7 +94,7 @@ describe('the firm split', () => {
       firm: 'Sharma General Stores',
       print: DEMO_FIRM_ID,
       subscription: DEMO_FIRM_ID,
-      recent: [1045, 'RC-0218', 'P-0312', 1044, 'PY-0097', 42, 1043],
+      recent: [1045, 'RC-0218', 312, 1044, 'PY-0097', 42, 1043],
       notes: ['Open at nine', 'Stock count'],
     });
     expect(await read('patel', SECOND_FIRM_ID)).toEqual({
@@ -103,7 +103,7 @@ describe('the firm split', () => {
       firm: 'Patel Medical & General',
       print: SECOND_FIRM_ID,
       subscription: SECOND_FIRM_ID,
-      recent: [311, 'PP-0077', 'PR-0031'],
+      recent: [311, 77, 'PR-0031'],
       notes: ['Closed on Sundays'],
     });
   });

@@ -225,10 +225,10 @@ function demoFirm(): SeedFirm {
       },
       {
         type: 'PURCHASE',
-        id: 'P-0312',
+        id: 312,
         date: '2026-12-19T11:05:00',
         name: 'Gupta Wholesale',
-        amount: '18450.50',
+        amount: '6916.98',
       },
       { type: 'SALE', id: 1044, date: '2026-12-18T19:22:00', name: 'Kapoor & Sons', amount: '742.00' },
       {
@@ -326,10 +326,10 @@ function secondFirm(): SeedFirm {
       { type: 'SALE', id: 311, date: '2026-12-20T09:05:00', name: 'Dr. Mehul Shah', amount: '482.00' },
       {
         type: 'PURCHASE',
-        id: 'PP-0077',
+        id: 77,
         date: '2026-12-18T15:20:00',
-        name: 'Zenith Pharma Distributors',
-        amount: '23600.00',
+        name: 'Cipla Stockist',
+        amount: '1180.00',
       },
       { type: 'RECEIPT', id: 'PR-0031', date: '2026-12-17T11:45:00', name: 'City Clinic', amount: '3200.00' },
     ],

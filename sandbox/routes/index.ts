@@ -7,6 +7,7 @@ import { headsFeature } from './heads';
 import { itemsFeature } from './items';
 import { partiesFeature } from './parties';
 import { salesFeature } from './sales';
+import { purchasesFeature } from './purchases';
 import { transactionsFeature } from './transactions';
 import { usersFeature } from './users';
 
@@ -20,4 +21,5 @@ export const features: readonly Feature[] = [
   headsFeature,
   salesFeature,
   partiesFeature,
+  purchasesFeature,
 ];

@@ -50,6 +50,7 @@ import { useQuilVexColors } from '../../theme/app_theme';
 import { cssColor } from '../../theme/argb';
 import { imageUrlWithCacheBust } from '../../utils/item_image_cache';
 import { doubleText } from '../../utils/json_read';
+import { numberFromField } from '../../utils/number_field';
 import { MasterShimmer } from '../../widgets/loading/master_shimmer';
 import { QuilVexSnackBars } from '../../widgets/state/quilvex_snack_bars';
 
@@ -94,14 +95,6 @@ const SERVICE_BLUE = '#2196F3';
 const noItemProvider = futureProvider<ItemModel | undefined>(async () => undefined, {
   name: 'noItemProvider',
 });
-
-/** A number field's text as a number; text that is not a number, empty text included, is 0. */
-export function numberFromField(text: string): number {
-  const t = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : 0;
-}
 
 /** The sales rate the editor shows: the stored one, or the billing rate when that is not above 0. */
 function editorSalesRate(item: ItemModel): number {

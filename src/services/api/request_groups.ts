@@ -17,6 +17,7 @@ import { headRequests } from './head_requests';
 import { itemRequests } from './item_requests';
 import { partyRequests } from './party_requests';
 import { printSettingsRequests } from './print_settings_requests';
+import { purchaseRequests } from './purchase_requests';
 import { rightsRequests } from './rights_requests';
 import { saleRequests } from './sale_requests';
 import { transactionRequests } from './transaction_requests';
@@ -35,6 +36,7 @@ export const requestGroups = [
   headRequests,
   saleRequests,
   partyRequests,
+  purchaseRequests,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void

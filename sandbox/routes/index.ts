@@ -6,8 +6,8 @@ import { firmsFeature } from './firms';
 import { headsFeature } from './heads';
 import { itemsFeature } from './items';
 import { partiesFeature } from './parties';
-import { salesFeature } from './sales';
 import { purchasesFeature } from './purchases';
+import { salesFeature } from './sales';
 import { transactionsFeature } from './transactions';
 import { usersFeature } from './users';
 

@@ -6,7 +6,6 @@
 import { Catalogue } from '../catalogue/catalogue_store';
 import type { Feature } from '../context';
 import { bodyObject, isPlainObject, ok } from '../envelope';
-import { tableNamed } from '../firm_table';
 import {
   type PurchaseLine,
   purchaseReplyTable,
@@ -15,7 +14,7 @@ import {
 } from '../purchases/purchase_store';
 import { firmScope, ownRow, Refusal, writeScope } from '../scope';
 import type { FirmState, Store } from '../store';
-import { headsTable } from './heads';
+import { suppliersTable } from './parties';
 
 /** Paid amounts may differ from the total by rounding to paise, and no more. */
 const MONEY_TOLERANCE = 0.011;
@@ -53,18 +52,8 @@ function money(body: Record<string, unknown>, key: string): number {
 }
 
 /** The supplier's name when the firm has a supplier of that code. */
-function supplierName(store: Store, firmId: number, code: string, sentName: string): string | undefined {
-  // The parties feature keeps the suppliers; until its table exists, the creditor ledgers of
-  // the chart of accounts stand in, found by name.
-  const suppliers = tableNamed('suppliers');
-  if (suppliers) {
-    const row = store.rowsOf(suppliers, firmId).find((s) => (s as { sup_code?: unknown }).sup_code === code);
-    return row ? String((row as { sup_name?: unknown }).sup_name ?? '') : undefined;
-  }
-  const head = store
-    .rowsOf(headsTable, firmId)
-    .find((h) => h.header === false && h.parent === '2110' && h.head_name === sentName);
-  return head ? sentName : undefined;
+function supplierName(store: Store, firmId: number, code: string): string | undefined {
+  return store.rowsOf(suppliersTable, firmId).find((s) => s.sup_code === code)?.sup_name;
 }
 
 interface PurchaseWrite {
@@ -120,7 +109,7 @@ function readLines(catalogue: Catalogue, items: unknown): PurchaseLine[] {
 function readPurchaseWrite(store: Store, firmId: number, body: Record<string, unknown>): PurchaseWrite {
   const catalogue = new Catalogue(store, firmId);
   const supCode = textMember(body, 'supcode', true).trim();
-  const supName = supplierName(store, firmId, supCode, textMember(body, 'supname').trim());
+  const supName = supplierName(store, firmId, supCode);
   if (supCode === '' || supName === undefined) throw invalid(`Unknown supplier: ${supCode}`);
   if (typeof body.iscash !== 'boolean') throw invalid('iscash must be true or false');
   const isCash = body.iscash;

@@ -5,6 +5,7 @@ import { authFeature } from './auth';
 import { firmsFeature } from './firms';
 import { headsFeature } from './heads';
 import { itemsFeature } from './items';
+import { logosFeature } from './logos';
 import { partiesFeature } from './parties';
 import { purchasesFeature } from './purchases';
 import { salesFeature } from './sales';
@@ -22,4 +23,5 @@ export const features: readonly Feature[] = [
   salesFeature,
   partiesFeature,
   purchasesFeature,
+  logosFeature,
 ];

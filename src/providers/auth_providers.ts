@@ -3,6 +3,7 @@
 import { DeviceLimitChallenge } from '../models/device_limit_challenge';
 import { UserModel } from '../models/user_model';
 import type { ApiService } from '../services/api_service';
+import { clearLogoMemoryCaches } from '../services/logo_cache';
 import { isRequestError } from '../services/request_error';
 import type { TokenStorageService } from '../services/token_storage_service';
 import { Notifier, notifierProvider, type Ref } from '../state';
@@ -189,6 +190,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       }
     }
     this.update({ isAuthenticated: false });
+    clearLogoMemoryCaches();
     invalidateSessionProviders(this.ref);
   }
 

@@ -43,7 +43,10 @@ describe('firmPrintSettingsProvider', () => {
       },
     });
     await settled();
-    expect(vi.mocked(forceCacheNetworkLogo).mock.calls).toEqual([['https://cdn.example/head.png']]);
+    // The logos are cached for the signed-in user's firm.
+    await vi.waitFor(() =>
+      expect(vi.mocked(forceCacheNetworkLogo).mock.calls).toEqual([['https://cdn.example/head.png', 7]]),
+    );
   });
 
   it.each([

@@ -6,19 +6,33 @@ import { PRINT_SETTINGS_REPLY } from '../services/api/print_settings_requests';
 import type { ApiService } from '../services/api_service';
 import { forceCacheNetworkLogo } from '../services/logo_cache';
 import { AsyncValue, Notifier, notifierProvider, type Ref } from '../state';
-import { apiServiceProvider } from './core_providers';
+import { apiServiceProvider, currentUserProvider } from './core_providers';
 
 /** Starts caching a logo without waiting for it; its outcome does not concern the settings. */
-function precacheLogo(url: string): void {
-  forceCacheNetworkLogo(url).catch(() => {});
+function precacheLogo(url: string, firmId: number): void {
+  forceCacheNetworkLogo(url, firmId).catch(() => {});
 }
 
-async function fetchFirmPrintSettings(api: ApiService): Promise<FirmPrintSettingsModel> {
+/** The signed-in user's firm, whose logo caches the settings refresh. */
+async function signedInFirmId(ref: Ref): Promise<number> {
+  try {
+    return (await ref.read(currentUserProvider.future))?.fid ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
+async function fetchFirmPrintSettings(api: ApiService, ref: Ref): Promise<FirmPrintSettingsModel> {
   const settings = FirmPrintSettingsModel.fromJson(
     readEnvelope(await api.getFirmPrintSettings(), PRINT_SETTINGS_REPLY),
   );
-  if (settings.useHeaderLogo && settings.headerLogoUrl) precacheLogo(settings.headerLogoUrl);
-  if (settings.useFooterLogo && settings.footerLogoUrl) precacheLogo(settings.footerLogoUrl);
+  const wantsHeader = settings.useHeaderLogo && settings.headerLogoUrl;
+  const wantsFooter = settings.useFooterLogo && settings.footerLogoUrl;
+  if (wantsHeader || wantsFooter) {
+    const firmId = await signedInFirmId(ref);
+    if (wantsHeader) precacheLogo(settings.headerLogoUrl as string, firmId);
+    if (wantsFooter) precacheLogo(settings.footerLogoUrl as string, firmId);
+  }
   return settings;
 }
 
@@ -27,7 +41,7 @@ export class FirmPrintSettingsNotifier extends Notifier<AsyncValue<FirmPrintSett
   build(): AsyncValue<FirmPrintSettingsModel> {
     const ref = this.ref;
     const api = ref.watch(apiServiceProvider);
-    fetchFirmPrintSettings(api).then(
+    fetchFirmPrintSettings(api, ref).then(
       (settings) => {
         if (ref.mounted) this.state = AsyncValue.data(settings);
       },
@@ -49,7 +63,7 @@ export class FirmPrintSettingsNotifier extends Notifier<AsyncValue<FirmPrintSett
     if (current.status === 'loading' && current.hasValue) return current.value as FirmPrintSettingsModel;
     const ref = this.ref;
     try {
-      const settings = await fetchFirmPrintSettings(ref.read(apiServiceProvider));
+      const settings = await fetchFirmPrintSettings(ref.read(apiServiceProvider), ref);
       if (ref.mounted) this.state = AsyncValue.data(settings);
       return settings;
     } catch (error) {

@@ -1,0 +1,351 @@
+import { describe, expect, it } from 'vitest';
+import type { FirmModel } from '../models/firm_model';
+import { FirmPrintSettingsModel } from '../models/firm_print_settings_model';
+import type { PrinterWidth } from '../models/print_row';
+import type { UserModel } from '../models/user_model';
+import { type PrintedLine, printedLines, readEscPos } from '../test/escpos_reader';
+import type { JsonObject } from '../utils/json_read';
+import { EscPosEncoder } from './esc_pos_encoder';
+import {
+  buildReceiptRows,
+  type ReceiptInput,
+  type ReceiptLine,
+  type ReceiptLogoSource,
+  splitRightOverflow,
+  trimRate,
+  wrapText,
+} from './receipt_layout';
+
+const NOW = new Date(2025, 2, 5, 15, 45, 9);
+
+const noLogos: ReceiptLogoSource = { rows: async () => null, chunksOf: () => null };
+
+function line(name: string, rate: number, quantity: number, gst = 18): ReceiptLine {
+  return { item: { itemName: name, igstPer: gst }, rate, quantity };
+}
+
+const user = { fullname: 'Asha Verma', fid: 7 } as UserModel;
+
+const firm: FirmModel = {
+  firmName: 'Sharma General Stores',
+  addr1: '12 MG Road',
+  addr2: undefined,
+  addr3: 'Pune',
+  addr4: undefined,
+  phone1: '020 5550100',
+  fax: 'N/A',
+  email: 'shop@example.in',
+  web: undefined,
+  dl1: undefined,
+  dl2: undefined,
+  tin: '27ABCDE1234F1Z5',
+  cst: undefined,
+  fda: undefined,
+};
+
+function input(change: Partial<ReceiptInput>): ReceiptInput {
+  return {
+    firm: null,
+    invoiceNumber: 42,
+    lines: [],
+    settings: null,
+    showGst: true,
+    width: 48,
+    discount: 0,
+    net: 0,
+    user,
+    now: NOW,
+    ...change,
+  };
+}
+
+/** The receipt as the printer would print it: through the encoder and back. */
+async function printed(change: Partial<ReceiptInput>, logos = noLogos): Promise<PrintedLine[]> {
+  // The encoder ends every job with three feeds; they are no part of the layout.
+  return printedLines(EscPosEncoder.fromPrintData(await buildReceiptRows(input(change), logos))).slice(0, -3);
+}
+
+async function texts(change: Partial<ReceiptInput>): Promise<string[]> {
+  return (await printed(change)).map((l) => l.text);
+}
+
+/** The rows between the column headers' blank row and the closing separator. */
+async function itemRows(change: Partial<ReceiptInput>): Promise<string[]> {
+  const all = await texts(change);
+  const start =
+    all.indexOf(
+      '',
+      all.findIndex((t) => t.includes('Price')),
+    ) + 1;
+  const end = all.findIndex((t, i) => i >= start && /^-+$/.test(t));
+  return all.slice(start, end);
+}
+
+function settings(json: JsonObject): FirmPrintSettingsModel {
+  return FirmPrintSettingsModel.fromJson(json);
+}
+
+describe('text helpers', () => {
+  it.each([
+    ['  Paneer   Butter\tMasala\n', 10, ['Paneer', 'Butter', 'Masala']],
+    ['Paneer Butter Masala', 32, ['Paneer Butter Masala']],
+    ['A'.repeat(34), 32, ['A'.repeat(32), 'AA']],
+    [`ab ${'X'.repeat(7)} cd`, 3, ['ab', 'XXX', 'XXX', 'X', 'cd']],
+    ['   ', 8, []],
+  ])('wrapText(%j, %i)', (text, w, lines) => {
+    expect(wrapText(text, w)).toEqual(lines);
+  });
+
+  it.each([
+    ['345.00', 4, ['345.', '00']],
+    [' 12.00 ', 6, ['12.00']],
+    ['', 6, ['']],
+    ['12.00', 0, ['']],
+  ])('splitRightOverflow(%j, %i)', (text, w, pieces) => {
+    expect(splitRightOverflow(text, w)).toEqual(pieces);
+  });
+
+  it.each([
+    [18, '18'],
+    [12.5, '12.5'],
+    [0.25, '0.25'],
+    [100, '100'],
+    [0, '0'],
+  ])('trimRate(%d) is %s', (x, text) => {
+    expect(trimRate(x)).toBe(text);
+  });
+});
+
+describe('the item table', () => {
+  it('lays a line out in the 2-inch cells, with and without GST', async () => {
+    const withGst = await itemRows({ width: 32, lines: [line('Paneer Butter Masala', 120, 2)] });
+    expect(withGst).toEqual(['Paneer Butter Masala', '  120.00   2.00   18%     240.00']);
+    expect(withGst[1].slice(0, 8)).toBe('  120.00');
+    expect(withGst[1].slice(9, 15)).toBe('  2.00');
+    expect(withGst[1].slice(16, 21)).toBe('  18%');
+    expect(withGst[1].slice(22, 32)).toBe('    240.00');
+
+    const noGst = await itemRows({ width: 32, showGst: false, lines: [line('Tea', 10, 3)] });
+    expect(noGst).toEqual(['Tea', `   10.00   3.00${'30.00'.padStart(17)}`]);
+  });
+
+  it('wraps the name beside the 3-inch columns', async () => {
+    const rows = await itemRows({ width: 48, lines: [line('Paneer Butter Masala', 45, 12)] });
+    expect(rows).toHaveLength(2);
+    expect(rows[0].slice(0, 16)).toBe('Paneer Butter   ');
+    expect(rows[0].slice(17, 24)).toBe('  45.00');
+    expect(rows[0].slice(25, 31)).toBe(' 12.00');
+    expect(rows[0].slice(31, 37)).toBe('   18%');
+    expect(rows[0].slice(38, 48)).toBe('    540.00');
+    expect(rows[1]).toBe('Masala'.padEnd(48));
+  });
+
+  it('writes the column headers with the same cells', async () => {
+    const all = await texts({ width: 48 });
+    expect(all).toContain(`${'Items'.padEnd(16)}   Price    Qty   GST     Amount`);
+    const narrow = await texts({ width: 32, showGst: false });
+    expect(narrow).toContain('Items');
+    expect(narrow).toContain(`   Price    Qty${'Amount'.padStart(17)}`);
+  });
+
+  it.each<[string, PrinterWidth, boolean, ReceiptLine, string[]]>([
+    [
+      'a 3-inch price of five figures',
+      48,
+      false,
+      line('Gold coin', 12500, 1, 3),
+      [`${'Gold coin'.padEnd(23)} 12500.0   1.00  12500.00`, `${''.padEnd(23)}       0`.padEnd(48)],
+    ],
+    [
+      'a 2-inch quantity of 1000',
+      32,
+      true,
+      line('Rice', 1, 1000),
+      ['Rice', '    1.00 1000.0   18%    1000.00', '              0                 '],
+    ],
+    [
+      'a 2-inch amount of a crore',
+      32,
+      true,
+      line('Car', 10000000, 1),
+      ['Car', '10000000   1.00   18% 10000000.0', '     .00                       0'],
+    ],
+  ])(
+    'never cuts a figure: %s continues on the next row',
+    async (_name, width, showGst, cartLine, expected) => {
+      expect(await itemRows({ width, showGst, lines: [cartLine] })).toEqual(expected);
+    },
+  );
+
+  it('prints a long word in pieces and runs of blanks as one blank', async () => {
+    const rows = await itemRows({ width: 32, lines: [line(`${'W'.repeat(34)}  \t x`, 1, 1)] });
+    expect(rows.slice(0, 3)).toEqual(['W'.repeat(32), 'WW', 'x']);
+  });
+});
+
+describe('totals and the tax summary', () => {
+  const bill = { lines: [line('Thali', 110, 1)], discount: 10, net: 100 };
+
+  it.each<[PrinterWidth]>([[32], [48]])('discount 10 on 110 at 18 per cent, width %i', async (width) => {
+    const all = await printed({ ...bill, width });
+    const text = all.map((l) => l.text);
+    expect(text).toContain('Subtotal: 110.00'.padStart(width));
+    expect(text).toContain('Discount: - 10.00'.padStart(width));
+    const final = all.find((l) => l.text.includes('Final Amount Payable:'));
+    expect(final).toMatchObject({
+      text: 'Final Amount Payable: 100.00'.padStart(width),
+      bold: true,
+      doubleHeight: true,
+    });
+    expect(all.find((l) => l.text === 'TAX SUMMARY (INCL. OF ALL TAXES)')).toMatchObject({
+      centered: true,
+      bold: true,
+    });
+    expect(text).toContain('Total GST Included: 15.26');
+    if (width === 32) {
+      const at = text.indexOf('GST 18%');
+      expect(text.slice(at, at + 4)).toEqual(['GST 18%', 'Taxable 84.75', 'CGST@9% 7.63', 'SGST@9% 7.63']);
+    } else {
+      expect(text).toContain('GST Rate    Taxable      CGST      SGST');
+      expect(text).toContain('18%           84.75      7.63      7.63');
+    }
+  });
+
+  it('puts 5% before 18% with their rate texts', async () => {
+    const text = await texts({ width: 32, lines: [line('Soap', 118, 1), line('Milk', 105, 1, 5)], net: 223 });
+    expect(text.indexOf('GST 5%')).toBeLessThan(text.indexOf('GST 18%'));
+    expect(text).toContain('CGST@2.5% 2.50');
+    expect(text).toContain('CGST@9% 9.00');
+    expect(text).toContain('Total GST Included: 23.00');
+  });
+
+  it('leaves out the subtotal block without discount or tax', async () => {
+    const text = await texts({ width: 32, showGst: false, lines: [line('Tea', 10, 3)], net: 30 });
+    const after = text.slice(text.indexOf(`   10.00   3.00${'30.00'.padStart(17)}`) + 1);
+    expect(after).toEqual([
+      '-'.repeat(32),
+      'Total Qty: 3.00',
+      '-'.repeat(32),
+      'Final Amount Payable: 30.00'.padStart(32),
+      '='.repeat(32),
+      '',
+      'Thank you visit again',
+    ]);
+  });
+
+  it('prints no summary for lines at 0%, and the subtotal only with a discount', async () => {
+    const zero = [line('Bread', 40, 1, 0)];
+    expect((await texts({ lines: zero, net: 40 })).some((t) => t.includes('Subtotal'))).toBe(false);
+    const discounted = await texts({ lines: zero, discount: 5, net: 35 });
+    expect(discounted.some((t) => t.includes('Subtotal: 40.00'))).toBe(true);
+    expect(discounted).not.toContain('TAX SUMMARY (INCL. OF ALL TAXES)');
+  });
+
+  it('gives an empty cart a table without blocks', async () => {
+    expect(await texts({ lines: [] })).toContain('Total Qty: 0.00');
+  });
+});
+
+describe('header and footer', () => {
+  it('falls back to the firm record and thanks the customer', async () => {
+    const all = await printed({ firm, width: 32 });
+    expect(all[0]).toMatchObject({ text: '', centered: true });
+    expect(all[1]).toMatchObject({
+      text: 'Sharma General Stores',
+      centered: true,
+      bold: true,
+      doubleHeight: true,
+    });
+    const text = all.map((l) => l.text);
+    expect(text.slice(2, 8)).toEqual([
+      '',
+      '12 MG Road',
+      'Pune',
+      '020 5550100',
+      'shop@example.in',
+      '27ABCDE1234F1Z5',
+    ]);
+    expect(text).not.toContain('N/A');
+    expect(text).toContain('Date: 2025-03-05 15:45:09');
+    expect(text).toContain('Invoice: #42');
+    expect(text).toContain('User: Asha Verma');
+    expect(text.slice(-2)).toEqual(['', 'Thank you visit again']);
+    expect((await texts({ firm, showGst: false })).includes('27ABCDE1234F1Z5')).toBe(false);
+  });
+
+  it('takes the header and footer from the print settings', async () => {
+    const s = settings({
+      name: 'Patel Medical',
+      address1: 'Station Road',
+      address2: 'Near Bus Stand',
+      show_address2: false,
+      phone: '98200 11111',
+      gstin: '24AAAAA0000A1Z5',
+      footer_text: '  Get well soon  ',
+      additional_note1: 'Goods once sold are not returned',
+      additional_note2: '   ',
+      additional_note3: 'No exchange after 7 days',
+    });
+    const text = await texts({ firm, settings: s, width: 48 });
+    expect(text.slice(0, 6)).toEqual([
+      '',
+      'Patel Medical',
+      '',
+      'Station Road',
+      '98200 11111',
+      '24AAAAA0000A1Z5',
+    ]);
+    expect(text).not.toContain('Sharma General Stores');
+    expect(text.slice(-5)).toEqual([
+      '',
+      'Get well soon',
+      '',
+      'Goods once sold are not returned',
+      'No exchange after 7 days',
+    ]);
+  });
+
+  it.each([
+    ['every header line hidden', { name: 'X', show_name: false }, false, true],
+    [
+      'the header hidden under a logo that cannot be had',
+      {
+        name: 'X',
+        use_header_logo: true,
+        header_logo_url: 'https://x.test/l.png',
+        hide_text_header_when_logo: true,
+      },
+      false,
+      true,
+    ],
+    ['the footer text line switched off', { name: 'X', show_footer_text: false }, true, false],
+  ])('never falls back to the firm record with %s', async (_name, json, nameShown, thanks) => {
+    const text = await texts({ firm, settings: settings(json) });
+    expect(text).not.toContain('Sharma General Stores');
+    expect(text.includes('X')).toBe(nameShown);
+    expect(text.includes('Thank you visit again')).toBe(thanks);
+  });
+
+  it('prints the header and footer logos as centred raster blocks and drops the blank line', async () => {
+    const block = new Uint8Array([0x1d, 0x76, 0x30, 0x00, 1, 0, 2, 0, 0xff, 0x00]);
+    const logos: ReceiptLogoSource = {
+      rows: async (url) => (url.includes('head') ? ['AA'] : url.includes('foot') ? ['BB'] : null),
+      chunksOf: (strip) => (strip === 'AA' || strip === 'BB' ? [block] : null),
+    };
+    const s = settings({
+      name: 'Logo Shop',
+      use_header_logo: true,
+      header_logo_url: 'https://x.test/head.png',
+      use_footer_logo: true,
+      footer_logo_url: 'https://x.test/foot.png',
+    });
+    const job = readEscPos(
+      EscPosEncoder.fromPrintData(await buildReceiptRows(input({ settings: s }), logos)),
+    );
+    expect(job[0]).toMatchObject({ kind: 'raster', centered: true, rows: 2 });
+    const lines = job.filter((i): i is PrintedLine => i.kind === 'line');
+    expect(lines[0].text).toBe('Logo Shop');
+    expect(lines[1].text).not.toBe('');
+    expect(job.filter((i) => i.kind === 'raster')).toHaveLength(2);
+  });
+});

@@ -196,6 +196,9 @@ const ItemListScreen = lazyScreen(() =>
 const HeadListScreen = lazyScreen(() =>
   import('../screens/heads/head_list_screen').then((m) => m.HeadListScreen),
 );
+const HeadCreateScreen = lazyScreen(() =>
+  import('../screens/heads/head_create_screen').then((m) => m.HeadCreateScreen),
+);
 const KitchenScreen = lazyScreen(() =>
   import('../screens/restaurant/kitchen_screen').then((m) => m.KitchenScreen),
 );
@@ -210,6 +213,14 @@ const CustomerListScreen = lazyScreen(() =>
 );
 const PrinterSettingsScreen = lazyScreen(() =>
   import('../screens/printer_settings_screen').then((m) => m.PrinterSettingsScreen),
+);
+
+// Reports opened from the masters.
+const ReportDetailScreen = lazyScreen(() =>
+  import('../screens/report_detail_screen').then((m) => m.ReportDetailScreen),
+);
+const GroupSummaryScreen = lazyScreen(() =>
+  import('../screens/group_summary_screen').then((m) => m.GroupSummaryScreen),
 );
 
 // Saved documents.
@@ -241,6 +252,9 @@ export const routes = {
   reports: () => page(<ReportsScreen />),
   itemList: () => page(<ItemListScreen />),
   headList: () => page(<HeadListScreen />),
+  headCreate: (props: ScreenProps<typeof HeadCreateScreen>) => page(<HeadCreateScreen {...props} />),
+  reportDetail: (props: ScreenProps<typeof ReportDetailScreen>) => page(<ReportDetailScreen {...props} />),
+  groupSummary: (props: ScreenProps<typeof GroupSummaryScreen>) => page(<GroupSummaryScreen {...props} />),
   kitchen: () => page(<KitchenScreen />),
   journalList: () => page(<JournalListScreen />),
   supplierList: () => page(<SupplierListScreen />),

@@ -519,12 +519,7 @@ function ParentField({
       </Box>
     );
   return (
-    <ButtonBase
-      data-testid="parent-field"
-      onClick={onPick}
-      aria-label={`Parent Group: ${parent?.headName ?? 'No parent selected'}`}
-      sx={frame}
-    >
+    <ButtonBase data-testid="parent-field" onClick={onPick} sx={frame}>
       {content}
     </ButtonBase>
   );

@@ -36,6 +36,11 @@ describe('the scripts loaded at start', () => {
     expect(heavyModulesIn(startModules())).toEqual([]);
   });
 
+  it('hold no HTTP library: it arrives with the first request', () => {
+    expect(inStart('/node_modules/axios/')).toBe(false);
+    expect(inStart('/src/services/api_service.ts')).toBe(true);
+  });
+
   it('recognise a heavy module by its package, not by a look-alike name', () => {
     expect(
       heavyModulesIn([

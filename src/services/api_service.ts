@@ -8,14 +8,7 @@
 // store and platform handed in; notifiers reach it through `ref`, and a test overrides
 // that one provider or builds its own with `new ApiService({ tokenStorage, platform })`.
 // A failure that leaves it carries no credentials (see `withoutCredentials`).
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  isAxiosError,
-} from 'axios';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { UserModel } from '../models/user_model';
 import { AppException } from '../utils/app_exception';
 import { decodeReplyBody, isJsonObject } from '../utils/json_read';
@@ -34,8 +27,9 @@ import {
   shouldAttemptTokenRefresh,
 } from './auth_error_classifier';
 import { getErrorMessage } from './error_message';
+import { loadedHttpLibrary, loadHttpLibrary } from './http_library';
 import type { DeviceSources } from './login_device_info';
-import { UNUSABLE_REPLY_CODE } from './request_error';
+import { isRequestError as isAxiosError, UNUSABLE_REPLY_CODE } from './request_error';
 import type { TokenStorageService } from './token_storage_service';
 
 declare module 'axios' {
@@ -54,6 +48,20 @@ const PROACTIVE_REFRESH_WINDOW_S = 60;
 const FEATURE_NOTICE_INTERVAL_MS = 4_000;
 const RESTAURANT_DISABLED_MESSAGE = 'Restaurant mode is not enabled for this firm.';
 const RETRY_KEY = 'is_retry';
+/** The client's request methods, which may be called before the HTTP library has arrived. */
+const DEFERRED_METHODS: ReadonlySet<string> = new Set([
+  'request',
+  'get',
+  'delete',
+  'head',
+  'options',
+  'post',
+  'put',
+  'patch',
+  'postForm',
+  'putForm',
+  'patchForm',
+]);
 
 /**
  * Paths whose requests never wait for a refresh: they sign in, are the refresh, or sign
@@ -147,10 +155,12 @@ function bearerTokenOf(config: InternalAxiosRequestConfig): string | undefined {
  * the reply stay, for the error texts and the callers' rules.
  */
 function withoutCredentials<E>(error: E): E {
-  if (!isAxiosError(error)) return error;
+  // A failure of the library cannot exist before the library has arrived.
+  const library = loadedHttpLibrary();
+  if (!isAxiosError(error) || !library) return error;
   const scrub = (config: InternalAxiosRequestConfig | undefined) => {
     if (!config) return config;
-    const headers = AxiosHeaders.from(config.headers ?? {});
+    const headers = library.AxiosHeaders.from(config.headers ?? {});
     headers.delete('Authorization');
     return { ...config, headers, data: undefined } as InternalAxiosRequestConfig;
   };
@@ -190,7 +200,8 @@ export class ApiService {
     };
   }
 
-  readonly http: AxiosInstance;
+  private _http: AxiosInstance | undefined;
+  private _deferredHttp: AxiosInstance | undefined;
   readonly tokenStorage: TokenStorageService;
   readonly platform: DeviceSources;
   readonly baseUrl: string;
@@ -199,7 +210,39 @@ export class ApiService {
     this.baseUrl = options.baseUrl ?? apiBaseUrl();
     this.tokenStorage = options.tokenStorage;
     this.platform = options.platform;
-    this.http = axios.create({
+    const library = loadedHttpLibrary();
+    if (library) this._createHttp(library);
+  }
+
+  /**
+   * The HTTP client. Until the library has arrived this is a stand-in whose request methods
+   * wait for it and then go through the real client (interceptors and all); its other members
+   * exist only once the library is here.
+   */
+  get http(): AxiosInstance {
+    if (this._http) return this._http;
+    this._deferredHttp ??= new Proxy({} as AxiosInstance, {
+      get: (_target, member) => {
+        if (this._http) return Reflect.get(this._http, member);
+        if (typeof member === 'string' && DEFERRED_METHODS.has(member)) {
+          return async (...args: unknown[]) => {
+            const http = await this._readyHttp();
+            return (Reflect.get(http, member) as (...a: unknown[]) => unknown).apply(http, args);
+          };
+        }
+        throw new Error(`The HTTP client has not loaded yet ("${String(member)}")`);
+      },
+    });
+    return this._deferredHttp;
+  }
+
+  private async _readyHttp(): Promise<AxiosInstance> {
+    const library = await loadHttpLibrary();
+    return this._http ?? this._createHttp(library);
+  }
+
+  private _createHttp(library: NonNullable<ReturnType<typeof loadedHttpLibrary>>): AxiosInstance {
+    const http = library.default.create({
       baseURL: this.baseUrl,
       timeout: TIMEOUT_MS,
       // Bodies are decoded here rather than by the client so numbers keep how they were written.
@@ -207,8 +250,10 @@ export class ApiService {
       transformResponse: [decodeReplyBody],
       validateStatus: (status) => status >= 200 && status <= 299,
     });
-    this.http.interceptors.request.use((config) => this._onRequest(config));
-    this.http.interceptors.response.use(undefined, (error: unknown) => this._onError(error));
+    http.interceptors.request.use((config) => this._onRequest(config));
+    http.interceptors.response.use(undefined, (error: unknown) => this._onError(error));
+    this._http = http;
+    return http;
   }
 
   /** Session notices of every instance; each read is a fresh view of the one stream. */
@@ -316,6 +361,7 @@ export class ApiService {
     const rotated = isJsonObject(data) ? data.refreshToken : undefined;
     const rotatedUsable = rotated === undefined || rotated === null || typeof rotated === 'string';
     if (response.status !== 200 || typeof accessToken !== 'string' || accessToken === '' || !rotatedUsable) {
+      const { AxiosError } = await loadHttpLibrary();
       throw new AxiosError(
         'The sign-in could not be renewed',
         UNUSABLE_REPLY_CODE,

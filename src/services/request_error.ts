@@ -1,6 +1,6 @@
 // The HTTP client's failures, sorted into the kinds the rest of the client reasons about
 // (time-outs, lost connection, refused reply, cancellation, certificate trouble).
-import { AxiosError, isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 export type RequestErrorKind =
   | 'connectionTimeout'
@@ -15,15 +15,24 @@ export type RequestErrorKind =
 /** A failed request as the HTTP client reports it. */
 export type RequestError = AxiosError<unknown>;
 
+/** The library's own test, written out so that this module does not pull the library in. */
 export function isRequestError(error: unknown): error is RequestError {
-  return isAxiosError(error);
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
 }
+
+// The library's failure codes (its AxiosError constants), as plain text for the same reason.
+const ERR_NETWORK = 'ERR_NETWORK';
+const ERR_CANCELED = 'ERR_CANCELED';
+const ECONNABORTED = 'ECONNABORTED';
+const ETIMEDOUT = 'ETIMEDOUT';
 
 /** Code of the client's own failure for a 2xx refresh reply it cannot use. */
 export const UNUSABLE_REPLY_CODE = 'ERR_UNUSABLE_REPLY';
 
 const CONNECTION_CODES = new Set([
-  AxiosError.ERR_NETWORK,
+  ERR_NETWORK,
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -56,19 +65,15 @@ function isBadStatus(status: number): boolean {
 
 export function requestErrorKind(error: RequestError): RequestErrorKind {
   const code = error.code ?? '';
-  if (code === AxiosError.ERR_CANCELED) return 'cancelled';
+  if (code === ERR_CANCELED) return 'cancelled';
   // The client's own time-out ("timeout of 10000ms exceeded") covers the whole exchange,
   // so it counts as waiting for the reply; the system's ETIMEDOUT is a connect that never completed.
-  if (code === AxiosError.ECONNABORTED && /timeout/i.test(error.message)) return 'receiveTimeout';
-  if (code === AxiosError.ETIMEDOUT) return 'connectionTimeout';
+  if (code === ECONNABORTED && /timeout/i.test(error.message)) return 'receiveTimeout';
+  if (code === ETIMEDOUT) return 'connectionTimeout';
   if (CERTIFICATE_CODES.has(code) || code.startsWith('ERR_TLS_CERT')) return 'badCertificate';
   const response = error.response;
   if (response) return isBadStatus(response.status) ? 'badResponse' : 'other';
-  if (
-    CONNECTION_CODES.has(code) ||
-    code === AxiosError.ECONNABORTED ||
-    /socket hang up/i.test(error.message)
-  ) {
+  if (CONNECTION_CODES.has(code) || code === ECONNABORTED || /socket hang up/i.test(error.message)) {
     return 'connectionError';
   }
   return 'other';

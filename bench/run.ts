@@ -4,10 +4,12 @@
 //   3. the reply parser against JSON.parse on a voucher-shaped reply of 2 MB;
 //   4. the ESC/POS encoder against a general-purpose ESC/POS encoder on a long receipt, and the
 //      raster conversion of a tall image;
-//   5. the sale cart's quantity updates and the sale reader, each next to JSON.parse.
+//   5. the sale cart's quantity updates and the sale reader, each next to JSON.parse;
+//   6. the receipt layout of 500 lines, and a large logo prepared on the print worker in Chromium.
 import { rm } from 'node:fs/promises';
 import { runEscPosEncode, runRasterConversion } from './escpos_encode.bench';
 import { runReplyParse } from './json_parse.bench';
+import { runLogoWorker, runReceiptLayout } from './print_layout.bench';
 import { runCartUpdates, runSaleRead } from './sale.bench';
 import { runStartSize } from './start_size.bench';
 import { runStartTime } from './start_time.bench';
@@ -27,3 +29,5 @@ runEscPosEncode();
 runRasterConversion();
 runCartUpdates();
 runSaleRead();
+await runReceiptLayout();
+await runLogoWorker();

@@ -59,8 +59,11 @@ describe('preparing a logo', () => {
     [1000, 200, 350, 70],
     [200, 1000, 96, 480],
     [100, 50, 350, 175],
-  ])('scales %ix%i to %ix%i', (w, h, outW, outH) => {
-    expect(stripSize(processLogoForPrintRows(solidPng(w, h))[0])).toEqual({ width: outW, height: outH });
+  ])('scales %ix%i to %ix%i', async (w, h, outW, outH) => {
+    expect(stripSize((await processLogoForPrintRows(solidPng(w, h)))[0])).toEqual({
+      width: outW,
+      height: outH,
+    });
   });
 
   it('trims blank top rows, and keeps an all-white logo whole', () => {
@@ -82,10 +85,12 @@ describe('preparing a logo', () => {
     expect(looksLikeImageFile(bytes)).toBe(image);
   });
 
-  it('refuses a picture larger than 4096 on a side before decoding it', () => {
+  it('refuses a picture larger than 4096 on a side before decoding it', async () => {
     const header = solidPng(8, 8);
     new DataView(header.buffer).setUint32(16, 5000);
-    expect(processLogoForPrintRows(header)).toEqual([]);
+    const decode = vi.fn();
+    expect(await processLogoForPrintRows(header, decode)).toEqual([]);
+    expect(decode).not.toHaveBeenCalled();
   });
 });
 

@@ -247,18 +247,33 @@ export function logoTargetSize(width: number, height: number): { width: number; 
   return { width: w, height: h };
 }
 
+/** Decodes an image file to its pixels; null when the bytes are no image it reads. */
+export type ImageDecoder = (bytes: Uint8Array) => RgbaImage | null | Promise<RgbaImage | null>;
+
+function pureDecode(bytes: Uint8Array): RgbaImage | null {
+  return decodeImageToRgba(bytes);
+}
+
 /** The prepared logo before PNG encoding, or null when the bytes are no usable image. */
-export function prepareLogoImage(bytes: Uint8Array): RgbImage | null {
+export async function prepareLogoImage(
+  bytes: Uint8Array,
+  decode: ImageDecoder = pureDecode,
+): Promise<RgbImage | null> {
   const size = imageSizeFromHeader(bytes);
   if (!size || size.width < 1 || size.height < 1) return null;
   if (size.width > LOGO_MAX_SOURCE_SIDE || size.height > LOGO_MAX_SOURCE_SIDE) return null;
   let decoded: RgbaImage | null;
   try {
-    decoded = decodeImageToRgba(bytes);
+    decoded = await decode(bytes);
   } catch {
     return null;
   }
   if (!decoded || decoded.width === 0 || decoded.height === 0) return null;
+  return prepareLogoPixels(decoded);
+}
+
+/** Crop, flatten, scale and trim of decoded pixels. */
+export function prepareLogoPixels(decoded: RgbaImage): RgbImage {
   const flat = cropAndFlatten(decoded);
   const target = logoTargetSize(flat.width, flat.height);
   const rgb = resizeRgbBicubic(flat.rgb, flat.width, flat.height, target.width, target.height);
@@ -266,7 +281,7 @@ export function prepareLogoImage(bytes: Uint8Array): RgbImage | null {
 }
 
 /** The logo as a list of one PNG strip in hex; empty when the bytes are no usable image. */
-export function processLogoForPrintRows(bytes: Uint8Array): string[] {
-  const image = prepareLogoImage(bytes);
+export async function processLogoForPrintRows(bytes: Uint8Array, decode?: ImageDecoder): Promise<string[]> {
+  const image = await prepareLogoImage(bytes, decode);
   return image ? [_pngToHex(image)] : [];
 }

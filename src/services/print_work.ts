@@ -3,7 +3,7 @@
 // a decode on the page's thread; in Node (tests) and where workers are missing it runs inline.
 import type { PrintRow } from '../models/print_row';
 import { EscPosEncoder, encodeEscPosReceipt } from './esc_pos_encoder';
-import { processLogoForPrintRows } from './logo_image';
+import { type ImageDecoder, processLogoForPrintRows } from './logo_image';
 
 export interface PrintWork {
   /** The logo's strips (PNG files as hex); empty when the bytes are no usable image. */
@@ -15,8 +15,11 @@ export interface PrintWork {
 }
 
 export class InlinePrintWork implements PrintWork {
-  async processLogo(bytes: Uint8Array): Promise<string[]> {
-    return processLogoForPrintRows(bytes);
+  /** The picture decoder; the pure one unless a faster one of the platform is given. */
+  constructor(private readonly decode?: ImageDecoder) {}
+
+  processLogo(bytes: Uint8Array): Promise<string[]> {
+    return processLogoForPrintRows(bytes, this.decode);
   }
 
   async buildChunks(hex: string): Promise<Uint8Array[]> {

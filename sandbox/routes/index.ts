@@ -5,12 +5,14 @@ import { authFeature } from './auth';
 import { firmsFeature } from './firms';
 import { headsFeature } from './heads';
 import { itemsFeature } from './items';
+import { journalsFeature } from './journals';
 import { logosFeature } from './logos';
 import { partiesFeature } from './parties';
 import { purchasesFeature } from './purchases';
 import { salesFeature } from './sales';
 import { transactionsFeature } from './transactions';
 import { usersFeature } from './users';
+import { paymentsFeature, receiptsFeature } from './vouchers';
 
 export const features: readonly Feature[] = [
   authFeature,
@@ -24,4 +26,7 @@ export const features: readonly Feature[] = [
   partiesFeature,
   purchasesFeature,
   logosFeature,
+  receiptsFeature,
+  paymentsFeature,
+  journalsFeature,
 ];

@@ -15,12 +15,14 @@ import { authRequests } from './auth_requests';
 import { firmRequests } from './firm_requests';
 import { headRequests } from './head_requests';
 import { itemRequests } from './item_requests';
+import { journalRequests } from './journal_requests';
 import { partyRequests } from './party_requests';
 import { printSettingsRequests } from './print_settings_requests';
 import { purchaseRequests } from './purchase_requests';
 import { rightsRequests } from './rights_requests';
 import { saleRequests } from './sale_requests';
 import { transactionRequests } from './transaction_requests';
+import { voucherRequests } from './voucher_requests';
 
 /** A group of request methods; `this` is the ApiService they are attached to. */
 export type RequestGroup = Record<string, (this: ApiService, ...args: never[]) => unknown>;
@@ -37,6 +39,8 @@ export const requestGroups = [
   saleRequests,
   partyRequests,
   purchaseRequests,
+  voucherRequests,
+  journalRequests,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void

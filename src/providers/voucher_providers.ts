@@ -1,0 +1,244 @@
+// The receipt and payment notifiers: create, edit and delete one voucher, each returning
+// whether it worked and leaving the outcome text in the state for the screens to show.
+// The two are twins: one class, told apart by a table of their keys, paths and texts.
+import type { HeadModel } from '../models/head_model';
+import { type PaymentState, type ReceiptState, VoucherState } from '../models/receipt_model';
+import type { UserModel } from '../models/user_model';
+import type { ApiResponse, ApiService } from '../services/api_service';
+import { Notifier, notifierProvider } from '../state';
+import { formatFirmWallForApi } from '../utils/firm_transaction_datetime';
+import { decimalText, isJsonObject, jsonTextForm } from '../utils/json_read';
+import { apiServiceProvider } from './core_providers';
+import { firmTimezoneIanaFromRef } from './firm_providers';
+import { recentTransactionsProvider } from './recent_transactions_providers';
+
+/** What tells a receipt from a payment on the way to the service. */
+export interface VoucherKind {
+  readonly numberKey: 'recnumber' | 'paynumber';
+  readonly dateKey: 'recdate' | 'paydate';
+  readonly firstHeadKey: 'received_from' | 'paid_to';
+  readonly secondHeadKey: 'deposit_to' | 'paid_from';
+  readonly create: (api: ApiService, body: Record<string, unknown>) => Promise<ApiResponse>;
+  readonly edit: (api: ApiService, body: Record<string, unknown>) => Promise<ApiResponse>;
+  readonly delete: (api: ApiService, fid: string, number: string) => Promise<ApiResponse>;
+  readonly created: string;
+  readonly updated: string;
+  readonly deleted: string;
+  /** Whether an edit or delete reply's own "message" replaces the fixed text. */
+  readonly repliesNameTheirOutcome: boolean;
+}
+
+export const RECEIPT_KIND: VoucherKind = {
+  numberKey: 'recnumber',
+  dateKey: 'recdate',
+  firstHeadKey: 'received_from',
+  secondHeadKey: 'deposit_to',
+  create: (api, body) => api.createReceipt(body),
+  edit: (api, body) => api.editReceipt(body),
+  delete: (api, fid, n) => api.deleteReceipt(fid, n),
+  created: 'Receipt created successfully',
+  updated: 'Receipt updated successfully',
+  deleted: 'Receipt deleted successfully',
+  repliesNameTheirOutcome: false,
+};
+
+export const PAYMENT_KIND: VoucherKind = {
+  numberKey: 'paynumber',
+  dateKey: 'paydate',
+  firstHeadKey: 'paid_to',
+  secondHeadKey: 'paid_from',
+  create: (api, body) => api.createPayment(body),
+  edit: (api, body) => api.editPayment(body),
+  delete: (api, fid, n) => api.deletePayment(fid, n),
+  created: 'Payment created successfully',
+  updated: 'Payment updated successfully',
+  deleted: 'Payment deleted successfully',
+  repliesNameTheirOutcome: true,
+};
+
+/** What a voucher save carries; the heads' codes alone are sent. */
+export interface VoucherInput {
+  readonly firstHead: HeadModel;
+  readonly secondHead: HeadModel;
+  readonly amount: number;
+  /** Local fields are the firm's wall-clock time. */
+  readonly date: Date;
+  readonly memo: string;
+}
+
+/** The reply's "message" as text when the body is an object holding one. */
+function replyMessage(response: ApiResponse): string | undefined {
+  const body = response.data;
+  if (!isJsonObject(body)) return undefined;
+  return jsonTextForm(body.message);
+}
+
+/**
+ * A 2xx reply whose body says "success" false is a refusal, whatever its status: its message
+ * (or "Failed: " and the status) is the error. A reply without a "success" member, or with no
+ * body at all, is judged by its status alone.
+ */
+function refusalOf(response: ApiResponse): string | undefined {
+  const body = response.data;
+  if (!isJsonObject(body) || !('success' in body) || body.success === true) return undefined;
+  const message = jsonTextForm(body.message)?.trim();
+  return message ? message : `Failed: ${response.status}`;
+}
+
+/** The create or edit body, keys in the order the service reads them. */
+export function voucherBody(
+  kind: VoucherKind,
+  user: UserModel,
+  input: VoucherInput,
+  zone: string,
+  edit?: { readonly number: string },
+): Record<string, unknown> {
+  const body: Record<string, unknown> = { fid: String(user.fid) };
+  if (edit) body[kind.numberKey] = edit.number;
+  body[kind.dateKey] = formatFirmWallForApi(input.date, zone);
+  body[kind.firstHeadKey] = input.firstHead.headCode;
+  body[kind.secondHeadKey] = input.secondHead.headCode;
+  body.amount = decimalText(input.amount);
+  body.memo = input.memo;
+  body.username = edit ? (user.username ?? user.smCode) : (user.username ?? null);
+  body.stp_code = user.stpCode;
+  return body;
+}
+
+export class VoucherNotifier extends Notifier<VoucherState> {
+  constructor(private readonly kind: VoucherKind) {
+    super();
+  }
+
+  build(): VoucherState {
+    return VoucherState.initial;
+  }
+
+  create(input: VoucherInput): Promise<boolean> {
+    return this.save(input, undefined);
+  }
+
+  edit(input: VoucherInput, number: string): Promise<boolean> {
+    return this.save(input, number);
+  }
+
+  async delete(number: string): Promise<boolean> {
+    const { kind } = this;
+    const api = this.ref.read(apiServiceProvider);
+    this.state = VoucherState.copyWith({ isLoading: true });
+    try {
+      const user = await api.tokenStorage.getUser();
+      if (!user) return this.fail('User not found');
+      const reply = await kind.delete(api, String(user.fid), number);
+      if (reply.status !== 200) return this.fail(`Failed: ${reply.status}`);
+      const refusal = refusalOf(reply);
+      if (refusal !== undefined) return this.fail(refusal);
+      const message = kind.repliesNameTheirOutcome ? (replyMessage(reply) ?? kind.deleted) : kind.deleted;
+      return this.succeed(message);
+    } catch (error) {
+      return this.fail(api.getErrorMessage(error));
+    }
+  }
+
+  private async save(input: VoucherInput, number: string | undefined): Promise<boolean> {
+    const { kind } = this;
+    const api = this.ref.read(apiServiceProvider);
+    this.state = VoucherState.copyWith({ isLoading: true });
+    try {
+      const user = await api.tokenStorage.getUser();
+      if (!user) return this.fail('User not found');
+      const zone = firmTimezoneIanaFromRef(this.ref);
+      if (number === undefined) {
+        const reply = await kind.create(api, voucherBody(kind, user, input, zone));
+        if (reply.status !== 200 && reply.status !== 201) {
+          this.state = VoucherState.copyWith({
+            isLoading: false,
+            error: `Failed: ${reply.status}`,
+            statusCode: reply.status,
+          });
+          return false;
+        }
+        const refusal = refusalOf(reply);
+        if (refusal !== undefined) return this.fail(refusal);
+        return this.succeed(replyMessage(reply) ?? kind.created);
+      }
+      const reply = await kind.edit(api, voucherBody(kind, user, input, zone, { number }));
+      if (reply.status !== 200) return this.fail(`Failed: ${reply.status}`);
+      const refusal = refusalOf(reply);
+      if (refusal !== undefined) return this.fail(refusal);
+      const message = kind.repliesNameTheirOutcome ? (replyMessage(reply) ?? kind.updated) : kind.updated;
+      return this.succeed(message);
+    } catch (error) {
+      return this.fail(api.getErrorMessage(error));
+    }
+  }
+
+  private fail(error: string): false {
+    this.state = VoucherState.copyWith({ isLoading: false, error });
+    return false;
+  }
+
+  private succeed(successMessage: string): true {
+    this.state = VoucherState.copyWith({ isLoading: false, successMessage });
+    void this.ref.read(recentTransactionsProvider.notifier).fetchRecentTransactions();
+    return true;
+  }
+}
+
+export class ReceiptNotifier extends VoucherNotifier {
+  constructor() {
+    super(RECEIPT_KIND);
+  }
+
+  createReceipt(receivedFrom: HeadModel, depositTo: HeadModel, amount: number, date: Date, memo: string) {
+    return this.create({ firstHead: receivedFrom, secondHead: depositTo, amount, date, memo });
+  }
+
+  editReceipt(
+    receivedFrom: HeadModel,
+    depositTo: HeadModel,
+    amount: number,
+    date: Date,
+    memo: string,
+    recnumber: string,
+  ) {
+    return this.edit({ firstHead: receivedFrom, secondHead: depositTo, amount, date, memo }, recnumber);
+  }
+
+  deleteReceipt(recnumber: string) {
+    return this.delete(recnumber);
+  }
+}
+
+export class PaymentNotifier extends VoucherNotifier {
+  constructor() {
+    super(PAYMENT_KIND);
+  }
+
+  createPayment(paidTo: HeadModel, paidFrom: HeadModel, amount: number, date: Date, memo: string) {
+    return this.create({ firstHead: paidTo, secondHead: paidFrom, amount, date, memo });
+  }
+
+  editPayment(
+    paidTo: HeadModel,
+    paidFrom: HeadModel,
+    amount: number,
+    date: Date,
+    memo: string,
+    paynumber: string,
+  ) {
+    return this.edit({ firstHead: paidTo, secondHead: paidFrom, amount, date, memo }, paynumber);
+  }
+
+  deletePayment(paynumber: string) {
+    return this.delete(paynumber);
+  }
+}
+
+export const receiptProvider = notifierProvider<ReceiptNotifier, ReceiptState>(() => new ReceiptNotifier(), {
+  name: 'receiptProvider',
+});
+
+export const paymentProvider = notifierProvider<PaymentNotifier, PaymentState>(() => new PaymentNotifier(), {
+  name: 'paymentProvider',
+});

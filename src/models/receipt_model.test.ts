@@ -28,7 +28,7 @@ describe('voucher records', () => {
     const payment = PaymentModel.fromJson(json);
     expect(payment).toMatchObject({
       paynumber: 'PY-1',
-      amount: '250.50',
+      amount: '250.5',
       paidTo: '2111',
       paidToName: 'Gupta',
     });

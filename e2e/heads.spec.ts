@@ -225,6 +225,27 @@ test('a view-only user opens the ledger report and nothing more', async ({ page 
   await expect(page.getByRole('heading', { name: 'Group Summary', exact: true })).toBeVisible();
 });
 
+test('leaving a changed editor asks first; Stay keeps it and Discard drops the entry', async ({
+  page,
+}, info) => {
+  await openChart(page);
+  await act(page, 'Electricity Expenses', 'Edit Account');
+  await editor(page).getByRole('textbox', { name: 'Account Name' }).fill('Power Charges');
+  const ask = page.getByRole('dialog', { name: 'Discard Changes?' });
+  if (wide(info)) await editor(page).getByRole('button', { name: 'New', exact: true }).click();
+  else await page.getByRole('button', { name: 'Back' }).click();
+  await expect(ask).toContainText('You have unsaved changes. Discard them and continue?');
+  await ask.getByRole('button', { name: 'Stay' }).click();
+  await expect(editor(page).getByRole('textbox', { name: 'Account Name' })).toHaveValue('Power Charges');
+  if (wide(info)) await editor(page).getByRole('button', { name: 'New', exact: true }).click();
+  else await page.getByRole('button', { name: 'Back' }).click();
+  await ask.getByRole('button', { name: 'Discard' }).click();
+  if (wide(info)) await expect(editor(page).getByText('New Account', { exact: true })).toBeVisible();
+  else await expect(page.getByTestId('head-editor')).toHaveCount(0);
+  await expect(snackBar(page)).toHaveCount(0);
+  await expect(await find(page, 'Electricity Expenses')).toBeVisible();
+});
+
 for (const scheme of ['light', 'dark'] as const) {
   test(`screenshots of the tree, the filter sheet and the editor (${scheme})`, async ({ page }, info) => {
     await page.emulateMedia({ colorScheme: scheme });

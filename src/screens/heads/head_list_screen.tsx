@@ -357,6 +357,7 @@ export function HeadListScreen() {
           <TextField
             fullWidth
             size="small"
+            sx={{ '& input::-webkit-search-cancel-button': { display: 'none' } }}
             placeholder="Search account name or code"
             value={search}
             onChange={(e) => setSearch(e.target.value)}

@@ -9,8 +9,12 @@
 // this firm's logo.
 import { platform } from '../platform';
 import { log } from '../utils/log';
-import { looksLikeImageFile } from './logo_image';
-import { printWork } from './print_work';
+import type { PrintWork } from './print_work';
+
+// The image decoders and the raster encoder arrive with the first logo handled, not with the
+// first screen (sign-out empties these caches, so the sign-in route reaches this module).
+const imageWork = () => import('./logo_image');
+const printWork = async (): Promise<PrintWork> => (await import('./print_work')).printWork();
 
 const SCOPE = 'PrinterService';
 /** A logo host gets this long for the whole download; then the receipt goes without the logo. */
@@ -231,7 +235,7 @@ export async function networkLogoRows(url: string, firmId: number): Promise<stri
       for (const strip of entry.rows) {
         if (!(strip in entry.chunks)) continue;
         // A damaged or foreign block is never sent to the printer: it is rebuilt from the PNG.
-        const blocks = soundBlocks(entry.chunks[strip]) ?? (await printWork().buildChunks(strip));
+        const blocks = soundBlocks(entry.chunks[strip]) ?? (await (await printWork()).buildChunks(strip));
         LogoCaches.chunks.set(strip, blocks);
       }
       LogoCaches.rows.set(key, entry.rows);
@@ -246,17 +250,18 @@ export async function networkLogoRows(url: string, firmId: number): Promise<stri
   try {
     const response = await fetchLogo(address, 'GET');
     if (response.status !== 200) return null;
-    if (!looksLikeImageFile(response.body)) {
+    if (!(await imageWork()).looksLikeImageFile(response.body)) {
       log.info(SCOPE, `Logo URL is not a binary image (PNG/JPEG/GIF/BMP/WebP): ${trimmed}`);
       return null;
     }
-    const strips = await printWork().processLogo(response.body);
+    const strips = await (await printWork()).processLogo(response.body);
     if (strips.length === 0) {
       log.info(SCOPE, `Logo URL did not return a decodable image: ${trimmed}`);
       return null;
     }
     for (const strip of strips) {
-      if (!LogoCaches.chunks.has(strip)) LogoCaches.chunks.set(strip, await printWork().buildChunks(strip));
+      if (!LogoCaches.chunks.has(strip))
+        LogoCaches.chunks.set(strip, await (await printWork()).buildChunks(strip));
     }
     try {
       await prefs.setString(logoPreferenceKey(key), entryText(undefined, strips));
@@ -304,10 +309,10 @@ export async function forceCacheNetworkLogo(url: string, firmId: number): Promis
     log.info(SCOPE, 'Logo changed! Downloading and processing fresh image...');
     const response = await fetchLogo(busted, 'GET');
     if (response.status !== 200) return;
-    if (!looksLikeImageFile(response.body)) return;
-    const strips = await printWork().processLogo(response.body);
+    if (!(await imageWork()).looksLikeImageFile(response.body)) return;
+    const strips = await (await printWork()).processLogo(response.body);
     if (strips.length === 0) return;
-    for (const strip of strips) LogoCaches.chunks.set(strip, await printWork().buildChunks(strip));
+    for (const strip of strips) LogoCaches.chunks.set(strip, await (await printWork()).buildChunks(strip));
     await prefs.setString(logoPreferenceKey(key), entryText(version ?? 'v1', strips));
     LogoCaches.rows.set(key, strips);
     log.info(SCOPE, 'Logo successfully updated and processed in background!');

@@ -172,6 +172,9 @@ const DeviceLimitScreen = lazyScreen(() =>
 
 // New documents.
 const SaleScreen = lazyScreen(() => import('../screens/sale_screen').then((m) => m.SaleScreen));
+const SaleSuccessScreen = lazyScreen(() =>
+  import('../screens/sale_success_screen').then((m) => m.SaleSuccessScreen),
+);
 const RestaurantHomeScreen = lazyScreen(() =>
   import('../screens/restaurant/restaurant_home_screen').then((m) => m.RestaurantHomeScreen),
 );
@@ -243,6 +246,7 @@ export const routes = {
   deviceLimit: () => page(<DeviceLimitScreen />),
 
   sale: () => page(<SaleScreen />),
+  saleSuccess: (props: ScreenProps<typeof SaleSuccessScreen>) => page(<SaleSuccessScreen {...props} />),
   restaurantHome: () => page(<RestaurantHomeScreen />),
   purchaseEntry: () => page(<PurchaseEntryScreen />),
   receiptCreate: () => page(<ReceiptCreateScreen />),

@@ -60,7 +60,7 @@ async function renderSheet(setup: Setup = {}) {
       ),
       overrideWith(
         businessSettingsProvider,
-        futureProvider(async () => ({
+        futureProvider<BusinessSettingsModel>(async () => ({
           ...BusinessSettingsModel.defaults,
           saveCustomerDetails: setup.saveCustomerDetails ?? true,
           thermalPrintingEnabled: false,

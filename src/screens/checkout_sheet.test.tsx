@@ -54,7 +54,7 @@ async function renderSheet(setup: Setup = {}) {
       overrideWithValue(apiServiceProvider, api),
       overrideWith(
         currentUserProvider,
-        futureProvider(async () =>
+        futureProvider<UserModel | null>(async () =>
           UserModel.fromJson({ firm_id: 7, fullname: 'Asha', pm_head_code: 'C', sm_code: 'S' }),
         ),
       ),

@@ -9,5 +9,7 @@ export interface SnackBarSpec {
   readonly background?: string;
   readonly color?: string;
   readonly behavior: SnackBarBehavior;
+  /** A small progress circle before the message, for work still running. */
+  readonly busy?: boolean;
   readonly durationMs: number;
 }

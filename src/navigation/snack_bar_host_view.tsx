@@ -1,6 +1,8 @@
 // Renders the snack-bar host's current snack bar along the bottom of the window.
 // 'floating': a card lifted off the bottom edge, with margins and rounded corners.
 // 'fixed': a full-width bar flush with the bottom edge, square corners.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { Theme } from '@mui/material/styles';
@@ -47,7 +49,16 @@ export function SnackBarHostView({ host }: SnackBarHostViewProps) {
         role="alert"
         data-testid="snack-bar"
         data-behavior={spec.behavior}
-        message={spec.message}
+        message={
+          spec.busy ? (
+            <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1.5 }}>
+              <CircularProgress size={16} thickness={5} color="inherit" aria-hidden />
+              {spec.message}
+            </Box>
+          ) : (
+            spec.message
+          )
+        }
         sx={[
           fixed ? fixedContent : {},
           spec.background !== undefined ? { bgcolor: spec.background } : {},

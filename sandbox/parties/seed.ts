@@ -103,7 +103,7 @@ function baseRow(firmId: number, i: number, parent: string): PartyRow {
     addr2: i % 2 === 0 ? `Near ${['Bapu Bazaar', 'City Mall', 'Jal Mahal', 'SMS Hospital'][i % 4]}` : '',
     addr3: `${AREAS[i % AREAS.length]}, Jaipur`,
     phone: phoneOf(i),
-    gstin: i % 6 === 0 ? `08AAB${String(1000 + i).slice(-4)}C1Z${i % 10}` : '',
+    gstin: i % 6 === 0 ? `08AABCS${String(1000 + i).slice(-4)}F1Z${i % 10}` : '',
     state_code: i % 6 === 0 ? 8 : null,
     email: i % 4 === 0 ? `customer${i}@example.in` : '',
     opening_balance: opening,

@@ -511,7 +511,6 @@ function ParentField({
     <ButtonBase
       data-testid="parent-field"
       onClick={onPick}
-      aria-label={`Parent Group: ${shown}`}
       sx={{
         width: '100%',
         display: 'flex',

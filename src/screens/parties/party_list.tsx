@@ -435,7 +435,7 @@ function VirtualPartyList<P>(props: ContentProps<P> & { readonly rows: readonly 
           return (
             <Box
               key={row === undefined ? 'trailing' : `${kind.code(row)}-${v.index}`}
-              role="listitem"
+              role={row === undefined ? undefined : 'listitem'}
               sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
             >
               {row !== undefined ? (
@@ -501,6 +501,7 @@ const PartyCard = memo(function PartyCard({ kind, party, selected, canEdit, onTa
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0 }}>
         <Typography
+          data-testid="party-balance"
           sx={{ fontWeight: 700, fontSize: 14, color: cssColor(balance < 0 ? BALANCE_RED : BALANCE_GREEN) }}
         >
           {balanceText(balance)}
@@ -545,7 +546,6 @@ const PartyCard = memo(function PartyCard({ kind, party, selected, canEdit, onTa
     <Box
       component="button"
       type="button"
-      aria-label={`${name}, ${code}`}
       aria-current={selected ? 'true' : undefined}
       onClick={() => onTap(party)}
       sx={{ ...sx, cursor: 'pointer' }}

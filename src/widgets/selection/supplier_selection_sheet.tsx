@@ -251,7 +251,6 @@ function SupplierCard({ supplier, onTap }: { readonly supplier: SupplierModel; r
     <ButtonBase
       role="listitem"
       onClick={onTap}
-      aria-label={`${supplier.supName}, ${supplier.supCode}`}
       sx={{
         width: '100%',
         justifyContent: 'flex-start',

@@ -9,6 +9,7 @@
 //   3. Open it from a screen with `navigator.push(routes.stock({ ... }))`.
 // `page()` gives every screen its own loading and load-failure state, so the callers never wrap it.
 
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -40,7 +41,11 @@ export type ScreenProps<S> = S extends LazyScreen<infer P> ? P : never;
 
 /** A screen's code could not be fetched; any other error of a screen is not this boundary's. */
 export class ScreenLoadError extends Error {
-  constructor(readonly reason: unknown) {
+  constructor(
+    readonly reason: unknown,
+    /** Forgets the failure, so the next render fetches the screen's code again. */
+    readonly retry: () => void,
+  ) {
     super(reason instanceof Error ? reason.message : 'The screen could not be loaded');
     this.name = 'ScreenLoadError';
   }
@@ -48,8 +53,8 @@ export class ScreenLoadError extends Error {
 
 /**
  * A React.lazy screen whose module is fetched once. A failed fetch (offline, a new deployment
- * removed the old chunk) is forgotten, so the next attempt fetches again instead of replaying
- * the failure React.lazy would otherwise keep for good.
+ * removed the old chunk) can be tried again (`ScreenLoadError.retry`), which React.lazy alone
+ * never does: it keeps a failure for good.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let pending: Promise<{ default: ComponentType<P> }> | undefined;
@@ -57,9 +62,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     pending ??= load().then(
       (screen) => ({ default: screen }),
       (error: unknown) => {
-        pending = undefined;
-        current = lazy(preload);
-        throw new ScreenLoadError(error);
+        // The failed load stays in place until someone asks again: React then shows the
+        // failure instead of suspending on a fresh load after every failed one.
+        throw new ScreenLoadError(error, () => {
+          pending = undefined;
+          current = lazy(preload);
+        });
       },
     );
     return pending;
@@ -138,6 +146,7 @@ class ScreenLoadBoundary extends Component<{ children: ReactNode }, LoadBoundary
           textAlign: 'center',
         }}
       >
+        <CloudOffRounded aria-hidden sx={{ fontSize: 40, color: 'primary.main' }} />
         <Typography variant="h6" sx={{ fontWeight: 600 }}>
           This screen could not be opened
         </Typography>
@@ -150,7 +159,13 @@ class ScreenLoadBoundary extends Component<{ children: ReactNode }, LoadBoundary
               Back
             </Button>
           )}
-          <Button variant="contained" onClick={() => this.setState({ failure: undefined })}>
+          <Button
+            variant="contained"
+            onClick={() => {
+              failure.retry();
+              this.setState({ failure: undefined });
+            }}
+          >
             Try again
           </Button>
         </Box>

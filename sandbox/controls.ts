@@ -38,6 +38,12 @@ export function recordAndInjectFaults({ store }: SandboxDeps): MiddlewareHandler
       c.env?.incoming?.socket.destroy();
       throw new DroppedConnection();
     }
+    if (fault.dropReply) {
+      // The service did the work; only its answer is lost on the way back.
+      await next();
+      c.env?.incoming?.socket.destroy();
+      throw new DroppedConnection();
+    }
     const answers = fault.status !== undefined || fault.code !== undefined || fault.message !== undefined;
     if (fault.body !== undefined) {
       const text = typeof fault.body === 'string' ? fault.body : JSON.stringify(fault.body);
@@ -144,7 +150,7 @@ function forbiddenKeyIn(value: unknown, depth = 0): string | undefined {
 }
 
 function readFault(body: Record<string, unknown>): Fault | string {
-  const { method, path, status, code, message, delayMs, drop, times } = body;
+  const { method, path, status, code, message, delayMs, drop, dropReply, times } = body;
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must be text starting with "/"';
   if (method !== undefined && typeof method !== 'string') return 'method must be text';
   if (
@@ -158,6 +164,7 @@ function readFault(body: Record<string, unknown>): Fault | string {
   if (message !== undefined && typeof message !== 'string') return 'message must be text';
   if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0)) return 'delayMs must be ≥ 0';
   if (drop !== undefined && typeof drop !== 'boolean') return 'drop must be true or false';
+  if (dropReply !== undefined && typeof dropReply !== 'boolean') return 'dropReply must be true or false';
   if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) return 'times must be ≥ 1';
   return {
     method: method as string | undefined,
@@ -168,6 +175,7 @@ function readFault(body: Record<string, unknown>): Fault | string {
     body: body.body,
     delayMs: delayMs as number | undefined,
     drop: drop as boolean | undefined,
+    dropReply: dropReply as boolean | undefined,
     remaining: times as number | undefined,
   };
 }

@@ -14,11 +14,13 @@ export function fail(
   code: string | undefined,
   message: string,
   data?: unknown,
+  details?: unknown,
 ): Response {
   const body: Record<string, unknown> = { success: false };
   if (code !== undefined) body.code = code;
   body.message = message;
   if (data !== undefined) body.data = data;
+  if (details !== undefined) body.details = details;
   return c.json(body, status);
 }
 

@@ -46,6 +46,8 @@ export class Refusal extends Error {
     readonly code: string,
     message: string,
     readonly data?: unknown,
+    /** What the refusal names in detail (the order lines at fault, say); sent as "details". */
+    readonly details?: unknown,
   ) {
     super(message);
   }

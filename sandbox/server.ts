@@ -40,7 +40,8 @@ export function createSandboxApp(options: SandboxOptions = {}): { app: Hono; sto
 
   app.onError((error, c) => {
     if (error instanceof DroppedConnection) throw error;
-    if (error instanceof Refusal) return fail(c, error.status, error.code, error.message, error.data);
+    if (error instanceof Refusal)
+      return fail(c, error.status, error.code, error.message, error.data, error.details);
     console.error('sandbox: unhandled error', error);
     return fail(c, 500, 'INTERNAL_ERROR', 'Internal server error');
   });

@@ -83,6 +83,8 @@ export interface Fault {
   readonly body?: unknown;
   readonly delayMs?: number;
   readonly drop?: boolean;
+  /** The request is handled as usual, then the connection drops before the reply goes out. */
+  readonly dropReply?: boolean;
   /** Matching requests still to answer; undefined = until cleared. */
   remaining?: number;
 }

@@ -318,8 +318,79 @@ function seedCatalogue(): SeedCatalogue {
       image: undefined,
     });
   }
+  // The second firm also runs a small kitchen: its dishes are catalogue items too, kept out of
+  // stock counting, and the restaurant's menu names which kitchen cooks each.
+  for (const group of DISH_GROUPS) {
+    out.groups.push({ firmId: other, grpCode: group.code, grpName: group.name });
+    for (const [code, name, rate] of group.items) {
+      out.items.push({
+        firmId: other,
+        itemCode: code,
+        itemName: name,
+        grpCode: group.code,
+        brandCode: '',
+        barcode: '',
+        hsnCode: '9963',
+        mrp: rate,
+        salesRate: rate,
+        purchRate: 0,
+        gstPer: 5,
+        pcsPerBox: 1,
+        stock: undefined,
+        isService: true,
+        image: undefined,
+      });
+    }
+  }
   return out;
 }
+
+/** The second firm's dishes by group: [code, name, rate]. */
+export const DISH_GROUPS: readonly {
+  code: string;
+  name: string;
+  items: readonly [string, string, number][];
+}[] = [
+  {
+    code: 'R01',
+    name: 'Starters',
+    items: [
+      ['D3001', 'Paneer Tikka', 250],
+      ['D3002', 'Veg Spring Rolls', 180],
+      ['D3003', 'Hara Bhara Kebab', 210],
+      ['D3004', 'Chilli Mushroom', 230],
+    ],
+  },
+  {
+    code: 'R02',
+    name: 'Main Course',
+    items: [
+      ['D3011', 'Dal Makhani', 240],
+      ['D3012', 'Paneer Butter Masala', 290],
+      ['D3013', 'Veg Biryani', 260],
+      ['D3014', 'Chole Masala', 220],
+      ['D3015', 'Malai Kofta', 280],
+    ],
+  },
+  {
+    code: 'R03',
+    name: 'Breads',
+    items: [
+      ['D3021', 'Butter Naan', 60],
+      ['D3022', 'Tandoori Roti', 35],
+      ['D3023', 'Garlic Naan', 75],
+    ],
+  },
+  {
+    code: 'R04',
+    name: 'Beverages',
+    items: [
+      ['D3031', 'Masala Chai', 40],
+      ['D3032', 'Sweet Lassi', 90],
+      ['D3033', 'Fresh Lime Soda', 80],
+    ],
+  },
+];
 
 export const seedItems = () => seedCatalogue().items;
 export const seedGroups = () => seedCatalogue().groups;

@@ -9,6 +9,7 @@ import { journalsFeature } from './journals';
 import { logosFeature } from './logos';
 import { partiesFeature } from './parties';
 import { purchasesFeature } from './purchases';
+import { restaurantFeature } from './restaurant';
 import { salesFeature } from './sales';
 import { transactionsFeature } from './transactions';
 import { usersFeature } from './users';
@@ -29,4 +30,5 @@ export const features: readonly Feature[] = [
   receiptsFeature,
   paymentsFeature,
   journalsFeature,
+  restaurantFeature,
 ];

@@ -31,7 +31,7 @@ function catalogueOf(store: Store, c: Ctx): Catalogue {
  * Where a client fetches a photo: this service's own origin, under the prefix a front proxy
  * says it mounts the service at.
  */
-function photoUrl(c: Ctx, name: string): string {
+export function photoUrl(c: Ctx, name: string): string {
   const prefix = c.req.header('x-forwarded-prefix') ?? '';
   const safePrefix = /^(\/[A-Za-z0-9_-]+)*$/.test(prefix) ? prefix : '';
   return `${new URL(c.req.url).origin}${safePrefix}${PHOTO_PATH}${name}`;

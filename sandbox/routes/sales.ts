@@ -138,7 +138,7 @@ function firmWallTime(firm: FirmState, iso: string): string {
 }
 
 /** Puts the sale at the top of the firm's recent activity, in place of any earlier row of it. */
-function listInRecentActivity(firm: FirmState, sale: StoredSale): void {
+export function listInRecentActivity(firm: FirmState, sale: StoredSale): void {
   dropFromRecentActivity(firm, sale.invNumber);
   firm.transactions.unshift({
     type: 'SALE',

@@ -190,6 +190,9 @@ const SaleScreen = lazyScreen(() => import('../screens/sale_screen').then((m) =>
 const SaleSuccessScreen = lazyScreen(() =>
   import('../screens/sale_success_screen').then((m) => m.SaleSuccessScreen),
 );
+const CartReviewScreen = lazyScreen(() =>
+  import('../screens/cart_review_screen').then((m) => m.CartReviewScreen),
+);
 const RestaurantHomeScreen = lazyScreen(() =>
   import('../screens/restaurant/restaurant_home_screen').then((m) => m.RestaurantHomeScreen),
 );
@@ -260,8 +263,9 @@ export const routes = {
   home: () => page(<HomeScreen />),
   deviceLimit: () => page(<DeviceLimitScreen />),
 
-  sale: () => page(<SaleScreen />),
+  sale: (props: ScreenProps<typeof SaleScreen> = {}) => page(<SaleScreen {...props} />),
   saleSuccess: (props: ScreenProps<typeof SaleSuccessScreen>) => page(<SaleSuccessScreen {...props} />),
+  cartReview: (props: ScreenProps<typeof CartReviewScreen> = {}) => page(<CartReviewScreen {...props} />),
   restaurantHome: () => page(<RestaurantHomeScreen />),
   purchaseEntry: () => page(<PurchaseEntryScreen />),
   receiptCreate: () => page(<ReceiptCreateScreen />),

@@ -69,24 +69,27 @@ export async function showCartCheckoutSheet(
   _editSale: SaleModel | undefined,
   _options: CartCheckoutOptions = {},
 ): Promise<void> {
-  await showBottomSheet<void>((close) => (
-    <Box sx={{ p: 3, pt: 1, textAlign: 'center' }} data-testid="checkout-stand-in">
-      <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
-        <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 700, textAlign: 'left' }}>
-          Checkout
+  await showBottomSheet<void>(
+    (close) => (
+      <Box sx={{ p: 3, pt: 1, textAlign: 'center' }} data-testid="checkout-stand-in">
+        <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
+          <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 700, textAlign: 'left' }}>
+            Checkout
+          </Typography>
+          <IconButton aria-label="Close" onClick={() => close()}>
+            <CloseRounded />
+          </IconButton>
+        </Box>
+        <Typography sx={{ color: 'text.secondary', mb: 3 }}>
+          Taking payment is not available in this version yet. The cart is kept as it is.
         </Typography>
-        <IconButton aria-label="Close" onClick={() => close()}>
-          <CloseRounded />
-        </IconButton>
+        <Button variant="contained" fullWidth onClick={() => close()} sx={{ height: 48, borderRadius: 3 }}>
+          Back to cart
+        </Button>
       </Box>
-      <Typography sx={{ color: 'text.secondary', mb: 3 }}>
-        Taking payment is not available in this version yet. The cart is kept as it is.
-      </Typography>
-      <Button variant="contained" fullWidth onClick={() => close()} sx={{ height: 48, borderRadius: 3 }}>
-        Back to cart
-      </Button>
-    </Box>
-  ));
+    ),
+    { drawerProps: { slotProps: { paper: { 'aria-label': 'Checkout' } } } },
+  );
 }
 
 // -- shared parts ----------------------------------------------------------------------------

@@ -490,35 +490,39 @@ function GroupList() {
         {groups.map((g) => {
           const on = selected.includes(g.grpCode);
           return (
-            <ButtonBase
-              key={g.grpCode}
-              role="listitem"
-              aria-pressed={on}
-              onClick={() => ref.read(saleFilterProvider.notifier).toggleGroup(g.grpCode)}
-              sx={{
-                width: 'calc(100% - 16px)',
-                mx: 1,
-                px: 1.5,
-                py: 1,
-                gap: 1.25,
-                justifyContent: 'flex-start',
-                borderRadius: 2,
-                textAlign: 'left',
-                bgcolor: on ? cssColorAt(colors.scheme.primary, 0.1) : 'transparent',
-              }}
-            >
-              {on ? (
-                <CheckCircleRounded fontSize="small" sx={{ color: accent }} aria-hidden />
-              ) : (
-                <RadioButtonUncheckedRounded fontSize="small" sx={{ color: 'text.secondary' }} aria-hidden />
-              )}
-              <Typography
-                noWrap
-                sx={{ fontSize: 14, fontWeight: on ? 700 : 400, color: on ? accent : 'text.primary' }}
+            <Box key={g.grpCode} role="listitem">
+              <ButtonBase
+                aria-pressed={on}
+                onClick={() => ref.read(saleFilterProvider.notifier).toggleGroup(g.grpCode)}
+                sx={{
+                  width: 'calc(100% - 16px)',
+                  mx: 1,
+                  px: 1.5,
+                  py: 1,
+                  gap: 1.25,
+                  justifyContent: 'flex-start',
+                  borderRadius: 2,
+                  textAlign: 'left',
+                  bgcolor: on ? cssColorAt(colors.scheme.primary, 0.1) : 'transparent',
+                }}
               >
-                {g.grpName}
-              </Typography>
-            </ButtonBase>
+                {on ? (
+                  <CheckCircleRounded fontSize="small" sx={{ color: accent }} aria-hidden />
+                ) : (
+                  <RadioButtonUncheckedRounded
+                    fontSize="small"
+                    sx={{ color: 'text.secondary' }}
+                    aria-hidden
+                  />
+                )}
+                <Typography
+                  noWrap
+                  sx={{ fontSize: 14, fontWeight: on ? 700 : 400, color: on ? accent : 'text.primary' }}
+                >
+                  {g.grpName}
+                </Typography>
+              </ButtonBase>
+            </Box>
           );
         })}
       </Box>
@@ -536,7 +540,6 @@ function CartSummaryBar({ onOpen }: { readonly onOpen: () => void }) {
   return (
     <ButtonBase
       data-testid="cart-summary"
-      aria-label={`View cart: ${lines} ${lines === 1 ? 'line' : 'lines'}, total ₹${total.toFixed(2)}`}
       onClick={onOpen}
       sx={{
         position: 'fixed',
@@ -745,12 +748,7 @@ function VirtualTiles({
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
 
   return (
-    <Box
-      role="list"
-      aria-label="Items"
-      aria-rowcount={rowCount}
-      sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
-    >
+    <Box role="list" aria-label="Items" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((v) => (
         <Box
           key={v.key}
@@ -763,6 +761,7 @@ function VirtualTiles({
             transform: `translateY(${v.start}px)`,
             display: 'grid',
             gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            gridTemplateRows: '100%',
             gap: `${TILE_GAP}px`,
           }}
         >

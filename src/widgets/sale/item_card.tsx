@@ -111,7 +111,6 @@ export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
       }}
     >
       <ButtonBase
-        aria-label={`${item.itemName}, ${itemPriceText(item.saleRate)}${selected ? `, ${quantityBadgeText(quantity)} in cart` : ''}`}
         onClick={() => {
           if (press.current?.fired) {
             press.current.fired = false;

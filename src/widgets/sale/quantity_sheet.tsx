@@ -134,12 +134,15 @@ export function showQuantitySheet(options: {
   readonly initialQuantity: number;
   readonly onQuantityChanged: (quantity: number) => void;
 }): Promise<void> {
-  return showBottomSheet<void>((close) => (
-    <QuantitySheet
-      itemName={options.itemName}
-      initialQuantity={options.initialQuantity}
-      onQuantityChanged={options.onQuantityChanged}
-      close={() => close()}
-    />
-  )).then(() => undefined);
+  return showBottomSheet<void>(
+    (close) => (
+      <QuantitySheet
+        itemName={options.itemName}
+        initialQuantity={options.initialQuantity}
+        onQuantityChanged={options.onQuantityChanged}
+        close={() => close()}
+      />
+    ),
+    { drawerProps: { slotProps: { paper: { 'aria-label': 'Update quantity' } } } },
+  ).then(() => undefined);
 }

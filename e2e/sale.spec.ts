@@ -129,10 +129,11 @@ test('adding by tap, stepper and quantity sheet, scanning, discounts and removin
   await expect(review.getByTestId('cart-line')).toHaveCount(1);
   await expect(review.getByTestId('total-amount')).toHaveText('₹130.50');
 
-  await review.getByRole('button', { name: 'Checkout' }).click();
-  await expect(page.getByTestId('checkout-stand-in')).toBeVisible();
-  await page.getByRole('button', { name: 'Back to cart' }).click();
-  await expect(page.getByTestId('checkout-stand-in')).toHaveCount(0);
+  await review.getByRole('button', { name: 'Checkout', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Checkout Details' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('heading', { name: 'Checkout Details' })).toHaveCount(0);
+  await expect(review.getByTestId('total-amount')).toHaveText('₹130.50');
 });
 
 test('a scanned code with two items asks to pick one, an unknown code is put into the search', async ({

@@ -1,9 +1,8 @@
 // The cart before checkout: its lines with their amounts and quantity steppers, the bill
-// discount, the total and the way on to the checkout. A full page on narrow windows, a column
+// discount, the total and the way on to the checkout sheet. A full page on narrow windows, a column
 // beside the grid on the wide sale screen. Everything shown comes from the sale cart's providers.
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import AppBar from '@mui/material/AppBar';
@@ -20,7 +19,6 @@ import Typography from '@mui/material/Typography';
 import { memo, useContext, useRef, useState } from 'react';
 import type { CartItemModel, SaleDiscountState, SaleDiscountType } from '../models/cart_item_model';
 import type { SaleModel } from '../models/sale_model';
-import { showBottomSheet } from '../navigation';
 import { PageRouteContext } from '../navigation/route_context';
 import { businessSettingsFromAsync, businessSettingsProvider } from '../providers/firm_providers';
 import { localPrinterSettingsProvider } from '../providers/printer_providers';
@@ -31,10 +29,11 @@ import {
   saleDiscountAmountProvider,
   saleDiscountProvider,
 } from '../providers/sale_providers';
-import { useListen, useProviderRef, useWatch } from '../state';
+import { useContainer, useListen, useProviderRef, useWatch } from '../state';
 import { useQuilVexColors } from '../theme/app_theme';
 import { decimalFromTextForm } from '../utils/json_read';
 import { showQuantitySheet } from '../widgets/sale/quantity_sheet';
+import { showCartCheckoutSheet } from './checkout_sheet';
 
 /** A line's quantity: whole without decimals (2), otherwise with three (0.250, 1.500). */
 export function cartQuantityText(quantity: number): string {
@@ -51,45 +50,6 @@ export function subtotalLine(total: number, discount: number): string | undefine
 export function discountValueText(value: number): string {
   if (!(value > 0)) return '';
   return Number.isInteger(value) ? value.toFixed(0) : value.toFixed(2);
-}
-
-// -- checkout ------------------------------------------------------------------------------
-
-export interface CartCheckoutOptions {
-  readonly paymentOnlyEdit?: boolean;
-  /** After a new sale the success screen replaces the page below the sheet (default true). */
-  readonly replaceRouteBelowWithSuccess?: boolean;
-}
-
-/**
- * Opens the checkout for the cart. The checkout itself is not in this build yet: the sheet
- * says so and closes without changing the cart.
- */
-export async function showCartCheckoutSheet(
-  _editSale: SaleModel | undefined,
-  _options: CartCheckoutOptions = {},
-): Promise<void> {
-  await showBottomSheet<void>(
-    (close) => (
-      <Box sx={{ p: 3, pt: 1, textAlign: 'center' }} data-testid="checkout-stand-in">
-        <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
-          <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 700, textAlign: 'left' }}>
-            Checkout
-          </Typography>
-          <IconButton aria-label="Close" onClick={() => close()}>
-            <CloseRounded />
-          </IconButton>
-        </Box>
-        <Typography sx={{ color: 'text.secondary', mb: 3 }}>
-          Taking payment is not available in this version yet. The cart is kept as it is.
-        </Typography>
-        <Button variant="contained" fullWidth onClick={() => close()} sx={{ height: 48, borderRadius: 3 }}>
-          Back to cart
-        </Button>
-      </Box>
-    ),
-    { drawerProps: { slotProps: { paper: { 'aria-label': 'Checkout' } } } },
-  );
 }
 
 // -- shared parts ----------------------------------------------------------------------------
@@ -418,6 +378,7 @@ export interface CartReviewScreenProps {
 
 export function CartReviewScreen({ editSale, paymentOnlyEdit = false }: CartReviewScreenProps) {
   const route = useContext(PageRouteContext);
+  const container = useContainer();
   const colors = useQuilVexColors();
   const discountShown = useDiscountEditorShown() && !paymentOnlyEdit;
   const label = paymentOnlyEdit ? 'Edit Payment' : 'Checkout';
@@ -456,7 +417,11 @@ export function CartReviewScreen({ editSale, paymentOnlyEdit = false }: CartRevi
           compact={false}
           buttonLabel={label}
           onCheckout={() =>
-            void showCartCheckoutSheet(editSale, { paymentOnlyEdit, replaceRouteBelowWithSuccess: true })
+            void showCartCheckoutSheet(
+              editSale,
+              { paymentOnlyEdit, replaceRouteBelowWithSuccess: true },
+              container,
+            )
           }
         />
       </Box>
@@ -465,6 +430,7 @@ export function CartReviewScreen({ editSale, paymentOnlyEdit = false }: CartRevi
 }
 
 export function CartReviewPanel({ editSale }: { readonly editSale?: SaleModel }) {
+  const container = useContainer();
   const discountShown = useDiscountEditorShown();
   return (
     <Box
@@ -485,7 +451,9 @@ export function CartReviewPanel({ editSale }: { readonly editSale?: SaleModel })
         <Totals
           compact
           buttonLabel="Checkout"
-          onCheckout={() => void showCartCheckoutSheet(editSale, { replaceRouteBelowWithSuccess: false })}
+          onCheckout={() =>
+            void showCartCheckoutSheet(editSale, { replaceRouteBelowWithSuccess: false }, container)
+          }
         />
       </Box>
     </Box>

@@ -9,6 +9,13 @@ import type { Cell, Workbook, Worksheet } from 'exceljs';
 import type { CustomerModel } from '../models/customer_model';
 import { platform } from '../platform';
 import type { FileOpenResult } from '../platform/temp_files';
+import {
+  type DocDefinition,
+  fileSafeNumber,
+  renderPdf,
+  voucherDetails,
+  voucherDocDefinition,
+} from './pdf_documents';
 
 export const CUSTOMERS_FILE_NAME = '/Customers_List.xlsx';
 const HEADER_FILL = 'FFD3D3D3';
@@ -84,6 +91,60 @@ export class ExportService {
   static async _saveAndOpen(workbook: Workbook, fileName: string): Promise<FileOpenResult> {
     const files = platform().tempFiles;
     const bytes = new Uint8Array(await workbook.xlsx.writeBuffer());
+    const path = `${await files.temporaryDirectory()}${fileName}`;
+    await files.writeFile(path, bytes);
+    return files.open(path);
+  }
+
+  /** The payment voucher as "/Payment_<number>.pdf", one page; the optional lines only when set. */
+  static exportToPdfPayment(
+    paynumber: string,
+    date: string,
+    paidToName: string,
+    paidFromName: string,
+    amount: string,
+    checknumber: string,
+    voucherno: string,
+    memo: string,
+  ): Promise<FileOpenResult> {
+    const details = voucherDetails(['Paid To', paidToName], amount, ['Paid From', paidFromName], {
+      checknumber,
+      voucherno,
+      memo,
+    });
+    const doc = voucherDocDefinition({ title: 'Payment #', number: paynumber, date, details });
+    return ExportService._savePdfAndOpen(doc, `/Payment_${fileSafeNumber(paynumber)}.pdf`);
+  }
+
+  /** The receipt voucher as "/Receipt_<number>.pdf", one page; the optional lines only when set. */
+  static exportToPdfReceipt(
+    recnumber: string,
+    date: string,
+    receivedFromName: string,
+    depositToName: string,
+    amount: string,
+    checknumber: string,
+    voucherno: string,
+    memo: string,
+  ): Promise<FileOpenResult> {
+    const details = voucherDetails(
+      ['Received From', receivedFromName],
+      amount,
+      ['Deposit To', depositToName],
+      {
+        checknumber,
+        voucherno,
+        memo,
+      },
+    );
+    const doc = voucherDocDefinition({ title: 'Receipt #', number: recnumber, date, details });
+    return ExportService._savePdfAndOpen(doc, `/Receipt_${fileSafeNumber(recnumber)}.pdf`);
+  }
+
+  /** Writes the document under the temporary folder and opens it. */
+  static async _savePdfAndOpen(doc: DocDefinition, fileName: string): Promise<FileOpenResult> {
+    const files = platform().tempFiles;
+    const bytes = await renderPdf(doc);
     const path = `${await files.temporaryDirectory()}${fileName}`;
     await files.writeFile(path, bytes);
     return files.open(path);

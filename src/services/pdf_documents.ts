@@ -1,0 +1,176 @@
+// The PDF documents of saved vouchers: each laid out as a document definition (plain data,
+// checked without the writer), then written to bytes by the PDF writer, which is large and
+// loaded on the first export only. Every text is in the writer's standard Helvetica, so no font
+// file is shipped and every text stays searchable in the written file.
+
+/** A4 in points. */
+const A4_WIDTH = 595.28;
+/** 2 cm on every side. */
+const VOUCHER_MARGIN = 56.69;
+const LIGHT_GREY = '#E0E0E0';
+
+type Content = Record<string, unknown> | string;
+
+export interface DocDefinition {
+  readonly pageSize: 'A4';
+  readonly pageOrientation: 'portrait';
+  readonly pageMargins: number;
+  readonly defaultStyle: Record<string, unknown>;
+  readonly content: Content[];
+}
+
+/** What a voucher document shows; every value is printed as given. */
+export interface VoucherDocument {
+  /** "Receipt #" or "Payment #". */
+  readonly title: string;
+  readonly number: string;
+  readonly date: string;
+  /** Label and value of each detail line, in order; optional lines already left out. */
+  readonly details: readonly (readonly [string, string])[];
+}
+
+/** The document title at the left, the date at the right, a thin black rule under them and 5 mm below. */
+function titleBand(title: string, date: string, innerWidth: number): Content[] {
+  return [
+    {
+      table: {
+        widths: ['*', 'auto'],
+        body: [
+          [
+            { text: title, fontSize: 24, bold: true, verticalAlignment: 'middle' },
+            { text: `Date: ${date}`, alignment: 'right', verticalAlignment: 'middle' },
+          ],
+        ],
+      },
+      layout: {
+        hLineWidth: () => 0,
+        vLineWidth: () => 0,
+        paddingLeft: () => 0,
+        paddingRight: () => 0,
+        paddingTop: () => 0,
+        paddingBottom: () => 4,
+      },
+    },
+    {
+      canvas: [{ type: 'line', x1: 0, y1: 0, x2: innerWidth, y2: 0, lineWidth: 1, lineColor: '#000000' }],
+      margin: [0, 0, 0, 14.17],
+    },
+  ];
+}
+
+/** A label in bold in a 120-point box, then ": " and the value; 10 points after each line. */
+function detailRow(label: string, value: string): Content {
+  return {
+    columns: [
+      { text: label, bold: true, width: 120 },
+      { text: `: ${value}`, width: '*' },
+    ],
+    margin: [0, 0, 0, 10],
+  };
+}
+
+/** The lines of a voucher box: the two heads around the amount, then the optional texts that are set. */
+export function voucherDetails(
+  first: readonly [string, string],
+  amount: string,
+  second: readonly [string, string],
+  optional: { checknumber: string; voucherno: string; memo: string },
+): [string, string][] {
+  const lines: [string, string][] = [[...first], ['Amount', `INR ${amount}`], [...second]];
+  if (optional.checknumber !== '') lines.push(['Check No', optional.checknumber]);
+  if (optional.voucherno !== '') lines.push(['Voucher No', optional.voucherno]);
+  if (optional.memo !== '') lines.push(['Memo', optional.memo]);
+  return lines;
+}
+
+/** One upright A4 page: the title band, 30 points, and the boxed detail lines. */
+export function voucherDocDefinition(doc: VoucherDocument): DocDefinition {
+  const innerWidth = A4_WIDTH - 2 * VOUCHER_MARGIN;
+  return {
+    pageSize: 'A4',
+    pageOrientation: 'portrait',
+    pageMargins: VOUCHER_MARGIN,
+    defaultStyle: { font: 'Helvetica' },
+    content: [
+      ...titleBand(`${doc.title}${doc.number}`, doc.date, innerWidth),
+      {
+        margin: [0, 30, 0, 0],
+        table: {
+          widths: ['*'],
+          // The box never breaks over a page: a voucher is one page.
+          dontBreakRows: true,
+          body: [[{ stack: doc.details.map(([label, value]) => detailRow(label, value)) }]],
+        },
+        layout: {
+          hLineWidth: () => 1,
+          vLineWidth: () => 1,
+          hLineColor: () => LIGHT_GREY,
+          vLineColor: () => LIGHT_GREY,
+          paddingLeft: () => 20,
+          paddingRight: () => 20,
+          paddingTop: () => 20,
+          // The last line's own 10 points of space plus 10 make the 20 inside the box.
+          paddingBottom: () => 10,
+        },
+      },
+    ],
+  };
+}
+
+interface PdfWriter {
+  createPdf(doc: unknown): { getBuffer(): Promise<Uint8Array> };
+}
+
+let writer: Promise<PdfWriter> | undefined;
+
+const HELVETICA = {
+  Helvetica: {
+    normal: 'Helvetica',
+    bold: 'Helvetica-Bold',
+    italics: 'Helvetica-Oblique',
+    bolditalics: 'Helvetica-BoldOblique',
+  },
+};
+
+/** The PDF writer with the standard fonts, loaded once on first use; it never fetches anything. */
+function loadWriter(): Promise<PdfWriter> {
+  writer ??= (async () => {
+    const module = (await import('pdfmake')) as unknown as { default?: unknown };
+    const pdf = (module.default ?? module) as PdfWriter & {
+      addFontContainer?: (fonts: unknown) => void;
+      addFonts?: (fonts: unknown) => void;
+      setUrlAccessPolicy?: (allow: (url: string) => boolean) => void;
+      setLocalAccessPolicy?: (allow: (path: string) => boolean) => void;
+    };
+    pdf.setUrlAccessPolicy?.(() => false);
+    // The standard fonts are the only files the writer may read.
+    const standard = new Set(Object.values(HELVETICA.Helvetica));
+    pdf.setLocalAccessPolicy?.((path) => standard.has(path));
+    if (typeof window !== 'undefined' && pdf.addFontContainer) {
+      // The browser build reads the standard fonts' metrics from its virtual file system.
+      const fonts = (await import('pdfmake/build/standard-fonts/Helvetica.js')) as unknown as {
+        default?: unknown;
+      };
+      pdf.addFontContainer(fonts.default ?? fonts);
+    } else {
+      pdf.addFonts?.(HELVETICA);
+    }
+    return pdf;
+  })();
+  writer.catch(() => {
+    writer = undefined;
+  });
+  return writer;
+}
+
+/** The document written as PDF bytes. */
+export async function renderPdf(doc: DocDefinition): Promise<Uint8Array> {
+  const pdf = await loadWriter();
+  const bytes = await pdf.createPdf(doc).getBuffer();
+  return new Uint8Array(bytes);
+}
+
+/** A document number made safe to stand inside a file name in the temporary folder. */
+export function fileSafeNumber(number: string): string {
+  return number.replace(/[/\\:*?"<>|\u0000-\u001f]/g, '_').replace(/^\.+$/, '_');
+}

@@ -268,9 +268,12 @@ export const routes = {
   cartReview: (props: ScreenProps<typeof CartReviewScreen> = {}) => page(<CartReviewScreen {...props} />),
   restaurantHome: () => page(<RestaurantHomeScreen />),
   purchaseEntry: () => page(<PurchaseEntryScreen />),
-  receiptCreate: () => page(<ReceiptCreateScreen />),
-  paymentCreate: () => page(<PaymentCreateScreen />),
-  journalCreate: () => page(<JournalCreateScreen />),
+  receiptCreate: (props: ScreenProps<typeof ReceiptCreateScreen> = {}) =>
+    page(<ReceiptCreateScreen {...props} />),
+  paymentCreate: (props: ScreenProps<typeof PaymentCreateScreen> = {}) =>
+    page(<PaymentCreateScreen {...props} />),
+  journalCreate: (props: ScreenProps<typeof JournalCreateScreen> = {}) =>
+    page(<JournalCreateScreen {...props} />),
 
   reports: () => page(<ReportsScreen />),
   itemList: () => page(<ItemListScreen />),

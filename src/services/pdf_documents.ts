@@ -172,5 +172,8 @@ export async function renderPdf(doc: DocDefinition): Promise<Uint8Array> {
 
 /** A document number made safe to stand inside a file name in the temporary folder. */
 export function fileSafeNumber(number: string): string {
-  return number.replace(/[/\\:*?"<>|\u0000-\u001f]/g, '_').replace(/^\.+$/, '_');
+  const safe = [...number]
+    .map((ch) => (ch.charCodeAt(0) < 0x20 || '/\\:*?"<>|'.includes(ch) ? '_' : ch))
+    .join('');
+  return safe.replace(/^\.+$/, '_');
 }

@@ -1,0 +1,107 @@
+// The restaurant's shared display pieces: the status colour and chip, and the one snack bar that
+// tells how a batch of kitchen tickets printed.
+import Box from '@mui/material/Box';
+import type { Theme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
+import { rootSnackBarHost } from '../../app/root_keys';
+import { Kot } from '../../models/restaurant/restaurant_models';
+import type { KotPrintOutcome } from '../../services/kot_print_service';
+import { AppTheme } from '../../theme/app_theme';
+import { cssColor, withOpacity } from '../../theme/argb';
+import { QuilVexSnackBars } from '../state/quilvex_snack_bars';
+import { restaurantStatusArgb, restaurantStatusLabel } from './restaurant_status';
+
+export { restaurantStatusLabel } from './restaurant_status';
+
+function schemeOf(theme: Theme) {
+  return (theme.quilvex ?? AppTheme.light().quilvex).scheme;
+}
+
+/** The CSS colour of a status word in the current theme. */
+export function restaurantStatusColor(theme: Theme, status: string): string {
+  return cssColor(restaurantStatusArgb(schemeOf(theme), status));
+}
+
+export interface RestaurantStatusChipProps {
+  readonly status: string;
+  /** Shown instead of the status word's own label. */
+  readonly label?: string;
+  readonly dense?: boolean;
+}
+
+/** A pill tinted with the status colour: 12% fill, 35% border, the label in the colour itself. */
+export function RestaurantStatusChip({ status, label, dense = false }: RestaurantStatusChipProps) {
+  const theme = useTheme();
+  const scheme = schemeOf(theme);
+  const argb = restaurantStatusArgb(scheme, status);
+  // On the dark surface the fixed status colours are too dim to read as text; the label is
+  // lifted toward white there while fill and border keep the status colour itself.
+  const text = scheme.brightness === 'dark' ? cssColor(mixWithWhite(argb, 0.45)) : cssColor(argb);
+  return (
+    <Box
+      component="span"
+      data-status={status}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        borderRadius: '20px',
+        bgcolor: cssColor(withOpacity(argb, 0.12)),
+        border: `1px solid ${cssColor(withOpacity(argb, 0.35))}`,
+        color: text,
+        fontWeight: 600,
+        fontSize: dense ? 10.5 : 11.5,
+        lineHeight: 1.3,
+        px: dense ? '6px' : '8px',
+        py: dense ? '2px' : '3px',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {label ?? restaurantStatusLabel(status)}
+    </Box>
+  );
+}
+
+function mixWithWhite(argb: number, amount: number): number {
+  const mix = (shift: number) => {
+    const c = (argb >>> shift) & 0xff;
+    return Math.round(c + (255 - c) * amount) << shift;
+  };
+  return (0xff000000 | mix(16) | mix(8) | mix(0)) >>> 0;
+}
+
+/** The summary of a print batch: the headline, then what printed, failed and had no printer. */
+export function kotPrintSummaryText(
+  outcomes: readonly KotPrintOutcome[],
+  headline: string,
+): { text: string; failed: boolean } {
+  const parts = [headline];
+  const printed = outcomes.filter((o) => o.printed).length;
+  if (printed > 0) parts.push(`Printed ${printed}`);
+  const failed = outcomes.filter((o) => !o.printed && !o.skipped).map((o) => Kot.kitchenLabel(o.kot));
+  if (failed.length > 0) parts.push(`Print failed: ${failed.join(', ')} (reprint from KOTs)`);
+  const skipped = [...new Set(outcomes.filter((o) => o.skipped).map((o) => Kot.kitchenLabel(o.kot)))];
+  if (skipped.length > 0) parts.push(`No printer for ${skipped.join(', ')} – shows on kitchen screen`);
+  return { text: parts.join('. '), failed: failed.length > 0 };
+}
+
+/** What the summary needs of the screen: whether it is still shown, and its theme. */
+export interface SummaryContext {
+  readonly mounted: () => boolean;
+  readonly theme: Theme;
+}
+
+/** Shows the batch summary in place of the current snack bar: a warning when a ticket failed. */
+export function showKotPrintSummary(
+  context: SummaryContext,
+  outcomes: readonly KotPrintOutcome[],
+  headline: string,
+): void {
+  if (!context.mounted()) return;
+  const { text, failed } = kotPrintSummaryText(outcomes, headline);
+  rootSnackBarHost.hideCurrent();
+  rootSnackBarHost.show(
+    failed
+      ? QuilVexSnackBars.warning(context.theme, text)
+      : QuilVexSnackBars.success(text, { behavior: 'floating' }),
+  );
+}

@@ -1,6 +1,7 @@
 // Each firm's saved purchases as the sandbox keeps them. Dates are kept as the client sent
 // them: the firm's wall-clock time without an offset.
 import { type FirmOwned, firmTable } from '../firm_table';
+import { historyPurchases } from '../reports/history';
 import { DEMO_FIRM_ID, SECOND_FIRM_ID } from '../seed';
 
 export interface PurchaseLine {
@@ -54,6 +55,7 @@ function seedPurchases(): StoredPurchase[] {
     smCode: 'SM01',
   };
   return [
+    ...historyPurchases(),
     {
       ...base,
       firmId: DEMO_FIRM_ID,

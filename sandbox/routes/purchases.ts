@@ -200,7 +200,7 @@ function purchaseNumberOf(value: unknown): number {
 const two = (n: number) => n.toFixed(2);
 
 /** The purchase as GET "/purchase/view" writes it: amounts as text with two decimals. */
-function purchaseRecord(catalogue: Catalogue, p: StoredPurchase): Record<string, unknown> {
+export function purchaseRecord(catalogue: Catalogue, p: StoredPurchase): Record<string, unknown> {
   let subtotal = 0;
   let gst = 0;
   const itemdata = p.lines.map((line) => {

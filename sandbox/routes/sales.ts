@@ -183,7 +183,7 @@ function viewShape(store: Store, firmId: number): Omit<SaleViewShape, 'firmId'> 
   return store.rowsOf(saleViewShapeTable, firmId)[0] ?? DEFAULT_VIEW_SHAPE;
 }
 
-function saleRecord(catalogue: Catalogue, sale: StoredSale, shape: Omit<SaleViewShape, 'firmId'>) {
+export function saleRecord(catalogue: Catalogue, sale: StoredSale, shape: Omit<SaleViewShape, 'firmId'>) {
   const money = (n: number): unknown =>
     shape.amounts === 'text' ? n.toFixed(2) : shape.amounts === 'decimal' ? new TwoDecimals(n) : n;
   const net = sale.amount - sale.discount;

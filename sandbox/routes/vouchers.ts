@@ -6,6 +6,7 @@
 import type { Feature } from '../context';
 import { bodyObject, ok } from '../envelope';
 import { firmTable } from '../firm_table';
+import { historyPayments, historyReceipts } from '../reports/history';
 import type { Resource } from '../rights';
 import { firmScope, ownRow, writeScope } from '../scope';
 import { DEMO_FIRM_ID, SECOND_FIRM_ID } from '../seed';
@@ -96,6 +97,7 @@ function seedRow(
 
 // The vouchers the seeded recent activity names; their postings are already in the seeded balances.
 export const receiptsTable = firmTable<VoucherRow>('receipts', () => [
+  ...historyReceipts(),
   seedRow(DEMO_FIRM_ID, {
     number: 'RC-0218',
     date: '2026-12-19T17:40:00',
@@ -123,6 +125,7 @@ export const receiptsTable = firmTable<VoucherRow>('receipts', () => [
 ]);
 
 export const paymentsTable = firmTable<VoucherRow>('payments', () => [
+  ...historyPayments(),
   seedRow(DEMO_FIRM_ID, {
     number: 'PY-0097',
     date: '2026-12-18T12:30:00',

@@ -2,6 +2,7 @@
 // (the service is known to nest the sale, move the payment split into sub-maps and write
 // amounts as text; the switch lets a test or the demo ask for each of those forms).
 import { type FirmOwned, firmTable } from '../firm_table';
+import { historySales } from '../reports/history';
 import { DEMO_FIRM_ID, SECOND_FIRM_ID } from '../seed';
 
 export interface SaleLine {
@@ -88,6 +89,7 @@ function seedSales(): StoredSale[] {
     };
   };
   return [
+    ...historySales(),
     sale(
       DEMO_FIRM_ID,
       1043,

@@ -19,6 +19,7 @@ import { journalRequests } from './journal_requests';
 import { partyRequests } from './party_requests';
 import { printSettingsRequests } from './print_settings_requests';
 import { purchaseRequests } from './purchase_requests';
+import { reportRequests } from './report_requests';
 import { restaurantRequests } from './restaurant_requests';
 import { rightsRequests } from './rights_requests';
 import { saleRequests } from './sale_requests';
@@ -43,6 +44,7 @@ export const requestGroups = [
   voucherRequests,
   journalRequests,
   restaurantRequests,
+  reportRequests,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void

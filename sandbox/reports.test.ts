@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { createSandboxApp } from './server';
+import { TestClient } from './test_client';
+
+async function signedIn(username = 'demo', password = 'demo1234') {
+  const { app } = createSandboxApp({ testControls: true });
+  const client = new TestClient(app);
+  const { accessToken } = await client.login(username, password);
+  return { client, token: accessToken };
+}
+
+const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
+
+describe('reports computed from the stored documents', () => {
+  it('a new sale shows in the sales, sold items, GST sales and cash flow of its day, and leaves the stock', async () => {
+    const { client, token } = await signedIn();
+    const d = today();
+    const q = `date1=${d}&date2=${d}`;
+    const before = {
+      sales: (await client.get(`/sale/list?fid=7&${q}`, token)).body,
+      cash: (await client.get(`/reports/cashflow?${q}`, token)).body.data.summary.total_collection.cash,
+      stock: (await client.get('/reports/stock', token)).body.data.find(
+        (r: { item_code: string }) => r.item_code === 'I1001',
+      ),
+    };
+    const created = await client.post(
+      '/sale/create',
+      {
+        fid: 7,
+        username: 'demo',
+        invDate: new Date().toISOString(),
+        amount: 290,
+        discount: 0,
+        iscash: true,
+        items: [{ item_code: 'I1001', qty: 2, rate: 145 }],
+        cashamt: 290,
+        cardamt: 0,
+        upiamt: 0,
+        stp_code: 'STP01',
+      },
+      token,
+    );
+    expect(created.status, JSON.stringify(created.body)).toBeLessThan(300);
+    const sales = (await client.get(`/sale/list?fid=7&${q}&limit=10&offset=0`, token)).body;
+    expect(sales.total).toBe(before.sales.total + 1);
+    expect(Number(sales.totals.total_cash)).toBeCloseTo(Number(before.sales.totals.total_cash) + 290, 2);
+    const sold = (await client.get(`/sale/solditem?fid=7&${q}`, token)).body.data.items;
+    expect(sold.find((r: { item_code: string }) => r.item_code === 'I1001')).toBeDefined();
+    const gst = (await client.get(`/reports/gst-sales?${q}`, token)).body.data;
+    expect(gst.some((r: { totalAmount: string; itemName: string }) => r.totalAmount === '290.00')).toBe(true);
+    const cash = (await client.get(`/reports/cashflow?${q}`, token)).body.data.summary.total_collection.cash;
+    expect(Number(cash)).toBeCloseTo(Number(before.cash) + 290, 2);
+    const stock = (await client.get('/reports/stock', token)).body.data.find(
+      (r: { item_code: string }) => r.item_code === 'I1001',
+    );
+    expect(Number(stock.stock)).toBe(Number(before.stock.stock) - 2);
+  });
+
+  it('every dated report holds more than thirty rows for the last month of the demo firm', async () => {
+    const { client, token } = await signedIn();
+    const end = today();
+    const start = new Date(Date.parse(`${end}T00:00:00Z`) - 29 * 86_400_000).toISOString().slice(0, 10);
+    const q = `date1=${start}&date2=${end}`;
+    for (const path of [
+      '/sale/list?fid=7&',
+      '/purchase/list?fid=7&',
+      '/receipts/list?fid=7&',
+      '/payments/list?fid=7&',
+      '/reports/gst-sales?',
+    ]) {
+      const reply = (await client.get(`${path}${q}&limit=10&offset=0`, token)).body;
+      expect(reply.total, path).toBeGreaterThan(30);
+    }
+    const ledger = (await client.get(`/reports/ledger?head_code=CASH01&${q}&limit=10&offset=0`, token)).body;
+    expect(ledger.total).toBeGreaterThan(30);
+    expect(ledger.data.ledger).toHaveLength(10);
+  });
+
+  it('a report kind the user may not see is refused; the other firm sees only its own documents', async () => {
+    const { client, token } = await signedIn();
+    await client.post('/__sandbox/fixtures', { rights: { demo: { reports: { ledger: false } } } });
+    const d = today();
+    const refused = await client.get(`/reports/ledger?head_code=CASH01&date1=${d}&date2=${d}`, token);
+    expect(refused.status).toBe(403);
+    const other = await signedIn('patel', 'patel1234');
+    const sales = (await other.client.get('/sale/list?fid=8&date1=2026-01-01&date2=2027-12-31', other.token))
+      .body;
+    expect(sales.data.sales.map((s: { firm_id: number }) => s.firm_id)).toEqual(
+      sales.data.sales.map(() => 8),
+    );
+  });
+
+  it.each([
+    ['/sale/list?fid=7&date1=2026-13-01&date2=2026-12-01'],
+    ['/sale/list?fid=7&date1=2026-12-05&date2=2026-12-01'],
+    ['/reports/stock?limit=x'],
+    ['/reports/ledger?date1=2026-12-01&date2=2026-12-01'],
+  ])('%s is refused as a bad query', async (path) => {
+    const { client, token } = await signedIn();
+    expect((await client.get(path, token)).status).toBe(400);
+  });
+});

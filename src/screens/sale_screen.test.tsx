@@ -2,11 +2,11 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusinessSettingsModel } from '../models/business_settings_model';
+import type { FirmModel } from '../models/firm_model';
 import { ItemModel } from '../models/item_model';
 import { SaleModel } from '../models/sale_model';
 import { apiServiceProvider } from '../providers/core_providers';
 import { businessSettingsProvider, firmDetailsProvider } from '../providers/firm_providers';
-import { firmPrintSettingsProvider } from '../providers/print_settings_providers';
 import { cartProvider, saleDiscountProvider } from '../providers/sale_providers';
 import type { GetItemsOptions } from '../services/api/item_requests';
 import type { ApiService } from '../services/api_service';
@@ -21,15 +21,6 @@ import {
 } from '../state';
 import { AppTheme } from '../theme/app_theme';
 import { SaleScreen } from './sale_screen';
-
-class StillPrintSettings extends Notifier<unknown> {
-  build() {
-    return { status: 'loading', hasValue: false, value: undefined };
-  }
-  async refresh() {
-    return undefined;
-  }
-}
 
 function setup(width: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -57,7 +48,6 @@ function setup(width: number) {
         firmDetailsProvider,
         futureProvider(async () => undefined),
       ),
-      overrideWith(firmPrintSettingsProvider, notifierProvider(() => new StillPrintSettings()) as never),
     ],
   });
   const view = (sale?: SaleModel) => (

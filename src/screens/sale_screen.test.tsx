@@ -46,7 +46,7 @@ function setup(width: number) {
       ),
       overrideWith(
         firmDetailsProvider,
-        futureProvider(async () => undefined),
+        futureProvider<FirmModel | undefined>(async () => undefined),
       ),
     ],
   });

@@ -219,6 +219,10 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.waitForTimeout(400);
       await expectNoSeriousA11yFindings(page, a11y);
       await page.screenshot({ path: `e2e/screenshots/${name}-editor-${info.project.name}-${scheme}.png` });
+      await page.getByRole('button', { name: /^Save (Customer|Supplier)$/ }).scrollIntoViewIfNeeded();
+      await page.screenshot({
+        path: `e2e/screenshots/${name}-editor-end-${info.project.name}-${scheme}.png`,
+      });
       if (!wide(info)) await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page.getByText('Welcome back,')).toBeVisible();

@@ -5,12 +5,15 @@
 //   4. the ESC/POS encoder against a general-purpose ESC/POS encoder on a long receipt, and the
 //      raster conversion of a tall image;
 //   5. the sale cart's quantity updates and the sale reader, each next to JSON.parse;
-//   6. the receipt layout of 500 lines, and a large logo prepared on the print worker in Chromium.
+//   6. the receipt layout of 500 lines, and a large logo prepared on the print worker in Chromium;
+//   7. the sale grid with 2,000 items: a tile tap to its committed frame, next to the same on an
+//      empty cart, and the long tasks while it scrolls end to end.
 import { rm } from 'node:fs/promises';
 import { runEscPosEncode, runRasterConversion } from './escpos_encode.bench';
 import { runReplyParse } from './json_parse.bench';
 import { runLogoWorker, runReceiptLayout } from './print_layout.bench';
 import { runCartUpdates, runSaleRead } from './sale.bench';
+import { runSaleGridTap } from './sale_grid.bench';
 import { runStartSize } from './start_size.bench';
 import { runStartTime } from './start_time.bench';
 import { buildApp, buildBaseline } from './support/builds';
@@ -20,6 +23,7 @@ const baseline = await buildBaseline();
 try {
   await runStartSize(app, baseline);
   await runStartTime(app, baseline);
+  await runSaleGridTap(app);
 } finally {
   await rm(app.dir, { recursive: true, force: true });
   await rm(baseline.dir, { recursive: true, force: true });

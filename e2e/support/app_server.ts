@@ -17,9 +17,11 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-export async function startAppServer(options: SandboxOptions = {}): Promise<AppServer> {
-  const distDir = path.resolve(import.meta.dirname, '../../dist');
-  const { app: sandbox } = createSandboxApp({ testControls: true, ...options });
+export async function startAppServer(
+  options: SandboxOptions & { readonly distDir?: string } = {},
+): Promise<AppServer> {
+  const { distDir = path.resolve(import.meta.dirname, '../../dist'), ...sandboxOptions } = options;
+  const { app: sandbox } = createSandboxApp({ testControls: true, ...sandboxOptions });
   const root = new Hono();
   root.all('/api/*', async (c) => {
     const url = new URL(c.req.url);

@@ -206,7 +206,7 @@ describe('HomeScreen', () => {
   it('opens a row the user may view, and refreshes when its screen reports a change', async () => {
     const { navigator, fetches } = renderHome();
     await userEvent.click(await screen.findByText('Invoice #1045'));
-    expect(await screen.findByRole('heading', { name: 'Sale' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Sale Details' })).toBeTruthy();
     act(() => navigator.pop(true));
     await waitFor(() => expect(fetches()).toBe(2));
   });

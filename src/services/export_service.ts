@@ -12,6 +12,8 @@ import type { FileOpenResult } from '../platform/temp_files';
 import {
   type DocDefinition,
   fileSafeNumber,
+  type InvoiceDocument,
+  invoiceDocDefinition,
   renderPdf,
   voucherDetails,
   voucherDocDefinition,
@@ -94,6 +96,14 @@ export class ExportService {
     const path = `${await files.temporaryDirectory()}${fileName}`;
     await files.writeFile(path, bytes);
     return files.open(path);
+  }
+
+  /** The sale invoice as "/Invoice_<number>.pdf", flowing over as many pages as its lines need. */
+  static exportToPdf(doc: InvoiceDocument): Promise<FileOpenResult> {
+    return ExportService._savePdfAndOpen(
+      invoiceDocDefinition(doc),
+      `/Invoice_${fileSafeNumber(doc.invoiceNumber)}.pdf`,
+    );
   }
 
   /** The payment voucher as "/Payment_<number>.pdf", one page; the optional lines only when set. */

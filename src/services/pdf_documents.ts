@@ -117,6 +117,137 @@ export function voucherDocDefinition(doc: VoucherDocument): DocDefinition {
   };
 }
 
+/** A line of a document's item table. */
+export interface PdfItemLine {
+  readonly itemName: string;
+  readonly itemCode: string;
+  readonly qty: number;
+  readonly rate: number;
+}
+
+/** A text that reads as a decimal number, white space around it allowed. */
+function decimalOf(text: string): number | undefined {
+  const t = text.trim();
+  if (t === '') return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** The number's shortest text, always with a point: 2 is "2.0". */
+function shortestDecimal(n: number): string {
+  const text = String(n);
+  return /[.eE]/.test(text) || !Number.isFinite(n) ? text : `${text}.0`;
+}
+
+/** Two decimals when the text is a number; the text itself otherwise. */
+function amountText(text: string): string {
+  const n = decimalOf(text);
+  return n === undefined ? text : n.toFixed(2);
+}
+
+/** Item, code, quantity, rate and line total in a gridded table whose header repeats on each page. */
+export function itemTable(lines: readonly PdfItemLine[]): Content {
+  const head = (text: string, alignment: string) => ({ text, bold: true, alignment, fillColor: LIGHT_GREY });
+  return {
+    table: {
+      headerRows: 1,
+      widths: ['*', 'auto', 'auto', 'auto', 'auto'],
+      body: [
+        [
+          head('Item', 'left'),
+          head('Code', 'left'),
+          head('Qty', 'center'),
+          head('Rate', 'center'),
+          head('Total', 'center'),
+        ],
+        ...lines.map((l) => [
+          { text: l.itemName },
+          { text: l.itemCode },
+          { text: shortestDecimal(l.qty), alignment: 'right' },
+          { text: l.rate.toFixed(2), alignment: 'right' },
+          { text: (l.qty * l.rate).toFixed(2), alignment: 'right' },
+        ]),
+      ],
+    },
+    layout: {
+      hLineWidth: () => 1,
+      vLineWidth: () => 1,
+      hLineColor: () => '#000000',
+      vLineColor: () => '#000000',
+      paddingLeft: () => 5,
+      paddingRight: () => 5,
+      paddingTop: () => 5,
+      paddingBottom: () => 5,
+    },
+  };
+}
+
+/** Right-aligned: the subtotal, the total in 18-point bold, 10 points, then the payments that are not zero. */
+export function totalsBlock(
+  subtotal: string,
+  total: readonly [string, string],
+  payments: readonly (readonly [string, string])[],
+): Content[] {
+  const lines: Content[] = [
+    { text: `Subtotal: ${amountText(subtotal)}`, alignment: 'right' },
+    {
+      text: `${total[0]}: ${amountText(total[1])}`,
+      alignment: 'right',
+      fontSize: 18,
+      bold: true,
+      margin: [0, 0, 0, 10],
+    },
+  ];
+  for (const [label, amount] of payments) {
+    if (decimalOf(amount) === 0) continue;
+    lines.push({ text: `${label}: ${amount}`, alignment: 'right' });
+  }
+  return lines;
+}
+
+/** What the sale invoice shows; every value is printed as given, amounts formatted as told. */
+export interface InvoiceDocument {
+  readonly invoiceNumber: string;
+  readonly dateText: string;
+  readonly customerName: string;
+  readonly lines: readonly PdfItemLine[];
+  readonly subtotal: string;
+  readonly totalAmount: string;
+  readonly cashAmount: string;
+  readonly cardAmount: string;
+  readonly upiAmount: string;
+}
+
+/** Upright A4 pages as many as the lines need: title band, customer, item table, totals. */
+export function invoiceDocDefinition(doc: InvoiceDocument): DocDefinition {
+  const innerWidth = A4_WIDTH - 2 * VOUCHER_MARGIN;
+  return {
+    pageSize: 'A4',
+    pageOrientation: 'portrait',
+    pageMargins: VOUCHER_MARGIN,
+    defaultStyle: { font: 'Helvetica' },
+    content: [
+      ...titleBand(`Invoice #${doc.invoiceNumber}`, doc.dateText, innerWidth),
+      {
+        text: `Customer: ${doc.customerName === '' ? 'Walk-in' : doc.customerName}`,
+        fontSize: 16,
+        margin: [0, 20, 0, 20],
+      },
+      itemTable(doc.lines),
+      { text: '', margin: [0, 20, 0, 0] },
+      ...totalsBlock(
+        doc.subtotal,
+        ['Total Amount', doc.totalAmount],
+        [
+          ['Cash', doc.cashAmount],
+          ['Card', doc.cardAmount],
+          ['UPI', doc.upiAmount],
+        ],
+      ),
+    ],
+  };
+}
+
 interface PdfWriter {
   createPdf(doc: unknown): { getBuffer(): Promise<Uint8Array> };
 }

@@ -51,6 +51,7 @@ import {
   saleDiscountProvider,
   saleFilterProvider,
 } from '../providers/sale_providers';
+import { PrinterService } from '../services/printer_service';
 import { AsyncValue, type Ref, useListen, useProviderRef, useWatch } from '../state';
 import { useQuilVexColors } from '../theme/app_theme';
 import { cssColorAt } from '../theme/argb';
@@ -182,6 +183,7 @@ export function SaleScreen({ editSale }: SaleScreenProps) {
     }
     const frame = requestAnimationFrame(() => {
       notifiers.filter.clearFilters();
+      void PrinterService.preWarmBluetooth();
       if (alive.current && !hasFocus(searchInput.current)) {
         log.info('Scanner', 'InitState - Requesting focus on main node');
         focusMain();
@@ -193,6 +195,7 @@ export function SaleScreen({ editSale }: SaleScreenProps) {
       cancelAnimationFrame(frame);
       clearTimeout(debounce.current);
       scanner?.dispose();
+      void PrinterService.closeBluetoothConnection();
       // On a later turn, not while the screen is being taken down; a screen mounted again at
       // once (a development double mount) keeps its cart.
       setTimeout(() => {

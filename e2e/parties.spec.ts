@@ -171,6 +171,33 @@ test('create a customer with the default group and a minus-typed opening balance
   await expect(page.getByText('No customers found')).toBeVisible();
 });
 
+test('leaving an editor with unsaved changes asks first', async ({ page }, info) => {
+  await signInAndOpen(page, 'Suppliers');
+  const leave = wide(info)
+    ? async () => page.getByRole('button', { name: 'New', exact: true }).click()
+    : async () => page.getByRole('button', { name: 'Back' }).click();
+  if (wide(info)) await rows(page).first().getByRole('button').click();
+  else await page.getByRole('button', { name: 'Add supplier' }).click();
+  const name = page.getByLabel('Supplier Name');
+  await name.fill('Half Typed Traders');
+  await leave();
+  const dialog = page.getByRole('dialog', { name: 'Discard Changes?' });
+  await expect(dialog).toContainText('You have unsaved changes. Discard them and continue?');
+  await dialog.getByRole('button', { name: 'Stay' }).click();
+  await expect(name).toHaveValue('Half Typed Traders');
+  await leave();
+  await page
+    .getByRole('dialog', { name: 'Discard Changes?' })
+    .getByRole('button', { name: 'Discard' })
+    .click();
+  if (wide(info)) {
+    await expect(page.getByRole('heading', { name: 'New Supplier' })).toBeVisible();
+    await expect(page.getByLabel('Supplier Name')).toHaveValue('');
+  } else {
+    await expect(page.getByRole('heading', { name: 'Suppliers', exact: true })).toBeVisible();
+  }
+});
+
 test('"Export Excel" downloads every customer as Customers_List.xlsx', async ({ page, api }) => {
   await signInAndOpen(page, 'Customers');
   const download = page.waitForEvent('download');

@@ -11,6 +11,9 @@ const sandboxTarget = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787';
  * Left alone, the bundler cuts that code into a dozen small shared chunks (each piece that a
  * later screen also uses gets its own file), which costs requests and compresses worse.
  */
+/** More static imports than this marks a package module as a barrel. */
+const BARREL_IMPORTS = 40;
+
 function startModules(): { plugin: Plugin; has: (id: string) => boolean } {
   const reached = new Set<string>();
   const plugin: Plugin = {
@@ -23,7 +26,12 @@ function startModules(): { plugin: Plugin; has: (id: string) => boolean } {
         const id = pending.pop() as string;
         if (reached.has(id)) continue;
         reached.add(id);
-        for (const next of this.getModuleInfo(id)?.importedIds ?? []) pending.push(next);
+        const imports = this.getModuleInfo(id)?.importedIds ?? [];
+        // A package's barrel (its index re-exporting every function) is not followed: what the
+        // start code takes from it is left to the bundler, which keeps only what is used, rather
+        // than dragging every function a later screen uses into the start chunk.
+        if (id.includes('/node_modules/') && imports.length > BARREL_IMPORTS) continue;
+        for (const next of imports) pending.push(next);
       }
     },
   };

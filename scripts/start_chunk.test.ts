@@ -36,6 +36,13 @@ describe('the scripts loaded at start', () => {
     expect(heavyModulesIn(startModules())).toEqual([]);
   });
 
+  it('take from a package barrel only what the start code uses', () => {
+    // The sign-in route reads date texts through the date-fns barrel; its formatting is used by
+    // the voucher and date-picker widgets only.
+    expect(inStart('/node_modules/date-fns/parseISO.js')).toBe(true);
+    expect(inStart('/node_modules/date-fns/format.js')).toBe(false);
+  });
+
   it('hold no HTTP library: it arrives with the first request', () => {
     expect(inStart('/node_modules/axios/')).toBe(false);
     expect(inStart('/src/services/api_service.ts')).toBe(true);

@@ -105,6 +105,14 @@ export async function showCartCheckoutSheet(
     {
       barrierDismissible: true,
       showDragHandle: true,
+      drawerProps: {
+        slotProps: {
+          paper: {
+            'aria-label':
+              CHECKOUT_TEXTS[checkoutUseOf(editSale !== undefined, options.paymentOnlyEdit ?? false)].title,
+          },
+        },
+      },
     },
   );
 }

@@ -1,0 +1,189 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { readEscPos } from '../src/test/escpos_reader';
+import { expectNoSeriousA11yFindings } from './support/a11y';
+import { expect, type SandboxControls, test } from './support/fixtures';
+
+type Theme = 'light' | 'dark';
+
+/** Signs in as the demo user with the device set to print on the fake LAN printer. */
+async function signIn(page: Page, printerPort: number, theme: Theme = 'light') {
+  await page.addInitScript(
+    ({ port, theme }) => {
+      localStorage.setItem('printer_backend', 'escpos_network');
+      localStorage.setItem('printer_network_host', '127.0.0.1');
+      localStorage.setItem('printer_network_port', String(port));
+      localStorage.setItem('printer_paper_size', '3_inch');
+      localStorage.setItem('quilvex_theme_mode', theme);
+    },
+    { port: printerPort, theme },
+  );
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Username' }).fill('demo');
+  await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByTestId('quick-actions')).toBeVisible();
+}
+
+const isWide = (page: Page) => (page.viewportSize()?.width ?? 0) > 900;
+
+async function openSale(page: Page) {
+  await page
+    .getByTestId('quick-actions')
+    .getByRole('button', { name: /^New Sale/ })
+    .click();
+  await expect(page.getByTestId('item-card').first()).toBeVisible();
+}
+
+/** Adds one of the item and opens the checkout sheet. */
+async function checkout(page: Page, itemName: string) {
+  await page
+    .getByTestId('item-card')
+    .filter({ hasText: itemName })
+    .getByRole('button', { name: new RegExp(`^${itemName}`) })
+    .click();
+  if (!isWide(page)) {
+    await page.getByTestId('cart-summary').click();
+    await expect(page.getByRole('heading', { name: 'Review Cart' })).toBeVisible();
+    await page.getByRole('button', { name: 'Checkout', exact: true }).click();
+  } else {
+    await page
+      .getByRole('complementary', { name: 'Review cart' })
+      .getByRole('button', { name: 'Checkout', exact: true })
+      .click();
+  }
+  const sheet = page.getByRole('form', { name: 'Checkout Details' });
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+async function saleRequests(api: SandboxControls, path: string) {
+  const res = await fetch(`${api.apiURL}/__sandbox/requests`);
+  const all = (await res.json()) as { method: string; path: string; body: string }[];
+  return all.filter((r) => r.path === path).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+}
+
+async function shot(page: Page, info: TestInfo, name: string) {
+  await page.screenshot({ path: `test-results/${name}-${info.project.name}.png` });
+}
+
+function receiptText(job: Uint8Array): string[] {
+  return readEscPos(job).flatMap((i) => (i.kind === 'line' ? [i.text] : []));
+}
+
+async function pickCustomer(page: Page) {
+  const sheet = page.getByRole('form', { name: 'Checkout Details' });
+  await sheet.getByRole('textbox', { name: 'Phone' }).fill('98450');
+  await sheet.getByRole('option', { name: /ABC Traders/ }).click();
+}
+
+test.describe('checkout', () => {
+  test('a cash sale: customer suggestion, success page, receipt at the LAN printer, back to an empty sale', async ({
+    page,
+    api,
+    appServer,
+  }, info) => {
+    await signIn(page, appServer.printer.port);
+    await openSale(page);
+    const sheet = await checkout(page, 'Basmati Rice 1 kg');
+    await expect(sheet.getByText('Amount (via CASH)')).toBeVisible();
+    await expect(sheet.getByRole('checkbox', { name: /Print Bill/ })).toBeChecked();
+
+    await sheet.getByRole('button', { name: 'Confirm & Create Sale' }).click();
+    await expect(sheet.getByRole('alert')).toHaveText(
+      'Choose a match from suggestions or enter a phone number',
+    );
+    await pickCustomer(page);
+    await expectNoSeriousA11yFindings(page);
+    await shot(page, info, 'checkout-light');
+
+    await sheet.getByRole('button', { name: 'Confirm & Create Sale' }).click();
+    await expect(page.getByRole('heading', { name: 'Sale Successful!' })).toBeVisible();
+    await expect(page.getByText('INVOICE NO')).toBeVisible();
+    await expect(page.getByText('#1046', { exact: true })).toBeVisible();
+    await expectNoSeriousA11yFindings(page);
+    await shot(page, info, 'sale-success-light');
+
+    const [body] = await saleRequests(api, '/sale/create');
+    expect(body).toMatchObject({ cashamt: 145, cardamt: 0, upiamt: 0, custcode: expect.any(String) });
+    expect(body.custcode).not.toBe('');
+
+    const [job] = await appServer.printer.waitForJobs(1, 10_000);
+    const lines = receiptText(job.bytes);
+    expect(lines).toContain('Invoice: #1046');
+    expect(lines.some((l) => l.startsWith('Basmati Rice 1'))).toBe(true);
+    expect(lines.some((l) => /^ *Final Amount Payable: 145\.00$/.test(l))).toBe(true);
+
+    // Three seconds later the counter is back on an empty sale.
+    await expect(page.getByRole('heading', { name: 'New Sale' })).toBeVisible({ timeout: 6000 });
+    await expect(page.getByRole('heading', { name: 'Sale Successful!' })).toHaveCount(0);
+    if (!isWide(page)) await expect(page.getByTestId('cart-summary')).toHaveCount(0);
+  });
+
+  test('UPI, card and mixed payments send their split', async ({ page, api, appServer }) => {
+    await appServer.printer.setMode('refuse');
+    await signIn(page, appServer.printer.port);
+    await openSale(page);
+    for (const mode of ['UPI', 'Card', 'Mixed'] as const) {
+      const sheet = await checkout(page, 'Basmati Rice 1 kg');
+      await pickCustomer(page);
+      await sheet.getByRole('button', { name: mode, exact: true }).click();
+      if (mode === 'Mixed') {
+        await sheet.getByRole('textbox', { name: 'UPI Amount' }).fill('45');
+        await sheet.getByRole('textbox', { name: 'Card Amount' }).fill('50');
+        await expect(sheet.getByRole('textbox', { name: 'Cash' })).toHaveValue('50.00');
+      }
+      await sheet.getByRole('button', { name: 'Confirm & Create Sale' }).click();
+      // A refusing printer never holds up the counter.
+      await expect(page.getByRole('heading', { name: 'Sale Successful!' })).toBeVisible({
+        timeout: 1000 + 2000,
+      });
+      await expect(page.getByRole('heading', { name: 'New Sale' })).toBeVisible({ timeout: 6000 });
+    }
+    const bodies = await saleRequests(api, '/sale/create');
+    expect(bodies.map((b) => [b.cashamt, b.cardamt, b.upiamt])).toEqual([
+      [0, 0, 145],
+      [0, 145, 0],
+      [50, 50, 45],
+    ]);
+  });
+
+  test('one confirm makes one sale even when back is pressed during a slow save', async ({
+    page,
+    api,
+    appServer,
+  }) => {
+    await signIn(page, appServer.printer.port);
+    await api.post('faults', { path: '/sale/create', delayMs: 1500 });
+    await openSale(page);
+    const sheet = await checkout(page, 'Basmati Rice 1 kg');
+    await pickCustomer(page);
+    await sheet.getByRole('button', { name: 'Confirm & Create Sale' }).click();
+    await expect(sheet.getByRole('button', { name: 'Close' })).toBeDisabled();
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await expect(sheet).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Sale Successful!' })).toBeVisible({ timeout: 5000 });
+    expect(await saleRequests(api, '/sale/create')).toHaveLength(1);
+  });
+
+  for (const theme of ['dark'] as const) {
+    test(`the checkout and success page in the ${theme} theme`, async ({ page, appServer }, info) => {
+      await signIn(page, appServer.printer.port, theme);
+      await openSale(page);
+      await checkout(page, 'Basmati Rice 1 kg');
+      await pickCustomer(page);
+      const sheet = page.getByRole('form', { name: 'Checkout Details' });
+      await sheet.getByRole('button', { name: 'Mixed', exact: true }).click();
+      await sheet.getByRole('textbox', { name: 'UPI Amount' }).fill('200');
+      await expectNoSeriousA11yFindings(page);
+      await shot(page, info, `checkout-${theme}`);
+      await page.getByRole('button', { name: 'Confirm & Create Sale' }).click();
+      await expect(page.getByRole('alert')).toBeVisible();
+      await page.getByRole('button', { name: 'Cash', exact: true }).click();
+      await page.getByRole('button', { name: 'Confirm & Create Sale' }).click();
+      await expect(page.getByText('#1046', { exact: true })).toBeVisible();
+      await expectNoSeriousA11yFindings(page);
+      await shot(page, info, `sale-success-${theme}`);
+    });
+  }
+});

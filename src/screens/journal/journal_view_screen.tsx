@@ -234,8 +234,12 @@ function JournalBody({ journal }: { readonly journal: JournalDetailModel }) {
       <Box
         sx={{ display: 'flex', justifyContent: 'space-between', flexWrap: 'wrap', gap: 1, px: 1, pt: 0.5 }}
       >
-        <Typography sx={{ fontWeight: 700, whiteSpace: 'pre-wrap' }}>{`Total Debit  ${formatInr(journal.totalDebit)}`}</Typography>
-        <Typography sx={{ fontWeight: 700, whiteSpace: 'pre-wrap' }}>{`Total Credit  ${formatInr(journal.totalCredit)}`}</Typography>
+        <Typography
+          sx={{ fontWeight: 700, whiteSpace: 'pre-wrap' }}
+        >{`Total Debit  ${formatInr(journal.totalDebit)}`}</Typography>
+        <Typography
+          sx={{ fontWeight: 700, whiteSpace: 'pre-wrap' }}
+        >{`Total Credit  ${formatInr(journal.totalCredit)}`}</Typography>
       </Box>
     </Box>
   );

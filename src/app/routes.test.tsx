@@ -5,7 +5,7 @@ import { Component, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { TransactionModel } from '../models/transaction_model';
 import { AppTheme } from '../theme/app_theme';
-import { lazyScreen, page, viewRouteFor } from './routes';
+import { lazyScreen, page, prefetchScreen, viewRouteFor } from './routes';
 
 function Shown({ label }: { label: string }) {
   return <h1>{label}</h1>;
@@ -67,6 +67,20 @@ describe('lazy screens', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('heading', { name: 'Reports' })).toBeTruthy();
     expect(load.mock.calls.length).toBe(attempts + 1);
+  });
+
+  it('a failed early load is forgotten: opening the screen later fetches it again', async () => {
+    let online = false;
+    const load = vi.fn(async () => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+      return Shown;
+    });
+    const Lazy = lazyScreen(load);
+    await prefetchScreen(Lazy);
+    online = true;
+    show(page(<Lazy label="Home" />));
+    expect(await screen.findByRole('heading', { name: 'Home' })).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('a fault inside a loaded screen is not taken for a failed load', async () => {

@@ -296,7 +296,17 @@ export const routes = {
 
 /** Fetches the code a user needs right after signing in, so home opens without a wait. */
 export function prefetchSignedInRoutes(): Promise<unknown> {
-  return Promise.all([HomeScreen.preload(), DeviceLimitScreen.preload()]).catch(() => undefined);
+  return Promise.all([HomeScreen, DeviceLimitScreen].map(prefetchScreen));
+}
+
+/** Starts a screen's load early; a failed early load is forgotten, so opening the screen tries again. */
+export function prefetchScreen(screen: LazyScreen<never>): Promise<void> {
+  return screen.preload().then(
+    () => undefined,
+    (error: unknown) => {
+      if (error instanceof ScreenLoadError) error.retry();
+    },
+  );
 }
 
 /** A journal number as a whole number, or undefined when the text is not one. */

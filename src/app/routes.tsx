@@ -199,6 +199,9 @@ const RestaurantHomeScreen = lazyScreen(() =>
 const PurchaseEntryScreen = lazyScreen(() =>
   import('../screens/purchase_entry_screen').then((m) => m.PurchaseEntryScreen),
 );
+const PurchaseReviewScreen = lazyScreen(() =>
+  import('../screens/purchase_review_screen').then((m) => m.PurchaseReviewScreen),
+);
 const ReceiptCreateScreen = lazyScreen(() =>
   import('../screens/receipt_create_screen').then((m) => m.ReceiptCreateScreen),
 );
@@ -213,6 +216,9 @@ const JournalCreateScreen = lazyScreen(() =>
 const ReportsScreen = lazyScreen(() => import('../screens/reports_screen').then((m) => m.ReportsScreen));
 const ItemListScreen = lazyScreen(() =>
   import('../screens/item/item_list_screen').then((m) => m.ItemListScreen),
+);
+const ItemCreateScreen = lazyScreen(() =>
+  import('../screens/item/item_create_screen').then((m) => m.ItemCreateScreen),
 );
 const HeadListScreen = lazyScreen(() =>
   import('../screens/heads/head_list_screen').then((m) => m.HeadListScreen),
@@ -267,7 +273,10 @@ export const routes = {
   saleSuccess: (props: ScreenProps<typeof SaleSuccessScreen>) => page(<SaleSuccessScreen {...props} />),
   cartReview: (props: ScreenProps<typeof CartReviewScreen> = {}) => page(<CartReviewScreen {...props} />),
   restaurantHome: () => page(<RestaurantHomeScreen />),
-  purchaseEntry: () => page(<PurchaseEntryScreen />),
+  purchaseEntry: (props: ScreenProps<typeof PurchaseEntryScreen> = {}) =>
+    page(<PurchaseEntryScreen {...props} />),
+  purchaseReview: (props: ScreenProps<typeof PurchaseReviewScreen>) =>
+    page(<PurchaseReviewScreen {...props} />),
   receiptCreate: (props: ScreenProps<typeof ReceiptCreateScreen> = {}) =>
     page(<ReceiptCreateScreen {...props} />),
   paymentCreate: (props: ScreenProps<typeof PaymentCreateScreen> = {}) =>
@@ -277,6 +286,7 @@ export const routes = {
 
   reports: () => page(<ReportsScreen />),
   itemList: () => page(<ItemListScreen />),
+  itemCreate: () => page(<ItemCreateScreen embedded={false} />),
   headList: () => page(<HeadListScreen />),
   headCreate: (props: ScreenProps<typeof HeadCreateScreen>) => page(<HeadCreateScreen {...props} />),
   reportDetail: (props: ScreenProps<typeof ReportDetailScreen>) => page(<ReportDetailScreen {...props} />),
@@ -327,7 +337,7 @@ export function viewRouteFor(row: TransactionModel, isInventory: boolean): React
     case 'SALE':
       return routes.saleView({ invoiceNumber: row.id });
     case 'PURCHASE':
-      return isInventory ? routes.purchaseView({ purchaseNumber: row.id }) : undefined;
+      return isInventory ? routes.purchaseView({ purchNumber: row.id }) : undefined;
     case 'JOURNAL': {
       const jvnumber = journalNumberOf(row.id);
       return jvnumber === undefined ? undefined : routes.journalView({ jvnumber });

@@ -8,6 +8,7 @@ import { GroupModel } from '../models/group_model';
 import type { ItemModel } from '../models/item_model';
 import type { UserModel } from '../models/user_model';
 import { readEnvelope, statusCounts } from '../services/api/envelope';
+import type { GetItemsOptions } from '../services/api/item_requests';
 import { SALE_CREATE_REPLY, SALE_DELETE_REPLY, SALE_EDIT_REPLY } from '../services/api/sale_requests';
 import type { ApiResponse, ApiService } from '../services/api_service';
 import { AsyncValue, futureProvider, Notifier, notifierProvider, provider } from '../state';
@@ -493,6 +494,24 @@ export class ItemsNotifier extends Notifier<AsyncValue<readonly ItemModel[]>> {
     }
   }
 
+  /** The query of one page: sellable items of the user's counter. */
+  protected async pageRequest(
+    groupCodes: readonly string[],
+    offset: number,
+    searchQuery: string,
+  ): Promise<GetItemsOptions> {
+    const user = await this.ref.read(apiServiceProvider).tokenStorage.getUser();
+    return {
+      limit: SALE_ITEMS_PAGE_SIZE,
+      filter: searchQuery,
+      brandCodes: [],
+      groupCodes: [...groupCodes],
+      offset,
+      stpCode: user?.stpCode,
+      isSale: true,
+    };
+  }
+
   private reset(): void {
     this._offset = 0;
     this._hasMore = true;
@@ -519,16 +538,7 @@ export class ItemsNotifier extends Notifier<AsyncValue<readonly ItemModel[]>> {
     generation: number,
   ): Promise<ItemModel[]> {
     const api = this.ref.read(apiServiceProvider);
-    const user = await api.tokenStorage.getUser();
-    const reply = await api.getItems({
-      limit: SALE_ITEMS_PAGE_SIZE,
-      filter: searchQuery,
-      brandCodes: [],
-      groupCodes: [...groupCodes],
-      offset,
-      stpCode: user?.stpCode,
-      isSale: true,
-    });
+    const reply = await api.getItems(await this.pageRequest(groupCodes, offset, searchQuery));
     const items = readItemRows(reply.data);
     if (items.length < SALE_ITEMS_PAGE_SIZE && generation === this.generation) this._hasMore = false;
     return items;

@@ -14,6 +14,8 @@ import {
   fileSafeNumber,
   type InvoiceDocument,
   invoiceDocDefinition,
+  type PurchaseDocument,
+  purchaseDocDefinition,
   renderPdf,
   voucherDetails,
   voucherDocDefinition,
@@ -103,6 +105,14 @@ export class ExportService {
     return ExportService._savePdfAndOpen(
       invoiceDocDefinition(doc),
       `/Invoice_${fileSafeNumber(doc.invoiceNumber)}.pdf`,
+    );
+  }
+
+  /** The purchase as "/Purchase_<number>.pdf", over as many pages as its lines need. */
+  static exportToPdfPurchase(doc: PurchaseDocument): Promise<FileOpenResult> {
+    return ExportService._savePdfAndOpen(
+      purchaseDocDefinition(doc),
+      `/Purchase_${fileSafeNumber(doc.purchNumber)}.pdf`,
     );
   }
 

@@ -248,6 +248,53 @@ export function invoiceDocDefinition(doc: InvoiceDocument): DocDefinition {
   };
 }
 
+/** What the purchase document shows; texts are printed as given, amounts formatted as told. */
+export interface PurchaseDocument {
+  readonly purchNumber: string;
+  readonly invoiceNumber: string;
+  readonly dateText: string;
+  readonly supplierName: string;
+  readonly lines: readonly PdfItemLine[];
+  readonly subtotal: string;
+  readonly netAmount: string;
+  readonly cash: string;
+  readonly card: string;
+  readonly upi: string;
+}
+
+/** Upright A4 pages as many as the lines need: title band, supplier and invoice, item table, totals. */
+export function purchaseDocDefinition(doc: PurchaseDocument): DocDefinition {
+  const innerWidth = A4_WIDTH - 2 * VOUCHER_MARGIN;
+  return {
+    pageSize: 'A4',
+    pageOrientation: 'portrait',
+    pageMargins: VOUCHER_MARGIN,
+    defaultStyle: { font: 'Helvetica' },
+    content: [
+      ...titleBand(`Purchase #${doc.purchNumber}`, doc.dateText, innerWidth),
+      {
+        margin: [0, 20, 0, 20],
+        columns: [
+          // The name prints as it is, also when empty.
+          { text: `Supplier: ${doc.supplierName}`, fontSize: 14, width: '*' },
+          { text: `Inv #: ${doc.invoiceNumber}`, fontSize: 14, width: 'auto', alignment: 'right' },
+        ],
+      },
+      itemTable(doc.lines),
+      { text: '', margin: [0, 20, 0, 0] },
+      ...totalsBlock(
+        doc.subtotal,
+        ['Net Amount', doc.netAmount],
+        [
+          ['Cash', doc.cash],
+          ['Card', doc.card],
+          ['UPI', doc.upi],
+        ],
+      ),
+    ],
+  };
+}
+
 interface PdfWriter {
   createPdf(doc: unknown): { getBuffer(): Promise<Uint8Array> };
 }

@@ -100,7 +100,6 @@ function sameDay(a: Date, b: Date): boolean {
 }
 
 export function PurchaseReviewScreen(props: PurchaseReviewScreenProps) {
-  const ref = useProviderRef();
   const route = usePageRoute();
   const { scheme } = useQuilVexColors();
   const cart = useWatch(purchaseCartProvider);

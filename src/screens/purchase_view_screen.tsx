@@ -371,6 +371,8 @@ export function PurchaseDetailCards({
           <Typography sx={{ py: 2, textAlign: 'center', color: 'text.secondary' }}>No items found</Typography>
         ) : (
           lines.map((line, i) => (
+            // Lines have no id of their own and one item may stand on several of them.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered.
             <Box key={`${line.itemCode}-${i}`}>
               {i > 0 && <Divider />}
               <Box

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { pdfTexts } from '../src/test/pdf_text';
 import { expectNoSeriousA11yFindings } from './support/a11y';
 import { expect, type SandboxControls, test } from './support/fixtures';
@@ -75,10 +75,10 @@ test('a cash purchase from home: supplier, the sheet, a scanned code, the line d
   await expect(sheet.getByTestId('purchase-item-card').first()).toBeVisible();
   await expectNoSeriousA11yFindings(page);
   await sheet.getByRole('textbox', { name: 'Search items' }).fill('Toor');
-  await expect(itemCard(page, 'Toor Dal 1 kg')).toBeVisible();
-  await itemCard(page, 'Toor Dal 1 kg').getByRole('button', { name: 'Add Toor Dal 1 kg' }).click();
+  await expect(itemCard(sheet, 'Toor Dal 1 kg')).toBeVisible();
+  await itemCard(sheet, 'Toor Dal 1 kg').getByRole('button', { name: 'Add Toor Dal 1 kg' }).click();
   await fillLine(page, { qty: '3', free: '1', discount: '2' });
-  await expect(itemCard(page, 'Toor Dal 1 kg')).toContainText('3');
+  await expect(itemCard(sheet, 'Toor Dal 1 kg')).toContainText('3');
   await sheet.getByRole('button', { name: 'Done' }).click();
   await expect(sheet).toBeHidden();
 
@@ -153,7 +153,7 @@ test('a credit purchase survives back pressed during a slow save: one request, c
   await page.getByRole('button', { name: 'Complete Purchase' }).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Add Items' }).first().click();
   const sheet = page.getByRole('dialog', { name: 'Select Items' });
-  await itemCard(page, 'Basmati Rice 1 kg').getByRole('button', { name: 'Add Basmati Rice 1 kg' }).click();
+  await itemCard(sheet, 'Basmati Rice 1 kg').getByRole('button', { name: 'Add Basmati Rice 1 kg' }).click();
   await fillLine(page, {});
   await sheet.getByRole('button', { name: 'Done' }).click();
   await page.getByRole('button', { name: 'Complete Purchase' }).click();
@@ -191,7 +191,11 @@ test('a seeded purchase: its view, the PDF, an edit that keeps both lines of one
   api,
 }) => {
   await signIn(page);
-  await page.getByTestId('transaction-card').filter({ hasText: 'Gupta Wholesale' }).click();
+  await page
+    .getByTestId('transaction-card')
+    .filter({ hasText: 'Gupta Wholesale' })
+    .filter({ hasText: 'PURCHASE' })
+    .click();
   await expect(page.getByRole('heading', { name: 'Purchase Details' })).toBeVisible();
   await expect(page.getByTestId('purchase-line')).toHaveCount(3);
   await expect(page.getByTestId('purchase-totals')).toContainText('6916.98');
@@ -257,9 +261,11 @@ for (const scheme of ['light', 'dark'] as const) {
     await pickSupplier(page, 'Gupta Wholesale');
     await page.getByRole('button', { name: 'Add Items' }).first().click();
     const sheet = page.getByRole('dialog', { name: 'Select Items' });
-    await itemCard(page, 'Basmati Rice 1 kg').getByRole('button', { name: 'Add Basmati Rice 1 kg' }).click();
+    await itemCard(sheet, 'Basmati Rice 1 kg').getByRole('button', { name: 'Add Basmati Rice 1 kg' }).click();
     await fillLine(page, { qty: '4', discount: '1.5' });
-    await itemCard(page, 'Toor Dal 1 kg').getByRole('button', { name: 'Add Toor Dal 1 kg' }).click();
+    await itemCard(sheet, 'A4 Paper 500 sheets')
+      .getByRole('button', { name: 'Add A4 Paper 500 sheets' })
+      .click();
     await fillLine(page, { qty: '2.5', free: '1' });
     await page.waitForTimeout(300);
     await expectNoSeriousA11yFindings(page);
@@ -278,7 +284,11 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('transaction-card').filter({ hasText: 'Gupta Wholesale' }).click();
+    await page
+      .getByTestId('transaction-card')
+      .filter({ hasText: 'Gupta Wholesale' })
+      .filter({ hasText: 'PURCHASE' })
+      .click();
     await expect(page.getByTestId('purchase-line')).toHaveCount(3);
     await page.waitForTimeout(300);
     await expectNoSeriousA11yFindings(page);

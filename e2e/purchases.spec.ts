@@ -40,8 +40,8 @@ async function pickSupplier(page: Page, name: string): Promise<void> {
   await expect(page.getByRole('button', { name: /^SUPPLIER/ })).toContainText(name);
 }
 
-const itemCard = (page: Page, name: string) =>
-  page.getByTestId('purchase-item-card').filter({ hasText: name });
+const itemCard = (scope: Page | Locator, name: string) =>
+  scope.getByTestId('purchase-item-card').filter({ hasText: name });
 
 async function fillLine(
   page: Page,

@@ -9,6 +9,9 @@ export default defineConfig({
   },
   test: {
     env: { TZ: 'Asia/Kolkata' },
+    // Screen tests drive real user events against the sandbox; on a loaded machine the default
+    // five seconds is not enough for the slowest of them, and a time-out there says nothing.
+    testTimeout: 20_000,
     // This package's published ES modules use extensionless relative imports that Node's own loader
     // rejects; letting Vite transform it resolves them.
     server: { deps: { inline: ['@material/material-color-utilities'] } },

@@ -43,6 +43,7 @@ const recentRow = (page: Page, name: string, type = name === 'Gupta Wholesale' ?
 
 test('a receipt is created from home, listed, opened, exported, edited and deleted', async ({
   page,
+  api,
 }, info) => {
   await signIn(page);
   await page.getByTestId('quick-action-receipt').click();
@@ -62,8 +63,27 @@ test('a receipt is created from home, listed, opened, exported, edited and delet
   await expect(impact.first()).toContainText('After ₹8250.00');
   await expect(impact.nth(1)).toContainText('After ₹48500.50');
   await expectNoSeriousA11yFindings(page);
+
+  // A day picked in the calendar is sent at midnight, as the firm's wall time.
+  await page.getByRole('button', { name: /Receipt date/ }).click();
+  const picker = page.getByRole('dialog');
+  await picker.getByRole('gridcell', { name: '1', exact: true }).click();
+  await expectNoSeriousA11yFindings(page);
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toHaveCount(0);
+  const first = new Date();
+  const firstText = `01 ${first.toLocaleString('en-GB', { month: 'short' })} ${first.getFullYear()}`;
+  await expect(page.getByRole('button', { name: /Receipt date/ })).toContainText(firstText);
+
   await page.getByRole('button', { name: 'Create receipt' }).click();
   await expect(snackBar(page)).toHaveText('Receipt RC-0219 created');
+  const log = (await (await fetch(`${api.apiURL}/__sandbox/requests`)).json()) as {
+    path: string;
+    body: string;
+  }[];
+  const sent = JSON.parse(log.find((r) => r.path === '/receipts/create')!.body) as Record<string, string>;
+  expect(sent.recdate).toMatch(/^\d{4}-\d{2}-01T00:00:00$/);
+  expect(sent).toMatchObject({ fid: '7', received_from: '1132', deposit_to: 'CASH01', amount: '250.0' });
 
   // Home lists it at the top of the recent activity and opens it.
   await expect(recentRow(page, 'Verma Traders')).toContainText('250');

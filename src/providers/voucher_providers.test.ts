@@ -3,7 +3,7 @@ import { HeadModel } from '../models/head_model';
 import { ReceiptModel } from '../models/receipt_model';
 import { UserModel } from '../models/user_model';
 import type { Container } from '../state';
-import { sandboxPerFile, settle, signedInContainer } from '../test/sandbox_session';
+import { fixture, sandboxPerFile, settle, signedInContainer } from '../test/sandbox_session';
 import { isJsonObject, parseLosslessJson } from '../utils/json_read';
 import { apiServiceProvider, tokenStorageProvider } from './core_providers';
 import { paymentProvider, receiptProvider } from './voucher_providers';
@@ -279,5 +279,67 @@ describe('against the books', () => {
     await expect(api.createPayment(body)).rejects.toMatchObject({
       response: { status: 422, data: { message } },
     });
+  });
+});
+
+describe('rights', () => {
+  it.each([
+    [
+      'a create without the create right',
+      { create: false },
+      'create',
+      'You do not have permission to create receipts.',
+    ],
+    [
+      'an edit past the edit-limit days',
+      { editLimitDays: 2 },
+      'edit',
+      /^This receipt is dated \d+ days ago; you can edit a receipt only within 2 days of its date\.$/,
+    ],
+    [
+      'a delete without the delete right',
+      { delete: false },
+      'delete',
+      'You do not have permission to delete receipts.',
+    ],
+  ] as const)('the service refuses %s, and nothing moves', async (_case, right, op, message) => {
+    // A receipt dated ten days back, whatever today is.
+    const d = new Date(Date.now() - 10 * 86_400_000);
+    const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}T10:00:00`;
+    const old = {
+      firmId: 7,
+      number: 'RC-0217',
+      date,
+      from: '1133',
+      to: 'CASH01',
+      amount: 742,
+      memo: '',
+      checknumber: '',
+      voucherno: '',
+      createdUser: 'demo',
+      createdAt: date,
+    };
+    await sandbox().fixtures(
+      fixture()
+        .can('demo', 'receipt', right)
+        .set('tables', { receipts: [old, { ...old, number: 'RC-0218' }] }),
+    );
+    await signIn();
+    const cash = await balanceOf('CASH01');
+    const run = {
+      create: () => receipts().createReceipt(VERMA, CASH, 10, PICKED, ''),
+      edit: () => receipts().editReceipt(VERMA, CASH, 10, PICKED, '', 'RC-0217'),
+      delete: () => receipts().deleteReceipt('RC-0218'),
+    }[op];
+    expect(await run()).toBe(false);
+    expect(container.read(receiptProvider).error).toMatch(message);
+    expect(await balanceOf('CASH01')).toBe(cash);
+  });
+
+  it('another firm never sees the voucher', async () => {
+    ({ container } = await signedInContainer({ username: 'patel', password: 'patel1234' }));
+    const api = container.read(apiServiceProvider);
+    await expect(api.getReceiptView('RC-0218')).rejects.toMatchObject({ response: { status: 404 } });
+    expect(await receipts().deleteReceipt('RC-0218')).toBe(false);
   });
 });

@@ -4,9 +4,19 @@ import { firmWallDate, formatFirmWallText } from './firm_wall_date';
 
 describe('stored dates as the firm wall time', () => {
   it.each([
-    ['a text without an offset keeps its fields', '2026-12-05T10:30:00', 'Asia/Kolkata', '2026-12-05T10:30:00'],
+    [
+      'a text without an offset keeps its fields',
+      '2026-12-05T10:30:00',
+      'Asia/Kolkata',
+      '2026-12-05T10:30:00',
+    ],
     ['UTC moves to the firm zone', '2026-12-05T04:30:00Z', 'Asia/Kolkata', '2026-12-05T10:00:00'],
-    ['an offset moves to the firm zone', '2026-12-05T23:30:00+05:30', 'America/New_York', '2026-12-05T13:00:00'],
+    [
+      'an offset moves to the firm zone',
+      '2026-12-05T23:30:00+05:30',
+      'America/New_York',
+      '2026-12-05T13:00:00',
+    ],
     ['past midnight in the firm zone', '2026-12-05T20:00:00Z', 'Asia/Kolkata', '2026-12-06T01:30:00'],
     ['an unknown zone is India', '2026-12-05T04:30:00Z', 'Mars/Olympus', '2026-12-05T10:00:00'],
     ['a blank before the time', '2026-12-05 10:30:00', 'Asia/Kolkata', '2026-12-05T10:30:00'],

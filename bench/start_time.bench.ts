@@ -1,6 +1,7 @@
 // Time from navigation to the sign-in form being interactive, in headless Chromium with the CPU
 // slowed four times, against the baseline app's form; each run a fresh browser for each app (cold
 // caches), the two started side by side.
+import { availableParallelism, loadavg } from 'node:os';
 import { type Browser, chromium } from 'playwright-core';
 import { chromiumExecutable } from '../scripts/chromium_path';
 import type { BuiltApp } from './support/builds';
@@ -95,7 +96,9 @@ export async function runStartTime(app: BuiltApp, baseline: BuiltApp): Promise<n
     console.log(
       `time to an interactive sign-in form, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} cold runs: ` +
         `app ${median(ours).toFixed(0)} ms [${list(ours)}], baseline ${median(base).toFixed(0)} ms [${list(base)}], ` +
-        `ratio ${ratio.toFixed(2)}x (target <= ${START_TIME_TARGET}x)`,
+        `ratio ${ratio.toFixed(2)}x (target <= ${START_TIME_TARGET}x); ` +
+        // Wall-clock times: on a busy machine both spread out and the ratio with them.
+        `machine load ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`,
     );
     return ratio;
   } finally {

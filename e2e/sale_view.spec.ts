@@ -1,0 +1,169 @@
+import { readFile } from 'node:fs/promises';
+import type { Page, TestInfo } from '@playwright/test';
+import { readEscPos } from '../src/test/escpos_reader';
+import { pdfTexts } from '../src/test/pdf_text';
+import { expectNoSeriousA11yFindings } from './support/a11y';
+import { expect, test } from './support/fixtures';
+
+type Theme = 'light' | 'dark';
+
+async function signIn(page: Page, options: { printerPort?: number; theme?: Theme; username?: string } = {}) {
+  await page.addInitScript(
+    ({ port, theme }) => {
+      if (port) {
+        localStorage.setItem('printer_backend', 'escpos_network');
+        localStorage.setItem('printer_network_host', '127.0.0.1');
+        localStorage.setItem('printer_network_port', String(port));
+      }
+      localStorage.setItem('quilvex_theme_mode', theme);
+    },
+    { port: options.printerPort, theme: options.theme ?? 'light' },
+  );
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Username' }).fill(options.username ?? 'demo');
+  await page
+    .getByRole('textbox', { name: 'Password' })
+    .fill(options.username === 'viewer' ? 'viewer1234' : 'demo1234');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('Welcome back,')).toBeVisible();
+}
+
+async function openSaleFromHome(page: Page, invoice: number) {
+  await page.getByText(`Invoice #${invoice}`, { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Sale Details' })).toBeVisible();
+  await expect(page.getByText(`Invoice #: ${invoice}`)).toBeVisible();
+}
+
+const isCompact = (page: Page) => (page.viewportSize()?.width ?? 0) < 600;
+
+/** The labels of the offered actions, as the menu (phone) or the icon buttons (tablet) show them. */
+async function actionLabels(page: Page): Promise<string[]> {
+  if (isCompact(page)) {
+    await page.getByRole('button', { name: 'Actions' }).click();
+    const labels = await page.getByRole('menuitem').allTextContents();
+    await page.keyboard.press('Escape');
+    return labels;
+  }
+  const bar = page.getByRole('banner');
+  return (await bar.getByRole('button').all()).length > 0
+    ? Promise.all(
+        (await bar.getByRole('button').all()).map(async (b) => (await b.getAttribute('aria-label')) ?? ''),
+      ).then((l) => l.filter((x) => x !== 'Back'))
+    : [];
+}
+
+async function act(page: Page, menuLabel: string, buttonLabel: string) {
+  if (isCompact(page)) {
+    await page.getByRole('button', { name: 'Actions' }).click();
+    await page.getByRole('menuitem', { name: menuLabel }).click();
+  } else {
+    await page.getByRole('banner').getByRole('button', { name: buttonLabel }).click();
+  }
+}
+
+async function shot(page: Page, info: TestInfo, name: string) {
+  await page.screenshot({ path: `test-results/${name}-${info.project.name}.png`, fullPage: true });
+}
+
+test.describe('sale details', () => {
+  for (const theme of ['light', 'dark'] as const) {
+    test(`cards, PDF export and reprint (${theme})`, async ({ page, appServer }, info) => {
+      await signIn(page, { printerPort: appServer.printer.port, theme });
+      await openSaleFromHome(page, 1045);
+      // Stored as 04:45 UTC: shown on the firm's clock.
+      await expect(page.getByText('20 Dec 2026, 10:15 AM')).toBeVisible();
+      await expect(page.getByText('Walk-in Customer')).toBeVisible();
+      await expect(page.getByRole('row')).toHaveCount(4);
+      await expect(page.getByText('Payment Details')).toBeVisible();
+      await expectNoSeriousA11yFindings(page);
+      await shot(page, info, `sale-view-${theme}`);
+      expect(await actionLabels(page)).toEqual(
+        isCompact(page)
+          ? ['Export PDF', 'Print receipt', 'Edit sale', 'Delete sale']
+          : ['Export PDF', 'Print Receipt', 'Edit Sale', 'Delete Sale'],
+      );
+      if (theme === 'dark') return;
+
+      const download = page.waitForEvent('download');
+      await act(page, 'Export PDF', 'Export PDF');
+      const file = await download;
+      expect(file.suggestedFilename()).toBe('Invoice_1045.pdf');
+      const text = pdfTexts(new Uint8Array(await readFile((await file.path()) as string))).join('\n');
+      expect(text).toContain('Invoice #1045');
+      expect(text).toContain('Customer: Walk-in Customer');
+      expect(text).toContain('Total Amount: 1250.00');
+
+      await act(page, 'Print receipt', 'Print Receipt');
+      await expect(page.getByText('Sending to printer...')).toBeVisible();
+      const [job] = await appServer.printer.waitForJobs(1, 10_000);
+      const lines = readEscPos(job.bytes).flatMap((i) => (i.kind === 'line' ? [i.text] : []));
+      expect(lines).toContain('Invoice: #1045');
+      expect(lines.some((l) => /Final Amount Payable: 1250\.00$/.test(l))).toBe(true);
+    });
+  }
+
+  test('a view-only user gets export and print only', async ({ page }) => {
+    await signIn(page, { username: 'viewer' });
+    await openSaleFromHome(page, 1045);
+    expect(await actionLabels(page)).toEqual(
+      isCompact(page) ? ['Export PDF', 'Print receipt'] : ['Export PDF', 'Print Receipt'],
+    );
+  });
+
+  test('an edit limit of 3 days on a 6-day-old sale offers no edit at all', async ({ page, api }) => {
+    await api.post('fixtures', {
+      rights: {
+        demo: {
+          sale: { canEdit: true, canDelete: false, editLimitDays: 3 },
+          sale_payment_method: { canView: true, canEdit: true },
+        },
+      },
+    });
+    await signIn(page);
+    await openSaleFromHome(page, 1045);
+    expect(await actionLabels(page)).toEqual(
+      isCompact(page) ? ['Export PDF', 'Print receipt'] : ['Export PDF', 'Print Receipt'],
+    );
+  });
+
+  test('a payment-only edit, then New Sale starts empty', async ({ page, api }) => {
+    await api.post('fixtures', {
+      rights: { demo: { sale: { canEdit: false }, sale_payment_method: { canView: true, canEdit: true } } },
+    });
+    await signIn(page);
+    await openSaleFromHome(page, 1045);
+    await act(page, 'Edit payment', 'Edit Payment');
+    await expect(page.getByRole('heading', { name: 'Edit Payment' })).toBeVisible();
+    await page.getByRole('button', { name: 'Edit Payment', exact: true }).click();
+    const sheet = page.getByRole('form', { name: 'Edit Payment Method' });
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: 'Card', exact: true }).click();
+    await sheet.getByRole('checkbox', { name: /Print Bill/ }).uncheck();
+    await sheet.getByRole('button', { name: 'Update Payment' }).click();
+    await expect(page.getByText('Sale updated successfully')).toBeVisible();
+    await expect(page.getByTestId('quick-actions')).toBeVisible();
+    await page
+      .getByTestId('quick-actions')
+      .getByRole('button', { name: /^New Sale/ })
+      .click();
+    await expect(page.getByTestId('item-card').first()).toBeVisible();
+    if (isCompact(page)) await expect(page.getByTestId('cart-summary')).toHaveCount(0);
+    else await expect(page.getByText('Your cart is empty')).toBeVisible();
+  });
+
+  test('delete with its confirmation', async ({ page }) => {
+    await signIn(page);
+    await openSaleFromHome(page, 1045);
+    await act(page, 'Delete sale', 'Delete Sale');
+    const dialog = page.getByRole('dialog', { name: 'Delete Sale' });
+    await expect(
+      dialog.getByText('Are you sure you want to delete invoice #1045? This action cannot be undone.'),
+    ).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('heading', { name: 'Sale Details' })).toBeVisible();
+    await act(page, 'Delete sale', 'Delete Sale');
+    await page.getByRole('dialog', { name: 'Delete Sale' }).getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByText('Sale deleted successfully')).toBeVisible();
+    await expect(page.getByText('Invoice #1045', { exact: true })).toHaveCount(0);
+  });
+});

@@ -159,6 +159,16 @@ test('a credit purchase survives back pressed during a slow save: one request, c
   await page.getByRole('button', { name: 'Complete Purchase' }).click();
   await expect(page.getByText('Please select a supplier')).toBeVisible();
   await pickSupplier(page, 'Rajasthan Dairy Co-op');
+  // An invoice dated another day keeps that day, at its midnight.
+  const today = new Date();
+  const day = today.getDate() === 1 ? 2 : 1;
+  await page.getByRole('button', { name: /^DATE/ }).click();
+  await page.getByRole('gridcell', { name: String(day), exact: true }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  const month = today.getMonth() + 1;
+  await expect(page.getByRole('button', { name: /^DATE/ })).toContainText(
+    `${day}/${month}/${today.getFullYear()}`,
+  );
   await page.getByRole('button', { name: 'Complete Purchase' }).click();
   await expect(page.getByText('CREDIT', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Proceed to Confirm' }).click();
@@ -182,6 +192,8 @@ test('a credit purchase survives back pressed during a slow save: one request, c
     supname: 'Rajasthan Dairy Co-op',
   });
   expect(Object.keys(body)).not.toContain('cashhead');
+  const pad = (n: number) => String(n).padStart(2, '0');
+  expect(body.invDate).toBe(`${today.getFullYear()}-${pad(month)}-${pad(day)}T00:00:00`);
   await openEntry(page);
   await expect(page.getByText('Your cart is empty')).toBeVisible();
 });
@@ -259,6 +271,12 @@ for (const scheme of ['light', 'dark'] as const) {
     await signIn(page);
     await openEntry(page);
     await pickSupplier(page, 'Gupta Wholesale');
+    await page.getByRole('button', { name: /^DATE/ }).click();
+    await expect(page.getByRole('button', { name: 'OK' })).toBeVisible();
+    await page.waitForTimeout(300);
+    await expectNoSeriousA11yFindings(page);
+    await page.screenshot({ path: shot(info, 'date', scheme) });
+    await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('button', { name: 'Add Items' }).first().click();
     const sheet = page.getByRole('dialog', { name: 'Select Items' });
     await itemCard(sheet, 'Basmati Rice 1 kg').getByRole('button', { name: 'Add Basmati Rice 1 kg' }).click();

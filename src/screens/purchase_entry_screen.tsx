@@ -182,7 +182,9 @@ export function PurchaseEntryScreen({ editingPurchase }: PurchaseEntryScreenProp
           <PurchaseDateDialog initial={invoiceDate} close={close} />
         </Suspense>
       ),
-      { dialogProps: { 'aria-label': 'Invoice date' } },
+      {
+        dialogProps: { slotProps: { paper: { 'aria-label': 'Invoice date', sx: { borderRadius: '24px' } } } },
+      },
     );
     if (picked && isShown()) setInvoiceDate(picked);
   };

@@ -96,6 +96,7 @@ test.describe('checkout', () => {
     await expectNoSeriousA11yFindings(page);
     await shot(page, info, 'checkout-light');
 
+    const jobsBefore = appServer.printer.jobs.length;
     await sheet.getByRole('button', { name: 'Confirm & Create Sale' }).click();
     await expect(page.getByRole('heading', { name: 'Sale Successful!' })).toBeVisible();
     await expect(page.getByText('INVOICE NO')).toBeVisible();
@@ -107,7 +108,7 @@ test.describe('checkout', () => {
     expect(body).toMatchObject({ cashamt: 145, cardamt: 0, upiamt: 0, custcode: expect.any(String) });
     expect(body.custcode).not.toBe('');
 
-    const [job] = await appServer.printer.waitForJobs(1, 10_000);
+    const job = (await appServer.printer.waitForJobs(jobsBefore + 1, 10_000))[jobsBefore];
     const lines = receiptText(job.bytes);
     expect(lines).toContain('Invoice: #1046');
     expect(lines.some((l) => l.startsWith('Basmati Rice 1'))).toBe(true);
@@ -119,25 +120,39 @@ test.describe('checkout', () => {
     if (!isWide(page)) await expect(page.getByTestId('cart-summary')).toHaveCount(0);
   });
 
-  test('UPI, card and mixed payments send their split', async ({ page, api, appServer }) => {
-    await appServer.printer.setMode('refuse');
+  test('UPI, card and mixed payments send their split; a refusing or silent printer never holds up the counter', async ({
+    page,
+    api,
+    appServer,
+  }) => {
     await signIn(page, appServer.printer.port);
     await openSale(page);
-    for (const mode of ['UPI', 'Card', 'Mixed'] as const) {
-      const sheet = await checkout(page, 'Basmati Rice 1 kg');
-      await pickCustomer(page);
-      await sheet.getByRole('button', { name: mode, exact: true }).click();
-      if (mode === 'Mixed') {
-        await sheet.getByRole('textbox', { name: 'UPI Amount' }).fill('45');
-        await sheet.getByRole('textbox', { name: 'Card Amount' }).fill('50');
-        await expect(sheet.getByRole('textbox', { name: 'Cash' })).toHaveValue('50.00');
+    const modes = [
+      ['UPI', 'refuse'],
+      ['Card', 'neverRead'],
+      ['Mixed', 'accept'],
+    ] as const;
+    try {
+      for (const [mode, printerMode] of modes) {
+        await appServer.printer.setMode(printerMode);
+        const sheet = await checkout(page, 'Basmati Rice 1 kg');
+        await pickCustomer(page);
+        await sheet.getByRole('button', { name: mode, exact: true }).click();
+        if (mode === 'Mixed') {
+          await sheet.getByRole('textbox', { name: 'UPI Amount' }).fill('45');
+          await sheet.getByRole('textbox', { name: 'Card Amount' }).fill('50');
+          await expect(sheet.getByRole('textbox', { name: 'Cash' })).toHaveValue('50.00');
+        }
+        const reply = page.waitForResponse((r) => r.url().includes('/sale/create'));
+        await sheet.getByRole('button', { name: 'Confirm & Create Sale' }).click();
+        await reply;
+        const repliedAt = Date.now();
+        await expect(page.getByRole('heading', { name: 'Sale Successful!' })).toBeVisible({ timeout: 1000 });
+        expect(Date.now() - repliedAt).toBeLessThan(1000);
+        await expect(page.getByRole('heading', { name: 'New Sale' })).toBeVisible({ timeout: 6000 });
       }
-      await sheet.getByRole('button', { name: 'Confirm & Create Sale' }).click();
-      // A refusing printer never holds up the counter.
-      await expect(page.getByRole('heading', { name: 'Sale Successful!' })).toBeVisible({
-        timeout: 1000 + 2000,
-      });
-      await expect(page.getByRole('heading', { name: 'New Sale' })).toBeVisible({ timeout: 6000 });
+    } finally {
+      await appServer.printer.setMode('accept');
     }
     const bodies = await saleRequests(api, '/sale/create');
     expect(bodies.map((b) => [b.cashamt, b.cardamt, b.upiamt])).toEqual([

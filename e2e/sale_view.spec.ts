@@ -93,9 +93,10 @@ test.describe('sale details', () => {
       expect(text).toContain('Customer: Walk-in Customer');
       expect(text).toContain('Total Amount: 1250.00');
 
+      const jobsBefore = appServer.printer.jobs.length;
       await act(page, 'Print receipt', 'Print Receipt');
       await expect(page.getByText('Sending to printer...')).toBeVisible();
-      const [job] = await appServer.printer.waitForJobs(1, 10_000);
+      const job = (await appServer.printer.waitForJobs(jobsBefore + 1, 10_000))[jobsBefore];
       const lines = readEscPos(job.bytes).flatMap((i) => (i.kind === 'line' ? [i.text] : []));
       expect(lines).toContain('Invoice: #1045');
       expect(lines.some((l) => /Final Amount Payable: 1250\.00$/.test(l))).toBe(true);

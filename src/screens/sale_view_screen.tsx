@@ -523,7 +523,7 @@ async function printSale(
       .read(firmPrintSettingsProvider.notifier)
       .refresh()
       .catch(() => undefined);
-    await PrinterService.printReceipt({
+    const outcome = await PrinterService.printReceipt({
       firm,
       invoiceNumber,
       items,
@@ -533,6 +533,8 @@ async function printSale(
       discount: numberOf(sale.discount) ?? 0,
       netAmount: net,
     });
+    // The printer refusing or not answering is told too, not only a receipt that could not be made.
+    if (outcome.status !== 'printed') show(`Print failed: ${outcome.message}`, 'error');
   } catch (error) {
     show(`Print failed: ${getErrorMessage(error)}`, 'error');
   }

@@ -84,7 +84,7 @@ function steps(): string[] {
 describe('printReceipt', () => {
   it('prints on a LAN printer with its timing lines, encoding inline without images', async () => {
     await lan();
-    await PrinterService.printReceipt(sale);
+    expect(await PrinterService.printReceipt(sale)).toEqual({ status: 'printed' });
     const [job] = await printer.waitForJobs(1);
     const text = printedLines(job.bytes).map((l) => l.text);
     expect(text).toContain('Invoice: #108');
@@ -178,7 +178,7 @@ describe('printReceipt', () => {
     ],
   ] as const)('ends quietly for %s', async (_name, fields, line) => {
     await device(fields);
-    await PrinterService.printReceipt(sale);
+    expect(await PrinterService.printReceipt(sale)).toEqual({ status: 'notConfigured', message: line });
     expect(lines).toContain(`PrinterService: ${line}`);
     expect(lines.some((l) => l.includes('COMPLETED'))).toBe(false);
     expect(bridge.calls).toEqual([]);
@@ -189,7 +189,7 @@ describe('printReceipt', () => {
     async (mode) => {
       await lan();
       await printer.setMode(mode);
-      await expect(PrinterService.printReceipt(sale)).resolves.toBeUndefined();
+      await expect(PrinterService.printReceipt(sale)).resolves.toMatchObject({ status: 'failed' });
       const line = lines.find((l) => l.startsWith('PrinterService: Print error (ESC/POS TCP '));
       expect(line).toMatch(
         new RegExp(

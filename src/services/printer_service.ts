@@ -30,6 +30,15 @@ export interface PrintReceiptArgs {
   readonly netAmount: number;
 }
 
+/**
+ * How a print job ended. Failures of encoding and sending are logged and never raised; the
+ * outcome lets a screen that asked for the print (a reprint) tell the user all the same.
+ */
+export type PrintOutcome =
+  | { readonly status: 'printed' }
+  | { readonly status: 'notConfigured'; readonly message: string }
+  | { readonly status: 'failed'; readonly message: string };
+
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -91,7 +100,7 @@ export class PrinterService {
    * Prints one receipt on this device's printer. Reading the settings and laying the receipt
    * out may fail to the caller; encoding and sending failures are logged and end the job.
    */
-  static async printReceipt(args: PrintReceiptArgs): Promise<void> {
+  static async printReceipt(args: PrintReceiptArgs): Promise<PrintOutcome> {
     const started = performance.now();
     const elapsed = () => Math.floor(performance.now() - started);
     const timing = (prefix: string) => log.info(SCOPE, `${prefix}${elapsed()} ms`);
@@ -121,7 +130,7 @@ export class PrinterService {
         case 'escPosBluetooth': {
           if (!settings.canPrintEscPosBluetooth) {
             log.info(SCOPE, 'Bluetooth printer address not configured.');
-            return;
+            return { status: 'notConfigured', message: 'Bluetooth printer address not configured.' };
           }
           timing('3a. Bluetooth Encoding Started: ');
           const bytes = await encode();
@@ -137,7 +146,7 @@ export class PrinterService {
         case 'escPosUsb': {
           if (settings.usbVendorId == null || settings.usbProductId == null) {
             log.info(SCOPE, 'USB printer VID/PID not configured.');
-            return;
+            return { status: 'notConfigured', message: 'USB printer VID/PID not configured.' };
           }
           timing('3a. USB Encoding Started: ');
           const bytes = await encode();
@@ -154,7 +163,7 @@ export class PrinterService {
         case 'escPosNetwork': {
           if (!settings.canPrintEscPosNetwork) {
             log.info(SCOPE, 'ESC/POS network printer host/port not configured.');
-            return;
+            return { status: 'notConfigured', message: 'ESC/POS network printer host/port not configured.' };
           }
           timing('3a. Network Encoding Started: ');
           const bytes = await encode();
@@ -165,6 +174,7 @@ export class PrinterService {
         }
       }
       log.info(SCOPE, `--- PRINT JOB COMPLETED in ${elapsed()} ms ---`);
+      return { status: 'printed' };
     } catch (error) {
       if (error instanceof PlatformError) {
         log.info(SCOPE, `Failed to print: '${error.message}'. Time: ${elapsed()} ms`);
@@ -176,6 +186,7 @@ export class PrinterService {
       } else {
         log.info(SCOPE, `Print error: ${failureText(error)}. Time: ${elapsed()} ms`);
       }
+      return { status: 'failed', message: failureText(error) };
     }
   }
 

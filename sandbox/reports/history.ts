@@ -69,7 +69,7 @@ export function historySales(): StoredSale[] {
   const out: StoredSale[] = [];
   for (const { back, day } of days) {
     for (let n = 0; n < salesOn(back); n++, k++) {
-      const wall = wallTime(day, 9 * 60 + 30 + n * 41 + (k % 17));
+      const wall = wallTime(day, 9 * 60 + 30 + n * 37 + (k % 11));
       const lineCount = 1 + (k % 3);
       const lines: SaleLine[] = [];
       for (let l = 0; l < lineCount; l++) {
@@ -128,7 +128,7 @@ export function historyPurchases(): StoredPurchase[] {
       };
     });
     const amount = round2(lines.reduce((s, l) => s + l.qty * l.rate * 1.05, 0));
-    const isCash = k % 2 === 0;
+    const isCash = k % 3 === 0;
     return {
       firmId: DEMO_FIRM_ID,
       purchNumber: number++,
@@ -189,9 +189,9 @@ export function historyReceipts(): VoucherRow[] {
 export function historyPayments(): VoucherRow[] {
   const payees = ['2111', '2112', '4211', '4212', '4240'];
   return vouchers('PY-', 1, (k) => ({
-    from: k % 3 === 0 ? '1121' : 'CASH01',
+    from: k % 3 === 0 ? 'CASH01' : '1121',
     to: payees[k % payees.length]!,
-    amount: 250 + ((k * 211) % 4800),
+    amount: 150 + ((k * 97) % 1500),
     memo: k % 4 === 1 ? 'Monthly settlement' : '',
   }));
 }

@@ -3,7 +3,7 @@ import { NotAvailablePage } from '../widgets/not_available_page';
 
 export interface GroupSummaryScreenProps {
   /** The group the summary opens on. */
-  readonly initialGroup: HeadModel;
+  readonly initialGroup?: HeadModel;
 }
 
 /** The group summary report. Not in this build yet: a stand-in page that completes with no result. */

@@ -7,8 +7,27 @@
 // stays text and never becomes a formula, since the cell's value is a plain string.
 import type { Cell, Workbook, Worksheet } from 'exceljs';
 import type { CustomerModel } from '../models/customer_model';
+import type { PurchaseModel } from '../models/purchase_model';
+import type { PaymentModel, ReceiptModel } from '../models/receipt_model';
+import type {
+  CashflowReportModel,
+  GstSalesReportRowModel,
+  LedgerTransactionModel,
+  SoldItemModel,
+  StockReportItemModel,
+} from '../models/report_models';
+import { SaleModel } from '../models/sale_model';
 import { platform } from '../platform';
 import type { FileOpenResult } from '../platform/temp_files';
+import {
+  decimalFromTextForm,
+  isJsonNumber,
+  isJsonObject,
+  type JsonObject,
+  jsonNumberValue,
+  jsonTextForm,
+} from '../utils/json_read';
+import type { ApiService } from './api_service';
 import {
   type DocDefinition,
   fileSafeNumber,
@@ -20,6 +39,9 @@ import {
   voucherDetails,
   voucherDocDefinition,
 } from './pdf_documents';
+
+/** The server's totals object of a report, as it came. */
+export type ReportTotals = Readonly<Record<string, unknown>>;
 
 export const CUSTOMERS_FILE_NAME = '/Customers_List.xlsx';
 const HEADER_FILL = 'FFD3D3D3';
@@ -74,6 +96,331 @@ export class ExportService {
     });
     ExportService._autoFitUsedRange(sheet, 3 + customers.length, 2);
     return ExportService._saveAndOpen(workbook, CUSTOMERS_FILE_NAME);
+  }
+
+  // -- report workbooks ----------------------------------------------------------------------
+
+  /** The amount rule: a decimal number (blanks around it, sign, point, exponent); 0 otherwise. */
+  static _parseAmount(text: unknown): number {
+    if (typeof text === 'number') return Number.isFinite(text) ? text : 0;
+    return decimalFromTextForm(typeof text === 'string' ? text : jsonTextForm(text)) ?? 0;
+  }
+
+  /** The first usable value among `keys` of the totals, read by the amount rule; else the sum. */
+  static _excelTotalOrFallback(
+    totals: ReportTotals | undefined,
+    keys: readonly string[],
+    sum: number,
+  ): number {
+    if (!totals || Object.keys(totals).length === 0) return sum;
+    for (const key of keys) {
+      const v = totals[key];
+      if (v === undefined || v === null) continue;
+      const text = (jsonTextForm(v) ?? '').trim();
+      if (text === '') continue;
+      return decimalFromTextForm(text) ?? sum;
+    }
+    return sum;
+  }
+
+  /**
+   * Each sale fetched again for its full record, six at a time, in the list's order. A sale
+   * whose fetch fails or is refused keeps its list values; nothing stops the export.
+   */
+  static async _saleRowsResolvedForExcel(
+    sales: readonly SaleModel[],
+    api: ApiService | undefined,
+  ): Promise<SaleModel[]> {
+    const list = [...sales];
+    if (list.length === 0 || api === undefined) return list;
+    const one = async (sale: SaleModel): Promise<SaleModel> => {
+      try {
+        const reply = await api.getSaleView(sale.invNumber);
+        const body = reply.data;
+        if (reply.status !== 200 || !isJsonObject(body)) return sale;
+        const success = body.success;
+        if (success !== true && !(isJsonNumber(success) && jsonNumberValue(success) === 1)) return sale;
+        let payload: JsonObject | undefined;
+        if (isJsonObject(body.data)) payload = body.data;
+        else if (
+          ['invnumber', 'invNumber', 'totalamount', 'amount'].some(
+            (k) => body[k] !== undefined && body[k] !== null,
+          )
+        )
+          payload = body;
+        if (!payload) return sale;
+        return SaleModel.fromJson(SaleModel.normalizeSaleApiPayload(payload));
+      } catch {
+        return sale;
+      }
+    };
+    const out: SaleModel[] = [];
+    for (let i = 0; i < list.length; i += SALE_REFETCH_BATCH) {
+      out.push(...(await Promise.all(list.slice(i, i + SALE_REFETCH_BATCH).map(one))));
+    }
+    return out;
+  }
+
+  /** The sales of a period as "/Sales_Report.xlsx", each sale fetched again for its full record. */
+  static async exportSalesListToExcel(
+    period: string,
+    totals: ReportTotals | undefined,
+    sales: readonly SaleModel[],
+    api?: ApiService,
+  ): Promise<FileOpenResult> {
+    const rows = await ExportService._saleRowsResolvedForExcel(sales, api);
+    const sheet = await ReportSheet.open('Sales Report', period, [
+      'Inv #',
+      'Date',
+      'Customer',
+      'Items',
+      'Amount',
+      'Cash',
+      'Card',
+      'UPI',
+    ]);
+    const sums = [0, 0, 0, 0];
+    for (const s of rows) {
+      const n = [s.netAmount, s.cashAmount, s.cardAmount, s.upiAmount].map(ExportService._parseAmount);
+      n.forEach((v, i) => {
+        sums[i]! += v;
+      });
+      sheet.row([s.invNumber, s.invDate, s.custName, ExportService._parseAmount(s.noOfItems), ...n]);
+    }
+    const [amount, cash, card, upi] = sums as [number, number, number, number];
+    sheet.totals('Total', {
+      5: amount,
+      6: ExportService._excelTotalOrFallback(totals, ['total_cash', 'totalcash', 'TotalCash'], cash),
+      7: ExportService._excelTotalOrFallback(totals, ['total_card', 'totalcard', 'TotalCard'], card),
+      8: ExportService._excelTotalOrFallback(totals, ['total_upi', 'totalupi', 'TotalUpi'], upi),
+    });
+    return sheet.saveAndOpen(SALES_FILE_NAME);
+  }
+
+  static exportPurchasesListToExcel(
+    period: string,
+    purchases: readonly PurchaseModel[],
+  ): Promise<FileOpenResult> {
+    return ExportService._fiveColumns(
+      'Purchase Report',
+      period,
+      ['Purch #', 'Inv #', 'Date', 'Supplier', 'Amount'],
+      '/Purchase_Report.xlsx',
+      purchases.map((p) => [p.purchNumber, p.invoiceNumber ?? '', p.purchDate, p.supName, p.totalAmount]),
+    );
+  }
+
+  static exportPaymentsListToExcel(
+    period: string,
+    payments: readonly PaymentModel[],
+  ): Promise<FileOpenResult> {
+    return ExportService._fiveColumns(
+      'Payments Report',
+      period,
+      ['Pay #', 'Date', 'Paid To', 'Paid From', 'Amount'],
+      '/Payments_Report.xlsx',
+      payments.map((p) => [p.paynumber, p.paydate, p.paidToName, p.paidFromName, p.amount]),
+    );
+  }
+
+  static exportReceiptsListToExcel(
+    period: string,
+    receipts: readonly ReceiptModel[],
+  ): Promise<FileOpenResult> {
+    return ExportService._fiveColumns(
+      'Receipts Report',
+      period,
+      ['Rec #', 'Date', 'Received From', 'Deposit To', 'Amount'],
+      '/Receipts_Report.xlsx',
+      receipts.map((r) => [r.recnumber, r.recdate, r.receivedFromName, r.depositToName, r.amount]),
+    );
+  }
+
+  static async _fiveColumns(
+    title: string,
+    period: string,
+    captions: readonly string[],
+    fileName: string,
+    rows: readonly (readonly [string, string, string, string, string])[],
+  ): Promise<FileOpenResult> {
+    const sheet = await ReportSheet.open(title, period, captions);
+    let sum = 0;
+    for (const [a, b, c, d, amount] of rows) {
+      const n = ExportService._parseAmount(amount);
+      sum += n;
+      sheet.row([a, b, c, d, n]);
+    }
+    sheet.totals('Total', { 5: sum });
+    return sheet.saveAndOpen(fileName);
+  }
+
+  static async exportSoldItemsListToExcel(
+    period: string,
+    items: readonly SoldItemModel[],
+  ): Promise<FileOpenResult> {
+    const sheet = await ReportSheet.open('Sold Items Report', period, ['Item Name', 'Code', 'Qty', 'Amount']);
+    let qty = 0;
+    let amount = 0;
+    for (const item of items) {
+      const q = ExportService._parseAmount(item.tqty);
+      const a = ExportService._parseAmount(item.amount);
+      qty += q;
+      amount += a;
+      sheet.row([item.itemName, item.itemCode, q, a]);
+    }
+    sheet.totals('Total', { 3: qty, 4: amount });
+    return sheet.saveAndOpen('/Sold_Items_Report.xlsx');
+  }
+
+  static async exportLedgerReportToExcel(
+    period: string,
+    accountName: string,
+    rows: readonly LedgerTransactionModel[],
+  ): Promise<FileOpenResult> {
+    const sheet = await ReportSheet.open(`Ledger Report: ${accountName}`, period, [
+      'Date',
+      'Trans #',
+      'Type',
+      'Ref #',
+      'Description',
+      'Narration',
+      'Debit',
+      'Credit',
+      'Balance',
+    ]);
+    let debit = 0;
+    let credit = 0;
+    for (const r of rows) {
+      const d = ExportService._parseAmount(r.debit);
+      const c = ExportService._parseAmount(r.credit);
+      if (r.ttype !== 'Opening Balance') {
+        debit += d;
+        credit += c;
+      }
+      sheet.row([
+        r.date,
+        r.transnumber === '0' ? '' : r.transnumber,
+        r.ttype,
+        r.refnumber === '0' ? '' : r.refnumber,
+        r.description,
+        r.narration,
+        d,
+        c,
+        ExportService._parseAmount(r.balance),
+      ]);
+    }
+    sheet.totals('Total (Excl Opening)', { 7: debit, 8: credit });
+    return sheet.saveAndOpen('/Ledger_Report.xlsx');
+  }
+
+  static async exportStockReportToExcel(
+    period: string,
+    items: readonly StockReportItemModel[],
+  ): Promise<FileOpenResult> {
+    const sheet = await ReportSheet.open('Stock Report', period, [
+      'Item Name',
+      'Stock',
+      'MRP',
+      'Sales Rate',
+      'Cost Base',
+      'Cost',
+    ]);
+    let stock = 0;
+    let cost = 0;
+    for (const i of items) {
+      const n = [i.stock, i.mrp, i.salesRate, i.costBase, i.cost].map(ExportService._parseAmount);
+      stock += n[0]!;
+      cost += n[4]!;
+      sheet.row([i.itemName, ...n]);
+    }
+    sheet.totals('Total', { 2: stock, 6: cost });
+    return sheet.saveAndOpen('/Stock_Report.xlsx');
+  }
+
+  static async exportGstSalesReportToExcel(
+    period: string,
+    rows: readonly GstSalesReportRowModel[],
+  ): Promise<FileOpenResult> {
+    const sheet = await ReportSheet.open('GST Sales Report', period, [
+      'REFERANCE NO',
+      'INVOICE DATE',
+      'GST NO',
+      'PARTY A/C NAME',
+      'PLACE OF SUPPLY',
+      'SALES LEDGER',
+      'NAME OF ITEM',
+      'QUANTITY',
+      'RATE',
+      'AMOUNT',
+      'SGST',
+      'CGST',
+      'IGST',
+      'TOTAL AMOUNT',
+    ]);
+    const sums = [0, 0, 0, 0, 0];
+    for (const r of rows) {
+      const n = [r.quantity, r.rate, r.amount, r.sgst, r.cgst, r.igst, r.totalAmount].map(
+        ExportService._parseAmount,
+      );
+      for (let i = 0; i < 5; i++) sums[i]! += n[i + 2]!;
+      sheet.row([
+        r.referenceNo,
+        r.invoiceDate,
+        r.gstNo ?? '',
+        r.partyName ?? '',
+        r.placeOfSupply,
+        r.saleLedger,
+        r.itemName ?? '',
+        ...n,
+      ]);
+    }
+    sheet.totals('Total', { 10: sums[0]!, 11: sums[1]!, 12: sums[2]!, 13: sums[3]!, 14: sums[4]! });
+    return sheet.saveAndOpen('/GST_Sales_Report.xlsx');
+  }
+
+  /** The cash flow in its fixed block layout, with the service's grand totals in the last row. */
+  static async exportCashflowReportToExcel(
+    period: string,
+    report: CashflowReportModel,
+  ): Promise<FileOpenResult> {
+    const sheet = await ReportSheet.open('Cashflow Report', period, undefined);
+    const amt = ExportService._parseAmount;
+    const s = report.summary;
+    sheet.write(4, ['Summary'], { boldUpTo: 1 });
+    sheet.header(5, ['Particular', 'Cash', 'Bank']);
+    sheet.write(6, ['Opening Balance', amt(s.openingBalance.cash), amt(s.openingBalance.bank)]);
+    sheet.write(7, ['Total Collection', amt(s.totalCollection.cash), amt(s.totalCollection.bank)]);
+    sheet.write(8, ['Total Payment', amt(s.totalPayment.cash), amt(s.totalPayment.bank)]);
+    sheet.write(9, ['Net Balance', amt(s.netBalance.cash), amt(s.netBalance.bank)]);
+    sheet.write(11, ['Closing', amt(s.cashClosing), amt(s.bankClosing)], { boldUpTo: 3 });
+    sheet.header(14, ['Inv ID', 'Transaction', 'In Amount', 'Out Amount', 'Cash Amount', 'Bank Amount']);
+    report.transactions.forEach((t, i) => {
+      sheet.write(15 + i, [
+        t.invid,
+        t.typeOfTransaction,
+        amt(t.inAmount),
+        amt(t.outAmount),
+        amt(t.cashAmount),
+        amt(t.bankAmount),
+      ]);
+    });
+    const g = report.transactionTotals;
+    const last = 15 + report.transactions.length;
+    sheet.write(
+      last,
+      [
+        'Total',
+        null,
+        amt(g.grandInAmount),
+        amt(g.grandOutAmount),
+        amt(g.grandCashAmount),
+        amt(g.grandBankAmount),
+      ],
+      {
+        bold: [1, 3, 4, 5, 6],
+      },
+    );
+    return sheet.saveAndOpen('/Cashflow_Report.xlsx', 6);
   }
 
   /** Fits columns 1 to `lastColumn` to the longest text in rows 1 to `lastRow`. */
@@ -168,5 +515,110 @@ export class ExportService {
     const path = `${await files.temporaryDirectory()}${fileName}`;
     await files.writeFile(path, bytes);
     return files.open(path);
+  }
+}
+
+export const SALES_FILE_NAME = '/Sales_Report.xlsx';
+/** How many sales are fetched again at once for the sales workbook. */
+export const SALE_REFETCH_BATCH = 6;
+
+type CellValue = string | number | null;
+
+/**
+ * One report worksheet being written: the title in A1, the period in A2, the header in row 4
+ * and the rows from row 5. Column widths are tracked while writing, so fitting them costs no
+ * second pass over the cells.
+ */
+export class ReportSheet {
+  readonly #workbook: Workbook;
+  readonly #sheet: Worksheet;
+  readonly #widths: number[] = [];
+  #next = 5;
+  #lastRow = 2;
+  #columns: number;
+
+  private constructor(workbook: Workbook, sheet: Worksheet, columns: number) {
+    this.#workbook = workbook;
+    this.#sheet = sheet;
+    this.#columns = columns;
+  }
+
+  static async open(
+    title: string,
+    period: string,
+    captions: readonly string[] | undefined,
+  ): Promise<ReportSheet> {
+    const { Workbook } = await loadExcel();
+    const workbook = new Workbook();
+    const out = new ReportSheet(workbook, workbook.addWorksheet(), captions?.length ?? 0);
+    out.write(1, [title], { size: 14, boldUpTo: 1 });
+    out.write(2, [`Period: ${period}`]);
+    if (captions) out.header(4, captions);
+    return out;
+  }
+
+  #note(col: number, value: CellValue, scale = 1): void {
+    if (value === null) return;
+    const len = Math.ceil((typeof value === 'number' ? String(value).length : value.length) * scale);
+    if (len > (this.#widths[col] ?? 0)) this.#widths[col] = len;
+  }
+
+  /** Captions from column 1, bold on the grey background. */
+  header(row: number, captions: readonly string[]): void {
+    writeHeader(this.#sheet, row, captions);
+    captions.forEach((c, i) => {
+      this.#note(i + 1, c);
+    });
+    this.#columns = Math.max(this.#columns, captions.length);
+    this.#lastRow = Math.max(this.#lastRow, row);
+  }
+
+  /** Values from column 1 in one row; text stays text (never a formula), numbers stay numbers. */
+  write(
+    row: number,
+    values: readonly CellValue[],
+    style: { size?: number; boldUpTo?: number; bold?: readonly number[] } = {},
+  ): void {
+    const r = this.#sheet.getRow(row);
+    values.forEach((v, i) => {
+      if (v === null) return;
+      const col = i + 1;
+      const cell = r.getCell(col);
+      cell.value = v;
+      const bold =
+        (style.boldUpTo !== undefined && col <= style.boldUpTo) || style.bold?.includes(col) === true;
+      if (bold || style.size) cell.font = { bold, ...(style.size ? { size: style.size } : {}) };
+      // Titles span the empty cells beside them, so they do not widen their column.
+      if (row > 2) this.#note(col, v, (style.size ?? 11) / 11);
+    });
+    this.#lastRow = Math.max(this.#lastRow, row);
+  }
+
+  /** The next data row. */
+  row(values: readonly CellValue[]): void {
+    this.write(this.#next++, values);
+  }
+
+  /** The totals row after the last data row: the label and the given columns, bold. */
+  totals(label: string, sums: Readonly<Record<number, number>>): void {
+    const values: CellValue[] = [label];
+    const bold = [1];
+    for (const [col, v] of Object.entries(sums)) {
+      values[Number(col) - 1] = v;
+      bold.push(Number(col));
+    }
+    for (let i = 0; i < values.length; i++) values[i] ??= null;
+    this.write(this.#next, values, { bold });
+  }
+
+  /** Fits the columns and writes the file; the viewer's answer is given back. */
+  async saveAndOpen(fileName: string, columns = this.#columns): Promise<FileOpenResult> {
+    for (let col = 1; col <= columns; col++) {
+      this.#sheet.getColumn(col).width = Math.min(
+        MAX_WIDTH,
+        Math.max(MIN_WIDTH, (this.#widths[col] ?? 0) + 2),
+      );
+    }
+    return ExportService._saveAndOpen(this.#workbook, fileName);
   }
 }

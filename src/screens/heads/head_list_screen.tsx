@@ -255,7 +255,7 @@ export function HeadListScreen() {
               routes.reportDetail({
                 reportType: ReportType.ledger,
                 title: 'Ledger Report',
-                presetLedgerHead: head,
+                initialLedgerHead: head,
               }),
             ),
         });

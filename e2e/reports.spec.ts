@@ -1,0 +1,176 @@
+import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yFindings } from './support/a11y';
+import { expect, type SandboxControls, test } from './support/fixtures';
+
+async function signIn(page: Page, username = 'demo', password = 'demo1234'): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Username' }).fill(username);
+  await page.getByRole('textbox', { name: 'Password' }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('Welcome back,')).toBeVisible();
+}
+
+async function openHub(page: Page): Promise<void> {
+  await page.getByTestId('management-strip').getByRole('button', { name: 'Reports' }).click();
+  await expect(page.getByRole('heading', { name: 'Analytics & Reports' })).toBeVisible();
+}
+
+const hubTile = (page: Page, title: string) =>
+  page.getByRole('main').getByRole('button', { name: new RegExp(`^${title}`) });
+const cards = (page: Page, list: string) => page.getByRole('list', { name: list }).getByRole('listitem');
+
+async function sales(api: SandboxControls) {
+  const res = await fetch(`${api.apiURL}/__sandbox/requests`);
+  return ((await res.json()) as { path: string; query: [string, string][] }[]).filter(
+    (r) => r.path === '/sale/list',
+  );
+}
+
+async function scrollToEnd(page: Page) {
+  await page.getByTestId('report-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+test('the hub lists the reports the demo user may open, and each opens for today', async ({ page }) => {
+  await signIn(page);
+  await openHub(page);
+  const titles = [
+    'Cashflow Report',
+    'Sales Report',
+    'Purchase Report',
+    'Stock Report',
+    'Payments Report',
+    'Receipts Report',
+    'Sold Items Report',
+    'Ledger Report',
+    'Group Summary',
+    'Journal Report',
+    'GST Sales Report',
+  ];
+  for (const t of titles) await expect(hubTile(page, t)).toBeVisible();
+  await expectNoSeriousA11yFindings(page);
+
+  for (const [tile, list] of [
+    ['Sales Report', 'Sales'],
+    ['Purchase Report', 'Purchases'],
+    ['Payments Report', 'Payments'],
+    ['Receipts Report', 'Receipts'],
+    ['Sold Items Report', 'Sold items'],
+    ['Ledger Report', 'Ledger'],
+    ['Stock Report', 'Stock'],
+    ['GST Sales Report', 'GST sales'],
+  ] as const) {
+    await hubTile(page, tile).click();
+    await expect(page.getByRole('heading', { name: tile })).toBeVisible();
+    await expect(cards(page, list).first()).toBeVisible();
+    await expectNoSeriousA11yFindings(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Analytics & Reports' })).toBeVisible();
+  }
+});
+
+test('the sales report pages on scroll, shows the footer, opens a sale and comes back', async ({
+  page,
+  api,
+}) => {
+  await signIn(page);
+  await openHub(page);
+  await hubTile(page, 'Sales Report').click();
+  await expect(cards(page, 'Sales').first()).toBeVisible();
+  await expect(page.getByRole('contentinfo', { name: 'Totals' }).getByText('Total Amount')).toBeVisible();
+  // Today holds twelve sales: the second page arrives on scroll.
+  await scrollToEnd(page);
+  await expect
+    .poll(async () => (await sales(api)).map((r) => new URLSearchParams(r.query).get('offset')))
+    .toEqual(['0', '10']);
+  await scrollToEnd(page);
+  await expect(cards(page, 'Sales').last()).toContainText('#1031');
+  await page.getByTestId('report-scroll').evaluate((el) => el.scrollTo(0, 0));
+  await cards(page, 'Sales').first().getByRole('button').click();
+  await expect(page.getByRole('heading', { name: 'Sales Report' })).toBeHidden();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Sales Report' })).toBeVisible();
+  await expect(cards(page, 'Sales').first()).toBeVisible();
+});
+
+test('the cash flow shows its summary, table and closing card', async ({ page }) => {
+  await signIn(page);
+  await openHub(page);
+  await hubTile(page, 'Cashflow Report').click();
+  await expect(page.getByRole('region', { name: 'Summary' }).getByText('Opening Balance')).toBeVisible();
+  await expect(
+    page.getByRole('table', { name: 'Transactions' }).getByText('Total', { exact: true }),
+  ).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Closing' }).getByText('Grand Total')).toBeVisible();
+  await expectNoSeriousA11yFindings(page);
+});
+
+test('a user with only the sales report sees its tile (and stock when the firm keeps stock), and may not open a sale', async ({
+  page,
+  api,
+}) => {
+  const none = Object.fromEntries(
+    [
+      'purchase',
+      'payment',
+      'receipt',
+      'soldItems',
+      'stock',
+      'ledger',
+      'cashflow',
+      'gstSales',
+      'groupSummary',
+    ].map((k) => [k, false]),
+  );
+  await api.post('fixtures', {
+    rights: {
+      viewer: { reports: { ...none, sales: true }, journal: { canView: false }, sale: { canView: false } },
+    },
+    settings: { is_inventory: false },
+  });
+  await signIn(page, 'viewer', 'viewer1234');
+  await openHub(page);
+  await expect(page.getByRole('main').getByRole('button')).toHaveText([/^Sales Report/]);
+  await expectNoSeriousA11yFindings(page);
+  await hubTile(page, 'Sales Report').click();
+  await cards(page, 'Sales').first().getByRole('button').click();
+  await expect(page.getByTestId('snack-bar')).toContainText('No permission to view this transaction');
+  await expect(page.getByRole('heading', { name: 'Sales Report' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await api.post('fixtures', { settings: { is_inventory: true } });
+  await page.reload();
+  await expect(page.getByText('Welcome back,')).toBeVisible();
+  await openHub(page);
+  await expect(page.getByRole('main').getByRole('button')).toHaveText([/^Sales Report/, /^Stock Report/]);
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`screenshots of the hub, a list report and the cash flow (${scheme})`, async ({ page }, info) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await signIn(page);
+    await openHub(page);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `e2e/screenshots/reports-hub-${info.project.name}-${scheme}.png` });
+    await hubTile(page, 'Sales Report').click();
+    await expect(cards(page, 'Sales').first()).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `e2e/screenshots/reports-sales-${info.project.name}-${scheme}.png` });
+    await expectNoSeriousA11yFindings(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await hubTile(page, 'Cashflow Report').click();
+    await expect(page.getByRole('region', { name: 'Closing' })).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `e2e/screenshots/reports-cashflow-${info.project.name}-${scheme}.png` });
+    await expectNoSeriousA11yFindings(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await hubTile(page, 'Ledger Report').click();
+    await expect(cards(page, 'Ledger').first()).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `e2e/screenshots/reports-ledger-${info.project.name}-${scheme}.png` });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await hubTile(page, 'Stock Report').click();
+    await expect(cards(page, 'Stock').first()).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `e2e/screenshots/reports-stock-${info.project.name}-${scheme}.png` });
+  });
+}

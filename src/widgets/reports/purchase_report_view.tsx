@@ -1,0 +1,69 @@
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import { routes } from '../../app/routes';
+import type { PurchaseModel } from '../../models/purchase_model';
+import {
+  CardAmount,
+  CardBody,
+  CardLine,
+  CardTitle,
+  ReportCard,
+  ReportCardHeader,
+  ReportEmptyState,
+  ReportList,
+  useReportColors,
+} from './report_common';
+import { formatReportTransactionDate } from './report_format';
+import { TailShimmer } from './report_loading_shimmer';
+import {
+  type DocumentReportViewProps,
+  useFirmZone,
+  useOpenDocument,
+  useReportRefresh,
+} from './report_view_props';
+
+export function PurchaseReportView(props: DocumentReportViewProps) {
+  const { state, scrollRef } = props;
+  const rows = state.purchases ?? [];
+  const refresh = useReportRefresh();
+  const open = useOpenDocument(props);
+  const zone = useFirmZone();
+  const colors = useReportColors();
+  if (rows.length === 0 && !state.isLoading) {
+    return (
+      <ReportEmptyState
+        title="No purchases found"
+        message="There are no purchases for this selected range. Try changing dates or refresh."
+        icon={Inventory2Outlined}
+        onRefresh={refresh}
+      />
+    );
+  }
+  return (
+    <ReportList
+      label="Purchases"
+      rows={rows}
+      scrollRef={scrollRef}
+      tail={state.isLoadingMore ? <TailShimmer /> : undefined}
+      renderRow={(p: PurchaseModel) => (
+        <ReportCard
+          onOpen={() => open('purchase', () => routes.purchaseView({ purchaseNumber: p.purchNumber }))}
+        >
+          <ReportCardHeader
+            number={p.purchNumber}
+            date={formatReportTransactionDate(p.purchDate, true, zone)}
+            boldDate
+          />
+          <CardBody
+            left={
+              <>
+                <CardTitle>{p.supName === '' ? 'Unknown' : p.supName}</CardTitle>
+                <CardLine bold>{`Inv: ${p.invoiceNumber}`}</CardLine>
+              </>
+            }
+            right={<CardAmount color={colors.orange}>{p.totalAmount}</CardAmount>}
+          />
+        </ReportCard>
+      )}
+    />
+  );
+}

@@ -1,0 +1,319 @@
+// Pieces every report card shares: the header line, the empty state, the card surface, the
+// colours that carry a meaning, the card of a receipt or a payment, and the virtualised list
+// that every list report scrolls (the detail screen owns the scroll element and pages from it).
+import type { SvgIconComponent } from '@mui/icons-material';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, type RefObject, useCallback } from 'react';
+import { useQuilVexColors } from '../../theme/app_theme';
+import { type Argb, cssColor, cssColorAt } from '../../theme/argb';
+import type { QuilVexColorScheme } from '../../theme/color_schemes';
+import { ModernEmptyDisplay } from '../state/modern_empty_display';
+
+export const MONEY_IN = 0xff2e7d32;
+export const MONEY_OUT = 0xffc62828;
+export const PURCHASE_ORANGE = 0xffff9800;
+export const DARK_ACCENT = 0xff4a8ae9;
+
+/** The colours of report figures, as CSS. The fixed hues get lighter tones on dark surfaces and
+ * the orange a deeper one on light surfaces, so small text stays readable on both. */
+export interface ReportColors {
+  readonly green: string;
+  readonly red: string;
+  readonly orange: string;
+  readonly accent: string;
+  readonly muted: string;
+  readonly dark: boolean;
+}
+
+export function reportColors(scheme: QuilVexColorScheme): ReportColors {
+  const dark = scheme.brightness === 'dark';
+  return {
+    green: cssColor(dark ? 0xff81c784 : MONEY_IN),
+    red: cssColor(dark ? 0xffef9a9a : MONEY_OUT),
+    orange: cssColor(dark ? 0xffffb74d : 0xffb45309),
+    accent: cssColor(dark ? 0xff8ab4f8 : scheme.primary),
+    muted: cssColor(scheme.onSurfaceVariant ?? scheme.onSurface),
+    dark,
+  };
+}
+
+export function useReportColors(): ReportColors {
+  return reportColors(useQuilVexColors().scheme);
+}
+
+/** The card surface of every card but the ledger's. */
+export function reportCardDecoration(scheme: QuilVexColorScheme) {
+  return {
+    bgcolor: cssColor(scheme.surfaceContainerLow ?? scheme.surface),
+    borderRadius: '12px',
+    border: `1px solid ${cssColorAt(scheme.outlineVariant, 0.72)}`,
+  } as const;
+}
+
+export function ReportCardHeader({
+  number,
+  date,
+  boldDate,
+  hash = true,
+}: {
+  readonly number: string;
+  readonly date: string;
+  readonly boldDate: boolean;
+  readonly hash?: boolean;
+}) {
+  const { muted } = useReportColors();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mb: 1 }}>
+      <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, color: muted, minWidth: 0 }}>
+        {hash ? `#${number}` : number}
+      </Typography>
+      <Typography noWrap sx={{ fontSize: 12, fontWeight: boldDate ? 700 : 500, color: muted, flexShrink: 0 }}>
+        {date}
+      </Typography>
+    </Box>
+  );
+}
+
+export function ReportEmptyState({
+  title,
+  message,
+  icon,
+  onRefresh,
+}: {
+  readonly title: string;
+  readonly message: string;
+  readonly icon: SvgIconComponent;
+  readonly onRefresh: () => void;
+}) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+      <ModernEmptyDisplay title={title} message={message} icon={icon} onRefresh={onRefresh} compact />
+    </Box>
+  );
+}
+
+/** A card surface that opens its document when tapped (when `onOpen` is given). */
+export function ReportCard({
+  children,
+  onOpen,
+  surface,
+  label,
+}: {
+  readonly children: ReactNode;
+  readonly onOpen?: () => void;
+  readonly surface?: Record<string, unknown>;
+  readonly label?: string;
+}) {
+  const { scheme } = useQuilVexColors();
+  const sx = {
+    ...reportCardDecoration(scheme),
+    ...surface,
+    p: 2,
+    display: 'block',
+    width: '100%',
+    textAlign: 'left',
+  };
+  if (!onOpen) return <Box sx={sx}>{children}</Box>;
+  return (
+    <ButtonBase component="div" role="button" aria-label={label} tabIndex={0} onClick={onOpen} sx={sx}>
+      {children}
+    </ButtonBase>
+  );
+}
+
+/** The body row of a card: a left column that takes the room and a right-aligned column. */
+export function CardBody({ left, right }: { readonly left: ReactNode; readonly right: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>{left}</Box>
+      <Box sx={{ textAlign: 'right', flexShrink: 0, maxWidth: '50%' }}>{right}</Box>
+    </Box>
+  );
+}
+
+export function CardTitle({
+  children,
+  lines = 1,
+}: {
+  readonly children: ReactNode;
+  readonly lines?: number;
+}) {
+  return (
+    <Typography
+      sx={{
+        fontSize: 16,
+        fontWeight: 700,
+        lineHeight: 1.3,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        display: '-webkit-box',
+        WebkitLineClamp: lines,
+        WebkitBoxOrient: 'vertical',
+        wordBreak: 'break-word',
+      }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+export function CardLine({
+  children,
+  size = 11,
+  bold = false,
+  italic = false,
+  color,
+  opacity = 1,
+  lines = 1,
+}: {
+  readonly children: ReactNode;
+  readonly size?: number;
+  readonly bold?: boolean;
+  readonly italic?: boolean;
+  readonly color?: string;
+  readonly opacity?: number;
+  readonly lines?: number;
+}) {
+  const { muted } = useReportColors();
+  return (
+    <Typography
+      sx={{
+        mt: 0.5,
+        fontSize: size,
+        fontWeight: bold ? 700 : 400,
+        fontStyle: italic ? 'italic' : 'normal',
+        color: color ?? muted,
+        opacity,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        display: '-webkit-box',
+        WebkitLineClamp: lines,
+        WebkitBoxOrient: 'vertical',
+        wordBreak: 'break-all',
+      }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+export function CardAmount({
+  children,
+  color,
+  size = 16,
+}: {
+  readonly children: ReactNode;
+  readonly color: string;
+  readonly size?: number;
+}) {
+  return (
+    <Typography sx={{ fontSize: size, fontWeight: 700, color, whiteSpace: 'nowrap' }}>{children}</Typography>
+  );
+}
+
+export interface MoneyMovementReportCardProps {
+  readonly name: string;
+  readonly code: string;
+  readonly date: string;
+  readonly amount: string;
+  readonly number: string;
+  readonly memo: string;
+  readonly isPayment: boolean;
+  readonly onOpen: () => void;
+}
+
+export function MoneyMovementReportCard(p: MoneyMovementReportCardProps) {
+  const colors = useReportColors();
+  const { scheme } = useQuilVexColors();
+  return (
+    <ReportCard onOpen={p.onOpen}>
+      <ReportCardHeader number={p.number} date={p.date} boldDate={false} />
+      <CardBody
+        left={
+          <>
+            <CardTitle>{p.name === '' ? 'Unknown' : p.name}</CardTitle>
+            <CardLine>{p.code}</CardLine>
+            {p.memo !== '' && (
+              <CardLine size={12} italic>
+                {p.memo}
+              </CardLine>
+            )}
+          </>
+        }
+        right={
+          <>
+            <CardAmount color={p.isPayment ? colors.red : colors.green}>{p.amount}</CardAmount>
+            <CardLine
+              bold
+              color={p.isPayment ? cssColor(colors.dark ? 0xffffb4ab : scheme.error) : colors.accent}
+            >
+              {p.isPayment ? 'Paid' : 'Received'}
+            </CardLine>
+          </>
+        }
+      />
+    </ReportCard>
+  );
+}
+
+/**
+ * The rows of a list report, one card each, 12 apart within a 16 margin, built as they scroll
+ * into view. While the next page loads, `tail` follows the last row.
+ */
+export function ReportList<T>({
+  rows,
+  scrollRef,
+  renderRow,
+  tail,
+  estimate = 112,
+  label,
+}: {
+  readonly rows: readonly T[];
+  readonly scrollRef: RefObject<HTMLElement | null>;
+  readonly renderRow: (row: T, index: number) => ReactNode;
+  readonly tail?: ReactNode;
+  readonly estimate?: number;
+  readonly label: string;
+}) {
+  const count = rows.length + (tail ? 1 : 0);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimate,
+    overscan: 6,
+    paddingStart: 16,
+    paddingEnd: 16,
+    gap: 12,
+  });
+  const measure = useCallback((el: HTMLElement | null) => virtualizer.measureElement(el), [virtualizer]);
+  return (
+    <Box
+      role="list"
+      aria-label={label}
+      sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: 2 }}
+    >
+      {virtualizer.getVirtualItems().map((item) => (
+        <Box
+          key={item.key}
+          role="listitem"
+          data-index={item.index}
+          ref={measure}
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${item.start}px)`,
+          }}
+        >
+          {item.index < rows.length ? renderRow(rows[item.index]!, item.index) : tail}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+export type { Argb };

@@ -46,7 +46,7 @@ export function PurchaseReportView(props: DocumentReportViewProps) {
       tail={state.isLoadingMore ? <TailShimmer /> : undefined}
       renderRow={(p: PurchaseModel) => (
         <ReportCard
-          onOpen={() => open('purchase', () => routes.purchaseView({ purchaseNumber: p.purchNumber }))}
+          onOpen={() => open('purchase', () => routes.purchaseView({ purchNumber: p.purchNumber }))}
         >
           <ReportCardHeader
             number={p.purchNumber}

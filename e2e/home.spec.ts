@@ -101,7 +101,8 @@ test('recent rows open their document, or say the user may not view it', async (
   await expect(page.getByTestId('snack-bar')).toHaveText('No permission to view this transaction');
 
   await recentRows(page).first().click();
-  await expect(page.getByRole('heading', { name: 'Sale', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Sale Details', exact: true })).toBeVisible();
+  await expect(page.getByText('Invoice #: 1045')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Welcome back,')).toBeVisible();
 });

@@ -44,7 +44,7 @@ export interface AmountTexts {
 /** The cash part of a mixed payment: what card and UPI leave of the net payable, never below 0. */
 export function mixedCashText(net: number, cardText: string, upiText: string): string {
   const rest = net - parseAmount(cardText) - parseAmount(upiText);
-  return twoDecimals(rest < 0 ? 0 : rest);
+  return twoDecimals(Math.max(rest, 0));
 }
 
 /** The three amount fields for a mode: a single mode carries the whole net payable. */

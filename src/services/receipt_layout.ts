@@ -191,7 +191,7 @@ export async function buildReceiptRows(input: ReceiptInput, logos: ReceiptLogoSo
 
   // Header logo, or an empty line in its place.
   let logoPrinted = false;
-  if (settings && settings.useHeaderLogo && settings.headerLogoUrl) {
+  if (settings?.useHeaderLogo && settings.headerLogoUrl) {
     const strips = await logos.rows(settings.headerLogoUrl);
     if (strips && strips.length > 0) {
       addLogoImageRows(strips);
@@ -376,7 +376,7 @@ export async function buildReceiptRows(input: ReceiptInput, logos: ReceiptLogoSo
     add(endRule, true, true);
   }
 
-  if (settings && settings.useFooterLogo && settings.footerLogoUrl) {
+  if (settings?.useFooterLogo && settings.footerLogoUrl) {
     const strips = await logos.rows(settings.footerLogoUrl);
     if (strips && strips.length > 0) addLogoImageRows(strips);
   }

@@ -11,7 +11,7 @@ import { getErrorMessage } from '../../services/error_message';
 import { Container, futureProvider, overrideWith, overrideWithValue, ProviderScope } from '../../state';
 import { AppTheme } from '../../theme/app_theme';
 
-const rights = (receipt: Record<string, unknown>) => UserRightsModel.fromJson({ ui: { receipt } });
+const rights = (receipt: Record<string, boolean | number>) => UserRightsModel.fromJson({ ui: { receipt } });
 
 function renderView(
   replies: (() => Promise<unknown>)[],

@@ -143,6 +143,13 @@ test.describe('sale details', () => {
     await sheet.getByRole('button', { name: 'Update Payment' }).click();
     await expect(page.getByText('Sale updated successfully')).toBeVisible();
     await expect(page.getByTestId('quick-actions')).toBeVisible();
+
+    // Paid by card now: the cash row (0) is left out, the card row shows the amount.
+    await openSaleFromHome(page, 1045);
+    await expect(page.getByText('Card', { exact: true })).toBeVisible();
+    await expect(page.getByText('Cash', { exact: true })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+
     await page
       .getByTestId('quick-actions')
       .getByRole('button', { name: /^New Sale/ })
@@ -166,5 +173,61 @@ test.describe('sale details', () => {
     await page.getByRole('dialog', { name: 'Delete Sale' }).getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByText('Sale deleted successfully')).toBeVisible();
     await expect(page.getByText('Invoice #1045', { exact: true })).toHaveCount(0);
+  });
+
+  test('a full edit through the sale screen and the checkout', async ({ page, api }) => {
+    await signIn(page);
+    await openSaleFromHome(page, 1043);
+    await expect(page.getByText('Walk-in', { exact: true })).toBeVisible();
+    await act(page, 'Edit sale', 'Edit Sale');
+    await expect(page.getByTestId('item-card').first()).toBeVisible();
+    if (isCompact(page)) {
+      await page.getByTestId('cart-summary').click();
+      await page.getByRole('button', { name: 'Checkout', exact: true }).click();
+    } else {
+      await page
+        .getByRole('complementary', { name: 'Review cart' })
+        .getByRole('button', { name: 'Checkout', exact: true })
+        .click();
+    }
+    const sheet = page.getByRole('form', { name: 'Checkout Details' });
+    await sheet.getByRole('textbox', { name: 'Phone' }).fill('98450');
+    await sheet.getByRole('option', { name: /ABC Traders/ }).click();
+    await sheet.getByRole('checkbox', { name: /Print Bill/ }).uncheck();
+    await sheet.getByRole('button', { name: 'Update Sale' }).click();
+    await expect(page.getByText('Sale updated successfully')).toBeVisible();
+    await expect(page.getByText('Welcome back,')).toBeVisible();
+    const res = await fetch(`${api.apiURL}/__sandbox/requests`);
+    const edits = ((await res.json()) as { path: string; body: string }[]).filter(
+      (r) => r.path === '/sale/edit',
+    );
+    expect(edits).toHaveLength(1);
+    expect(JSON.parse(edits[0].body)).toMatchObject({ custname: 'ABC Traders' });
+  });
+
+  test('a reprint carries the firm logo, prepared on the print worker', async ({ page, api, appServer }) => {
+    await api.post('fixtures', {
+      printSettings: { use_header_logo: true, header_logo_url: `${api.apiURL}/logos/7/header.png` },
+    });
+    await signIn(page, { printerPort: appServer.printer.port });
+    await openSaleFromHome(page, 1045);
+    const jobsBefore = appServer.printer.jobs.length;
+    await act(page, 'Print receipt', 'Print Receipt');
+    const job = (await appServer.printer.waitForJobs(jobsBefore + 1, 15_000))[jobsBefore];
+    const [first] = readEscPos(job.bytes);
+    // 350 dots wide: 44 bytes a row, centred above the firm's lines.
+    expect(first).toMatchObject({ kind: 'raster', bytesPerRow: 44, centered: true });
+  });
+
+  test('a reprint to a printer that refuses says so', async ({ page, appServer }) => {
+    await appServer.printer.setMode('refuse');
+    try {
+      await signIn(page, { printerPort: appServer.printer.port });
+      await openSaleFromHome(page, 1045);
+      await act(page, 'Print receipt', 'Print Receipt');
+      await expect(page.getByText(/^Print failed: /)).toBeVisible({ timeout: 15_000 });
+    } finally {
+      await appServer.printer.setMode('accept');
+    }
   });
 });

@@ -345,7 +345,7 @@ class Restaurant {
       items: order.lines.map((l) => this.lineJson(order, l)),
       kots: this.kots()
         .filter((k) => k.orderId === order.orderId)
-        .sort((a, b) => b.kotId - a.kotId)
+        .sort((a, b) => a.kotId - b.kotId)
         .map((k) => this.kotJson(k, false)),
       history: order.history.map((h) => ({
         entity_type: h.entityType,

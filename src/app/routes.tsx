@@ -196,6 +196,12 @@ const CartReviewScreen = lazyScreen(() =>
 const RestaurantHomeScreen = lazyScreen(() =>
   import('../screens/restaurant/restaurant_home_screen').then((m) => m.RestaurantHomeScreen),
 );
+const RestaurantOrderScreen = lazyScreen(() =>
+  import('../screens/restaurant/restaurant_order_screen').then((m) => m.RestaurantOrderScreen),
+);
+const RestaurantItemPickerScreen = lazyScreen(() =>
+  import('../screens/restaurant/restaurant_item_picker_screen').then((m) => m.RestaurantItemPickerScreen),
+);
 const PurchaseEntryScreen = lazyScreen(() =>
   import('../screens/purchase_entry_screen').then((m) => m.PurchaseEntryScreen),
 );
@@ -273,6 +279,10 @@ export const routes = {
   saleSuccess: (props: ScreenProps<typeof SaleSuccessScreen>) => page(<SaleSuccessScreen {...props} />),
   cartReview: (props: ScreenProps<typeof CartReviewScreen> = {}) => page(<CartReviewScreen {...props} />),
   restaurantHome: () => page(<RestaurantHomeScreen />),
+  restaurantOrder: (props: ScreenProps<typeof RestaurantOrderScreen>) =>
+    page(<RestaurantOrderScreen {...props} />),
+  restaurantItemPicker: (props: ScreenProps<typeof RestaurantItemPickerScreen>) =>
+    page(<RestaurantItemPickerScreen {...props} />),
   purchaseEntry: (props: ScreenProps<typeof PurchaseEntryScreen> = {}) =>
     page(<PurchaseEntryScreen {...props} />),
   purchaseReview: (props: ScreenProps<typeof PurchaseReviewScreen>) =>

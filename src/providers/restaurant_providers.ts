@@ -106,7 +106,7 @@ export interface RestaurantItemsKey {
   readonly search: string;
 }
 
-export const restaurantItemsProvider = family((key: RestaurantItemsKey) =>
+export const restaurantItemsProvider = trackedFamily((key: RestaurantItemsKey) =>
   futureProvider<RestaurantItem[]>(
     (ref) =>
       ref

@@ -79,6 +79,22 @@ describe('restaurant replies', () => {
     expect(error.message).toBe('No internet connection. Please verify your data/Wi-Fi.');
   });
 
+  it('an answer lost after the work has no status, and the work is done', async () => {
+    const order = await repo.createOrder('COUNTER');
+    await repo.addItems(order.orderId, [{ item_code: 'D3001', qty: 1 }]);
+    await sandbox().fault({
+      method: 'POST',
+      path: `/restaurant/orders/${order.orderId}/send-kot`,
+      dropReply: true,
+      times: 1,
+    });
+    const error = await failure(() => repo.sendKot(order.orderId, 'lost-1'));
+    expect(error.status).toBeUndefined();
+    const again = await repo.sendKot(order.orderId, 'lost-1');
+    expect(again.kots).toHaveLength(1);
+    expect((await repo.order(order.orderId)).kots).toHaveLength(1);
+  });
+
   it('a list reply whose data is an object is an empty list', async () => {
     await sandbox().fault({
       path: '/restaurant/tables',

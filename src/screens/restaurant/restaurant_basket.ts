@@ -19,7 +19,8 @@ export function qtyOf(basket: Basket, itemCode: string): number {
 /** Sets a dish's quantity: 0 or less takes it out; a new dish goes to the end; a held one keeps its place and note. */
 export function setQty(basket: Basket, dish: RestaurantItem, qty: number): Basket {
   if (qty <= 0) return basket.filter((p) => p.dish.itemCode !== dish.itemCode);
-  if (!basket.some((p) => p.dish.itemCode === dish.itemCode)) return [...basket, { dish, qty, itemNote: undefined }];
+  if (!basket.some((p) => p.dish.itemCode === dish.itemCode))
+    return [...basket, { dish, qty, itemNote: undefined }];
   return basket.map((p) => (p.dish.itemCode === dish.itemCode ? { ...p, qty } : p));
 }
 
@@ -49,7 +50,9 @@ export function addButtonLabel(basket: Basket): string {
 /** The lines of the add request, in basket order. */
 export function basketLines(basket: Basket): RestaurantLineInput[] {
   return basket.map((p) =>
-    p.itemNote === undefined ? { item_code: p.dish.itemCode, qty: p.qty } : { item_code: p.dish.itemCode, qty: p.qty, item_note: p.itemNote },
+    p.itemNote === undefined
+      ? { item_code: p.dish.itemCode, qty: p.qty }
+      : { item_code: p.dish.itemCode, qty: p.qty, item_note: p.itemNote },
   );
 }
 

@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { RestaurantItem, RestaurantOrder, RestaurantOrderLine } from '../../models/restaurant/restaurant_models';
+import {
+  RestaurantItem,
+  RestaurantOrder,
+  RestaurantOrderLine,
+} from '../../models/restaurant/restaurant_models';
 import { RestaurantApiError } from '../../services/restaurant_repository';
-import { addButtonLabel, basketButtonLabel, basketLines, type Basket, setNote, setQty, stillToAdd } from './restaurant_basket';
+import {
+  addButtonLabel,
+  type Basket,
+  basketButtonLabel,
+  basketLines,
+  setNote,
+  setQty,
+  stillToAdd,
+} from './restaurant_basket';
 import {
   CANCEL_QTY_PATTERN,
   lineCancelKey,
@@ -37,7 +49,9 @@ describe('request ids of sends', () => {
       ids.settleSend(answer[a]);
     }
     expect(sent.slice(1).map((id, i) => id === sent[i])).toEqual(sameAsBefore.slice(1));
-    expect(ids.pendingSend === undefined).toBe(answers.at(-1) === 'ok' || answers.at(-1) === '409' || answers.at(-1) === '200 refused');
+    expect(ids.pendingSend === undefined).toBe(
+      answers.at(-1) === 'ok' || answers.at(-1) === '409' || answers.at(-1) === '200 refused',
+    );
   });
 
   it('a cancellation keeps its id only for the same line, quantity and reason', () => {
@@ -121,7 +135,10 @@ describe('the basket', () => {
       ['D3001', 3, 'less spicy'],
       ['D3021', 3, undefined],
     ]);
-    expect([basketButtonLabel(b), addButtonLabel(b)]).toEqual(['2 items · ₹930.00  ·  Review & add', 'Add 2 items']);
+    expect([basketButtonLabel(b), addButtonLabel(b)]).toEqual([
+      '2 items · ₹930.00  ·  Review & add',
+      'Add 2 items',
+    ]);
     expect(basketLines(b)).toEqual([
       { item_code: 'D3001', qty: 3, item_note: 'less spicy' },
       { item_code: 'D3021', qty: 3 },
@@ -134,7 +151,11 @@ describe('the basket', () => {
   });
 
   it('after a lost answer offers again only what the order does not hold', () => {
-    const b = setNote(setQty(setQty(setQty([], paneer, 2), naan, 1), dish('D3031', 40), 2), 'D3001', 'less spicy');
+    const b = setNote(
+      setQty(setQty(setQty([], paneer, 2), naan, 1), dish('D3031', 40), 2),
+      'D3001',
+      'less spicy',
+    );
     const order = RestaurantOrder.fromJson({
       items: [
         { slno: 1, item_code: 'D3021', qty: 1 },

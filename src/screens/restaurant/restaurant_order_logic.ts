@@ -12,7 +12,8 @@ export interface LineState {
 /** The chip of a line, from its quantities. */
 export function lineState(line: RestaurantOrderLine): LineState {
   if (line.qty <= 0) return { status: 'CANCELLED', label: 'Cancelled' };
-  if (line.qtyUnsent > 0 && line.qtySent > 0) return { status: 'PARTIALLY_SENT', label: `+${formatQty(line.qtyUnsent)} new` };
+  if (line.qtyUnsent > 0 && line.qtySent > 0)
+    return { status: 'PARTIALLY_SENT', label: `+${formatQty(line.qtyUnsent)} new` };
   if (line.qtyUnsent > 0) return { status: 'PENDING', label: 'New' };
   return { status: 'SENT', label: 'Sent' };
 }
@@ -82,14 +83,17 @@ export function orderCancelKey(orderId: number, reason: string): string {
 /** What the quantity field takes: digits, at most one point and three decimals. */
 export const CANCEL_QTY_PATTERN = /^\d*\.?\d{0,3}$/;
 
-export type CancelInput = { readonly ok: true; readonly qty: number; readonly reason: string } | { readonly ok: false; readonly error: string };
+export type CancelInput =
+  | { readonly ok: true; readonly qty: number; readonly reason: string }
+  | { readonly ok: false; readonly error: string };
 
 /** The cancel dialog's check: a quantity above 0 and at most what was sent, and a reason. */
 export function readCancelInput(qtyText: string, reasonText: string, maxQty: number): CancelInput {
   const text = qtyText.trim();
   const parsed = text === '' || text === '.' ? 0 : Number(text);
   const qty = Number.isFinite(parsed) ? parsed : 0;
-  if (qty <= 0 || qty > maxQty + 1e-9) return { ok: false, error: `Enter a quantity up to ${formatQty(maxQty)}` };
+  if (qty <= 0 || qty > maxQty + 1e-9)
+    return { ok: false, error: `Enter a quantity up to ${formatQty(maxQty)}` };
   const reason = reasonText.trim();
   if (reason === '') return { ok: false, error: 'A reason is required' };
   return { ok: true, qty, reason };
@@ -97,5 +101,7 @@ export function readCancelInput(qtyText: string, reasonText: string, maxQty: num
 
 /** The local refusal of a new quantity below what the kitchen already has, or undefined. */
 export function quantityRefusal(line: RestaurantOrderLine, qty: number): string | undefined {
-  return line.qtySent > qty ? `${formatQty(line.qtySent)} already went to the kitchen. Use “Cancel sent quantity”.` : undefined;
+  return line.qtySent > qty
+    ? `${formatQty(line.qtySent)} already went to the kitchen. Use “Cancel sent quantity”.`
+    : undefined;
 }

@@ -40,3 +40,42 @@ export function restaurantStatusLabel(status: string): string {
   if (status === '') return '';
   return status.charAt(0) + status.slice(1).toLowerCase();
 }
+
+function channel(argb: Argb, shift: number): number {
+  return (argb >>> shift) & 0xff;
+}
+
+function luminance(argb: Argb): number {
+  const lin = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(channel(argb, 16)) + 0.7152 * lin(channel(argb, 8)) + 0.0722 * lin(channel(argb, 0));
+}
+
+function contrast(a: Argb, b: Argb): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** `argb` over `base` at `opacity`, as an opaque colour. */
+function blend(argb: Argb, base: Argb, opacity: number): Argb {
+  const mix = (shift: number) =>
+    Math.round(channel(argb, shift) * opacity + channel(base, shift) * (1 - opacity)) << shift;
+  return (0xff000000 | mix(16) | mix(8) | mix(0)) >>> 0;
+}
+
+/**
+ * The status colour as chip text: the colour itself where it reads on its tinted chip, else the
+ * nearest shade toward black (light surfaces) or white (dark ones) that does, so small labels
+ * stay legible in both themes while keeping their hue.
+ */
+export function readableStatusText(argb: Argb, surface: Argb, tintOpacity: number): Argb {
+  const background = blend(argb, surface, tintOpacity);
+  const toward = luminance(surface) > 0.5 ? 0xff000000 : 0xffffffff;
+  for (let step = 0; step <= 20; step++) {
+    const candidate = blend(toward, argb, step / 20);
+    if (contrast(candidate, background) >= 4.6) return candidate;
+  }
+  return toward >>> 0;
+}

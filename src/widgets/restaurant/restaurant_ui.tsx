@@ -9,7 +9,7 @@ import type { KotPrintOutcome } from '../../services/kot_print_service';
 import { AppTheme } from '../../theme/app_theme';
 import { cssColor, withOpacity } from '../../theme/argb';
 import { QuilVexSnackBars } from '../state/quilvex_snack_bars';
-import { restaurantStatusArgb, restaurantStatusLabel } from './restaurant_status';
+import { readableStatusText, restaurantStatusArgb, restaurantStatusLabel } from './restaurant_status';
 
 export { restaurantStatusLabel } from './restaurant_status';
 
@@ -34,9 +34,9 @@ export function RestaurantStatusChip({ status, label, dense = false }: Restauran
   const theme = useTheme();
   const scheme = schemeOf(theme);
   const argb = restaurantStatusArgb(scheme, status);
-  // On the dark surface the fixed status colours are too dim to read as text; the label is
-  // lifted toward white there while fill and border keep the status colour itself.
-  const text = scheme.brightness === 'dark' ? cssColor(mixWithWhite(argb, 0.45)) : cssColor(argb);
+  // Fill and border keep the status colour itself; the label takes the nearest shade of it that
+  // reads on the tinted pill.
+  const text = cssColor(readableStatusText(argb, scheme.surface, 0.12));
   return (
     <Box
       component="span"
@@ -59,14 +59,6 @@ export function RestaurantStatusChip({ status, label, dense = false }: Restauran
       {label ?? restaurantStatusLabel(status)}
     </Box>
   );
-}
-
-function mixWithWhite(argb: number, amount: number): number {
-  const mix = (shift: number) => {
-    const c = (argb >>> shift) & 0xff;
-    return Math.round(c + (255 - c) * amount) << shift;
-  };
-  return (0xff000000 | mix(16) | mix(8) | mix(0)) >>> 0;
 }
 
 /** The summary of a print batch: the headline, then what printed, failed and had no printer. */

@@ -100,3 +100,26 @@ describe('reports computed from the stored documents', () => {
     expect((await client.get(path, token)).status).toBe(400);
   });
 });
+
+describe('the group summary', () => {
+  it('lists every head under the group in tree order with figures that add up to the totals', async () => {
+    const { client, token } = await signedIn();
+    const d = today();
+    const reply = (
+      await client.get(`/reports/group-summary?head_code=1100&date1=${d.slice(0, 8)}01&date2=${d}`, token)
+    ).body.data;
+    expect(reply.group).toEqual({ head_code: '1100', head_name: 'Current Assets' });
+    expect(reply.rows[0]).toMatchObject({ head_code: '1100', depth: 0, is_group: true });
+    const cashGroup = reply.rows.findIndex((r: { head_code: string }) => r.head_code === '1110');
+    const cash = reply.rows.findIndex((r: { head_code: string }) => r.head_code === 'CASH01');
+    expect(cash).toBeGreaterThan(cashGroup);
+    expect(reply.rows[cash]).toMatchObject({ depth: 2, is_group: false });
+    const depthOne = reply.rows.filter((r: { depth: number }) => r.depth === 1);
+    const sum = depthOne.reduce((t: number, r: { in: string }) => t + Number(r.in), 0);
+    expect(Number(reply.totals.in)).toBeCloseTo(sum, 2);
+    expect(Number(reply.totals.in)).toBeGreaterThan(0);
+    const ledger = (await client.get(`/reports/group-summary?head_code=CASH01&date1=${d}&date2=${d}`, token))
+      .status;
+    expect(ledger).toBe(422);
+  });
+});

@@ -9,7 +9,7 @@ import { journalsFeature } from './journals';
 import { logosFeature } from './logos';
 import { partiesFeature } from './parties';
 import { purchasesFeature } from './purchases';
-import { reportsFeature } from './reports';
+import { groupSummaryFeature, reportsFeature } from './reports';
 import { restaurantFeature } from './restaurant';
 import { salesFeature } from './sales';
 import { transactionsFeature } from './transactions';
@@ -33,4 +33,5 @@ export const features: readonly Feature[] = [
   journalsFeature,
   restaurantFeature,
   reportsFeature,
+  groupSummaryFeature,
 ];

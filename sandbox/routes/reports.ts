@@ -570,3 +570,91 @@ export const reportsFeature: Feature = {
     });
   },
 };
+
+interface SummaryFigures {
+  opening: number;
+  in: number;
+  out: number;
+}
+
+/** GET "/reports/group-summary": every head under a group in tree order, with its figures. */
+export const groupSummaryFeature: Feature = {
+  register(app, { store }) {
+    app.get('/reports/group-summary', (c) => {
+      const { firmId, firm } = reportScope(c, 'groupSummary');
+      const p = period(c);
+      const code = c.req.query('head_code');
+      if (code === undefined || code === '') throw badQuery('"head_code" is required');
+      const heads = headsOf(store, firmId);
+      const group = heads.get(code);
+      if (group === undefined) throw new Refusal(404, 'NOT_FOUND', 'Account group not found');
+      const isGroup = (h: HeadRow) => h.header === true || h.header === 1;
+      if (!isGroup(group)) throw new Refusal(422, 'VALIDATION_ERROR', 'Pick an account group, not a ledger');
+      const children = new Map<string, HeadRow[]>();
+      for (const h of heads.values()) {
+        const parent = h.parent === null || h.parent === undefined ? undefined : String(h.parent);
+        if (parent === undefined) continue;
+        const list = children.get(parent) ?? [];
+        list.push(h);
+        children.set(parent, list);
+      }
+      const own = new Map<string, SummaryFigures>();
+      for (const h of heads.values()) own.set(String(h.head_code), { opening: opening(h), in: 0, out: 0 });
+      for (const x of postings(store, firmId, firm)) {
+        const f = own.get(x.head);
+        if (!f) continue;
+        const day = x.when.slice(0, 10);
+        if (day < p.from) f.opening += x.debit - x.credit;
+        else if (day <= p.to) {
+          f.in += x.debit;
+          f.out += x.credit;
+        }
+      }
+      const rows: Record<string, unknown>[] = [];
+      const seen = new Set<string>();
+      const walk = (h: HeadRow, depth: number, parent: string | null): SummaryFigures => {
+        const headCode = String(h.head_code);
+        const index = rows.length;
+        rows.push({});
+        seen.add(headCode);
+        const sum = { ...(own.get(headCode) ?? { opening: 0, in: 0, out: 0 }) };
+        const kids = (children.get(headCode) ?? [])
+          .filter((k) => !seen.has(String(k.head_code)))
+          .sort((a, b) => String(a.head_code).localeCompare(String(b.head_code), 'en', { numeric: true }));
+        for (const k of kids) {
+          const f = walk(k, depth + 1, headCode);
+          sum.opening += f.opening;
+          sum.in += f.in;
+          sum.out += f.out;
+        }
+        rows[index] = {
+          head_code: headCode,
+          head_name: h.head_name,
+          parent,
+          is_group: isGroup(h),
+          depth,
+          opening: two(sum.opening),
+          in: two(sum.in),
+          out: two(sum.out),
+          balance: two(sum.opening + sum.in - sum.out),
+        };
+        return sum;
+      };
+      const total = walk(group, 0, null);
+      return reply(c, {
+        data: {
+          group: { head_code: code, head_name: group.head_name },
+          date1: p.from,
+          date2: p.to,
+          rows,
+          totals: {
+            opening: two(total.opening),
+            in: two(total.in),
+            out: two(total.out),
+            balance: two(total.opening + total.in - total.out),
+          },
+        },
+      });
+    });
+  },
+};

@@ -5,6 +5,7 @@
 // Each load carries a generation. A refresh, a change of kind, period or ledger account starts
 // a new generation, and a reply of an older one is dropped: rows of an old period never join
 // the list of a new one.
+import { GroupSummaryModel } from '../models/group_summary_model';
 import { HeadModel } from '../models/head_model';
 import { PurchaseModel } from '../models/purchase_model';
 import { PaymentModel, ReceiptModel } from '../models/receipt_model';
@@ -19,11 +20,11 @@ import { ReportType } from '../models/report_type';
 import { SaleModel } from '../models/sale_model';
 import { REPORT_PAGE_SIZE } from '../services/api/report_requests';
 import type { ApiResponse } from '../services/api_service';
-import { Notifier, notifierProvider } from '../state';
+import { family, futureProvider, Notifier, notifierProvider } from '../state';
 import { AppException } from '../utils/app_exception';
 import { formatYyyyMmDdForApiQuery } from '../utils/firm_transaction_datetime';
 import { intFromTextForm, isJsonObject, type JsonObject, jsonTextForm } from '../utils/json_read';
-import { apiServiceProvider, tokenStorageProvider } from './core_providers';
+import { apiServiceProvider, currentUserProvider, tokenStorageProvider } from './core_providers';
 
 export const SELECT_LEDGER_ACCOUNT = 'Select an account for the ledger report';
 export const FAILED_TO_FETCH = 'Failed to fetch data';
@@ -414,3 +415,39 @@ export class ReportsNotifier extends Notifier<ReportsState> {
 export const reportsProvider = notifierProvider<ReportsNotifier, ReportsState>(() => new ReportsNotifier(), {
   name: 'reportsProvider',
 });
+
+// -- group summary ----------------------------------------------------------------------------
+
+/** A group and a period: the key of one kept summary. Days are "yyyy-MM-dd". */
+export interface GroupSummaryKey {
+  readonly from: string;
+  readonly headCode: string;
+  readonly to: string;
+}
+
+export const GROUP_SUMMARY_FAILED = 'Failed to load group summary';
+
+/**
+ * One group's summary over one period, kept while the user stays signed in (a change of user
+ * drops every kept summary); the error is the text to show.
+ */
+export const groupSummaryProvider = family((key: GroupSummaryKey) =>
+  futureProvider<GroupSummaryModel>(
+    async (ref) => {
+      await ref.watch(currentUserProvider.future);
+      const api = ref.watch(apiServiceProvider);
+      try {
+        const reply = await api.getGroupSummary(key.headCode, key.from, key.to);
+        const body = reply.data;
+        if (isJsonObject(body) && body.success === true && isJsonObject(body.data)) {
+          return GroupSummaryModel.fromJson(body.data);
+        }
+        const message = isJsonObject(body) ? jsonTextForm(body.message) : undefined;
+        throw new AppException(isJsonObject(body) ? (message ?? GROUP_SUMMARY_FAILED) : GROUP_SUMMARY_FAILED);
+      } catch (error) {
+        throw new AppException(api.getErrorMessage(error));
+      }
+    },
+    { name: `groupSummaryProvider(${key.headCode},${key.from},${key.to})` },
+  ),
+);

@@ -7,6 +7,7 @@
 // stays text and never becomes a formula, since the cell's value is a plain string.
 import type { Cell, Workbook, Worksheet } from 'exceljs';
 import type { CustomerModel } from '../models/customer_model';
+import type { GroupSummaryModel } from '../models/group_summary_model';
 import type { PurchaseModel } from '../models/purchase_model';
 import type { PaymentModel, ReceiptModel } from '../models/receipt_model';
 import type {
@@ -31,6 +32,7 @@ import type { ApiService } from './api_service';
 import {
   type DocDefinition,
   fileSafeNumber,
+  groupSummaryDocDefinition,
   type InvoiceDocument,
   invoiceDocDefinition,
   type PurchaseDocument,
@@ -423,6 +425,55 @@ export class ExportService {
     return sheet.saveAndOpen('/Cashflow_Report.xlsx', 6);
   }
 
+  /** The group summary workbook: every row, folded on screen or not, and the group's own totals. */
+  static async exportGroupSummaryToExcel(
+    period: string,
+    summary: GroupSummaryModel,
+  ): Promise<FileOpenResult> {
+    const sheet = await ReportSheet.open(`Group Summary: ${summary.headName}`, period, [
+      'Account Head',
+      'Account Code',
+      'Type',
+      'Opening',
+      'In',
+      'Out',
+      'Balance',
+    ]);
+    const all = [1, 2, 3, 4, 5, 6, 7];
+    for (const r of summary.rows) {
+      sheet.row(
+        [
+          `${'    '.repeat(Math.max(0, r.depth))}${r.headName}`,
+          r.headCode,
+          r.isGroup ? 'Group' : 'Ledger',
+          r.opening,
+          r.inAmount,
+          r.outAmount,
+          r.balance,
+        ],
+        r.isGroup ? { bold: all } : {},
+      );
+    }
+    sheet.totals(
+      'Total',
+      { 4: summary.opening, 5: summary.inAmount, 6: summary.outAmount, 7: summary.balance },
+      all,
+    );
+    return sheet.saveAndOpen('/Group_Summary.xlsx');
+  }
+
+  /** The group summary document as "/Group_Summary.pdf", flowing over as many pages as it needs. */
+  static exportGroupSummaryToPdf(period: string, summary: GroupSummaryModel): Promise<FileOpenResult> {
+    const doc = groupSummaryDocDefinition({
+      headName: summary.headName,
+      headCode: summary.headCode,
+      period,
+      rows: summary.rows,
+      totals: summary,
+    });
+    return ExportService._savePdfAndOpen(doc, '/Group_Summary.pdf');
+  }
+
   /** Fits columns 1 to `lastColumn` to the longest text in rows 1 to `lastRow`. */
   static _autoFitUsedRange(sheet: Worksheet, lastRow: number, lastColumn: number): void {
     for (let col = 1; col <= lastColumn; col++) {
@@ -595,14 +646,14 @@ export class ReportSheet {
   }
 
   /** The next data row. */
-  row(values: readonly CellValue[]): void {
-    this.write(this.#next++, values);
+  row(values: readonly CellValue[], style: { bold?: readonly number[] } = {}): void {
+    this.write(this.#next++, values, style);
   }
 
   /** The totals row after the last data row: the label and the given columns, bold. */
-  totals(label: string, sums: Readonly<Record<number, number>>): void {
+  totals(label: string, sums: Readonly<Record<number, number>>, boldColumns?: readonly number[]): void {
     const values: CellValue[] = [label];
-    const bold = [1];
+    const bold = [1, ...(boldColumns ?? [])];
     for (const [col, v] of Object.entries(sums)) {
       values[Number(col) - 1] = v;
       bold.push(Number(col));

@@ -355,3 +355,90 @@ export function fileSafeNumber(number: string): string {
     .join('');
   return safe.replace(/^\.+$/, '_');
 }
+
+/** One head of a group summary as the document prints it. */
+export interface SummaryDocumentRow {
+  readonly headName: string;
+  readonly headCode: string;
+  readonly depth: number;
+  readonly opening: number;
+  readonly inAmount: number;
+  readonly outAmount: number;
+  readonly balance: number;
+}
+
+export interface GroupSummaryDocument {
+  readonly headName: string;
+  readonly headCode: string;
+  readonly period: string;
+  readonly rows: readonly SummaryDocumentRow[];
+  readonly totals: Omit<SummaryDocumentRow, 'headName' | 'headCode' | 'depth'>;
+}
+
+/** "-" for exactly zero, else two decimals. */
+export function summaryAmountText(value: number): string {
+  return value === 0 ? '-' : value.toFixed(2);
+}
+
+const SUMMARY_MARGIN = 28;
+
+/** The group summary: its title, the period and one table row per head, flowing over pages. */
+export function groupSummaryDocDefinition(doc: GroupSummaryDocument): DocDefinition {
+  const head = (text: string, alignment: string) => ({
+    text,
+    bold: true,
+    fontSize: 9,
+    alignment,
+    fillColor: LIGHT_GREY,
+  });
+  const cell = (text: string, alignment = 'left') => ({
+    text,
+    fontSize: 9,
+    alignment,
+    preserveLeadingSpaces: true,
+  });
+  const amounts = (r: Omit<SummaryDocumentRow, 'headName' | 'headCode' | 'depth'>) =>
+    [r.opening, r.inAmount, r.outAmount, r.balance].map((v) => cell(summaryAmountText(v), 'right'));
+  return {
+    pageSize: 'A4',
+    pageOrientation: 'portrait',
+    pageMargins: SUMMARY_MARGIN,
+    defaultStyle: { font: 'Helvetica' },
+    content: [
+      { text: `Group Summary: ${doc.headName} (${doc.headCode})`, fontSize: 16, bold: true },
+      { text: `Period: ${doc.period}`, fontSize: 10, margin: [0, 4, 0, 12] },
+      {
+        table: {
+          headerRows: 1,
+          widths: ['*', 'auto', 'auto', 'auto', 'auto', 'auto'],
+          body: [
+            [
+              head('Account Head', 'center'),
+              head('Code', 'center'),
+              head('Opening', 'right'),
+              head('In', 'right'),
+              head('Out', 'right'),
+              head('Balance', 'right'),
+            ],
+            ...doc.rows.map((r) => [
+              cell(`${'   '.repeat(Math.max(0, r.depth))}${r.headName}`),
+              cell(r.headCode),
+              ...amounts(r),
+            ]),
+            [cell('Total'), cell(''), ...amounts(doc.totals)],
+          ],
+        },
+        layout: {
+          hLineWidth: () => 1,
+          vLineWidth: () => 1,
+          hLineColor: () => '#000000',
+          vLineColor: () => '#000000',
+          paddingLeft: () => 5,
+          paddingRight: () => 5,
+          paddingTop: () => 5,
+          paddingBottom: () => 5,
+        },
+      },
+    ],
+  };
+}

@@ -13,6 +13,7 @@ import type { ApiService } from '../api_service';
 import { appVersionRequests } from './app_version_requests';
 import { authRequests } from './auth_requests';
 import { firmRequests } from './firm_requests';
+import { groupSummaryRequests } from './group_summary_requests';
 import { headRequests } from './head_requests';
 import { itemRequests } from './item_requests';
 import { journalRequests } from './journal_requests';
@@ -45,6 +46,7 @@ export const requestGroups = [
   journalRequests,
   restaurantRequests,
   reportRequests,
+  groupSummaryRequests,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void

@@ -1,0 +1,365 @@
+import { readFile } from 'node:fs/promises';
+import ExcelJS from 'exceljs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { GroupSummaryModel } from '../models/group_summary_model';
+import { PurchaseModel } from '../models/purchase_model';
+import { PaymentModel } from '../models/receipt_model';
+import {
+  CashflowReportModel,
+  GstSalesReportRowModel,
+  LedgerTransactionModel,
+  StockReportItemModel,
+} from '../models/report_models';
+import { SaleModel } from '../models/sale_model';
+import { setPlatform } from '../platform';
+import { FolderTempFiles } from '../platform/node_temp_files';
+import { MemoryTempFiles } from '../platform/temp_files';
+import { pdfTexts } from '../test/pdf_text';
+import type { ApiResponse, ApiService } from './api_service';
+import { ExportService } from './export_service';
+
+let files: FolderTempFiles;
+
+beforeEach(() => {
+  files = new FolderTempFiles();
+  setPlatform({ tempFiles: files });
+});
+
+async function sheet() {
+  const path = files.opened.at(-1)!;
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load((await readFile(path)) as unknown as ArrayBuffer);
+  return { ws: workbook.worksheets[0]!, path };
+}
+
+const values = (ws: ExcelJS.Worksheet, row: number, last: number) =>
+  Array.from({ length: last }, (_, i) => ws.getCell(row, i + 1).value ?? null);
+
+const sale = (json: Record<string, unknown>) => SaleModel.fromJson(json as never);
+
+describe('the sales workbook', () => {
+  it('writes title, period, grey bold header, number cells and the totals of the totals map', async () => {
+    const sales = [
+      sale({
+        invnumber: 1,
+        invdate: '2026-12-01T10:00:00Z',
+        cust_name: '=cmd|x',
+        no_of_items: 2,
+        invoice_amount: '100.50',
+        totalamount: '110',
+        cash_amt: '100.50',
+      }),
+      sale({
+        invnumber: 2,
+        invdate: '2026-12-02',
+        cust_name: '',
+        no_of_items: '1',
+        invoice_amount: ' 1e3 ',
+        upi_amt: '1000',
+      }),
+    ];
+    await ExportService.exportSalesListToExcel(
+      '01 Dec 2026 - 31 Dec 2026',
+      { total_cash: '   ', totalcash: '12.5', total_card: 'abc', TotalUpi: '7' },
+      sales,
+    );
+    const { ws, path } = await sheet();
+    expect(path.endsWith('/Sales_Report.xlsx')).toBe(true);
+    expect([ws.getCell('A1').value, ws.getCell('A1').font?.bold, ws.getCell('A1').font?.size]).toEqual([
+      'Sales Report',
+      true,
+      14,
+    ]);
+    expect(ws.getCell('A2').value).toBe('Period: 01 Dec 2026 - 31 Dec 2026');
+    expect(values(ws, 4, 8)).toEqual(['Inv #', 'Date', 'Customer', 'Items', 'Amount', 'Cash', 'Card', 'UPI']);
+    for (let c = 1; c <= 8; c++) {
+      expect(ws.getCell(4, c).font?.bold).toBe(true);
+      expect((ws.getCell(4, c).fill as ExcelJS.FillPattern).fgColor?.argb).toBe('FFD3D3D3');
+    }
+    expect(values(ws, 5, 8)).toEqual(['1', '2026-12-01T10:00:00Z', '=cmd|x', 2, 100.5, 100.5, 0, 0]);
+    expect(ws.getCell(5, 3).type).toBe(ExcelJS.ValueType.String);
+    expect(values(ws, 6, 8)).toEqual(['2', '2026-12-02', '', 1, 1000, 0, 0, 1000]);
+    // Cash: the blank first key is skipped; card: an unreadable first key gives the column sum.
+    expect(values(ws, 7, 8)).toEqual(['Total', null, null, null, 1100.5, 12.5, 0, 7]);
+    expect([1, 5, 6, 7, 8].map((c) => ws.getCell(7, c).font?.bold)).toEqual([true, true, true, true, true]);
+  });
+
+  it('an empty list still writes its header and a totals row of column sums', async () => {
+    await ExportService.exportSalesListToExcel('p', undefined, []);
+    const { ws } = await sheet();
+    expect(values(ws, 5, 8)).toEqual(['Total', null, null, null, 0, 0, 0, 0]);
+  });
+
+  it('refetches each sale six at a time and keeps the list values of a sale that fails', async () => {
+    let inFlight = 0;
+    let most = 0;
+    const api = {
+      async getSaleView(inv: string): Promise<ApiResponse> {
+        inFlight++;
+        most = Math.max(most, inFlight);
+        await new Promise((r) => setTimeout(r, 5));
+        inFlight--;
+        if (inv === '3') throw new Error('offline');
+        if (inv === '4') return { status: 200, data: { success: false } } as ApiResponse;
+        if (inv === '5')
+          return {
+            status: 200,
+            data: { success: 1, invnumber: 5, invoice_amount: '55', data: 'x' },
+          } as ApiResponse;
+        return {
+          status: 200,
+          data: {
+            success: true,
+            data: { invnumber: Number(inv), invoice_amount: '9', cust_name: `Full ${inv}` },
+          },
+        } as ApiResponse;
+      },
+    } as unknown as ApiService;
+    const sales = Array.from({ length: 13 }, (_, i) =>
+      sale({ invnumber: i + 1, invoice_amount: '1', cust_name: `List ${i + 1}` }),
+    );
+    await ExportService.exportSalesListToExcel('p', undefined, sales, api);
+    const { ws } = await sheet();
+    expect(most).toBe(6);
+    expect(values(ws, 5, 5)).toEqual(['1', '', 'Full 1', 0, 9]);
+    expect(values(ws, 7, 5)).toEqual(['3', '', 'List 3', 0, 1]);
+    expect(values(ws, 8, 5)).toEqual(['4', '', 'List 4', 0, 1]);
+    expect(values(ws, 9, 5)).toEqual(['5', '', '', 0, 55]);
+    expect(ws.getCell(18, 1).value).toBe('Total');
+  });
+});
+
+describe('the other list workbooks', () => {
+  it('the ledger leaves the opening line out of its totals and empties a transaction number of exactly "0"', async () => {
+    const rows = [
+      {
+        date: '2026-12-01',
+        transnumber: '0',
+        ttype: 'Opening Balance',
+        refnumber: '00',
+        debit: '500.00',
+        credit: '0.00',
+        balance: '500.00',
+      },
+      {
+        date: '2026-12-02',
+        transnumber: '12',
+        ttype: 'Journal',
+        refnumber: '0',
+        debit: '10',
+        credit: '0',
+        balance: '510',
+      },
+      {
+        date: '2026-12-03',
+        transnumber: '00',
+        ttype: 'Receipt',
+        debit: '0',
+        credit: '4.5',
+        balance: '505.5',
+      },
+    ].map((r) => LedgerTransactionModel.fromJson(r as never));
+    await ExportService.exportLedgerReportToExcel('p', 'Cash in Hand', rows);
+    const { ws, path } = await sheet();
+    expect(path.endsWith('/Ledger_Report.xlsx')).toBe(true);
+    expect(ws.getCell('A1').value).toBe('Ledger Report: Cash in Hand');
+    expect(values(ws, 5, 9)).toEqual(['2026-12-01', '', 'Opening Balance', '00', '', '', 500, 0, 500]);
+    expect(values(ws, 6, 4)).toEqual(['2026-12-02', '12', 'Journal', '']);
+    expect(values(ws, 7, 2)).toEqual(['2026-12-03', '00']);
+    expect(values(ws, 8, 9)).toEqual(['Total (Excl Opening)', null, null, null, null, null, 10, 4.5, null]);
+  });
+
+  it('stock writes "Current Stock" as its period and totals stock and cost', async () => {
+    const items = [
+      { item_name: 'Rice', stock: '-3', mrp: '50', sales_rate: '45', cost_base: '40', cost: '-120' },
+      { item_name: 'Dal', stock: 10, mrp: 'x', cost: '1,000' },
+    ].map((r) => StockReportItemModel.fromJson(r as never));
+    await ExportService.exportStockReportToExcel('Current Stock', items);
+    const { ws } = await sheet();
+    expect(ws.getCell('A2').value).toBe('Period: Current Stock');
+    expect(values(ws, 6, 6)).toEqual(['Dal', 10, 0, 0, 0, 0]);
+    expect(values(ws, 7, 6)).toEqual(['Total', 7, null, null, null, -120]);
+  });
+
+  it('GST sales has its fourteen captions as written and totals from the amount column', async () => {
+    const rows = [
+      GstSalesReportRowModel.fromJson({
+        referenceNo: '9',
+        quantity: '2',
+        rate: '10',
+        amount: '20',
+        sgst: '0.5',
+        cgst: '0.5',
+        igst: '0',
+        totalAmount: '21',
+      }),
+    ];
+    await ExportService.exportGstSalesReportToExcel('p', rows);
+    const { ws } = await sheet();
+    expect(values(ws, 4, 14)).toEqual([
+      'REFERANCE NO',
+      'INVOICE DATE',
+      'GST NO',
+      'PARTY A/C NAME',
+      'PLACE OF SUPPLY',
+      'SALES LEDGER',
+      'NAME OF ITEM',
+      'QUANTITY',
+      'RATE',
+      'AMOUNT',
+      'SGST',
+      'CGST',
+      'IGST',
+      'TOTAL AMOUNT',
+    ]);
+    expect(values(ws, 5, 14)).toEqual(['9', '', '', '', '', 'Sales', '', 2, 10, 20, 0.5, 0.5, 0, 21]);
+    expect(values(ws, 6, 14)).toEqual([
+      'Total',
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+      20,
+      0.5,
+      0.5,
+      0,
+      21,
+    ]);
+  });
+
+  it.each([
+    [
+      'purchases',
+      () =>
+        ExportService.exportPurchasesListToExcel('p', [
+          PurchaseModel.fromJson({
+            purchnumber: 7,
+            invoicenumber: 'GW-1',
+            purchdate: 'd',
+            sup_name: 'S',
+            totalamount: '12.50 ',
+          } as never),
+        ]),
+      '/Purchase_Report.xlsx',
+      ['Purch #', 'Inv #', 'Date', 'Supplier', 'Amount'],
+      ['7', 'GW-1', 'd', 'S', 12.5],
+    ],
+    [
+      'payments',
+      () =>
+        ExportService.exportPaymentsListToExcel('p', [
+          PaymentModel.fromJson({
+            paynumber: 'PY-1',
+            paydate: 'd',
+            paid_to_name: 'A',
+            paid_from_name: 'B',
+            amount: 250,
+          } as never),
+        ]),
+      '/Payments_Report.xlsx',
+      ['Pay #', 'Date', 'Paid To', 'Paid From', 'Amount'],
+      ['PY-1', 'd', 'A', 'B', 250],
+    ],
+  ] as const)('%s', async (_n, run, file, header, row) => {
+    await run();
+    const { ws, path } = await sheet();
+    expect(path.endsWith(file)).toBe(true);
+    expect(values(ws, 4, 5)).toEqual(header);
+    expect(values(ws, 5, 5)).toEqual(row);
+    expect(values(ws, 6, 5)).toEqual(['Total', null, null, null, row[4]]);
+  });
+});
+
+describe('the cash flow and group summary workbooks', () => {
+  it('the cash flow keeps its fixed blocks and the service grand totals', async () => {
+    const report = CashflowReportModel.fromJson({
+      summary: { opening_balance: { cash: '10', bank: '20' }, cash_closing: '5', bank_closing: 'x' },
+      transactions: [{ invid: 'A1', type_of_transaction: 'Sales', in_amount: '7', out_amount: '0' }],
+      transaction_totals: { grand_in_amount: '999', grand_out_amount: '1' },
+    } as never);
+    await ExportService.exportCashflowReportToExcel('p', report);
+    const { ws } = await sheet();
+    expect(ws.getCell('A4').value).toBe('Summary');
+    expect(values(ws, 5, 3)).toEqual(['Particular', 'Cash', 'Bank']);
+    expect(values(ws, 6, 3)).toEqual(['Opening Balance', 10, 20]);
+    expect(values(ws, 11, 3)).toEqual(['Closing', 5, 0]);
+    expect(values(ws, 14, 6)).toEqual([
+      'Inv ID',
+      'Transaction',
+      'In Amount',
+      'Out Amount',
+      'Cash Amount',
+      'Bank Amount',
+    ]);
+    expect(values(ws, 15, 6)).toEqual(['A1', 'Sales', 7, 0, 0, 0]);
+    expect(values(ws, 16, 6)).toEqual(['Total', null, 999, 1, 0, 0]);
+  });
+
+  const summary = GroupSummaryModel.fromJson({
+    group: { head_code: '1100', head_name: 'Current Assets' },
+    rows: [
+      {
+        head_code: '1100',
+        head_name: 'Current Assets',
+        is_group: true,
+        depth: 0,
+        opening: 10,
+        in: 5,
+        out: 0,
+        balance: 15,
+      },
+      {
+        head_code: '1110',
+        head_name: 'Cash-in-Hand',
+        is_group: true,
+        depth: 1,
+        opening: 0,
+        in: '5',
+        out: 0,
+        balance: 5,
+      },
+      {
+        head_code: 'CASH01',
+        head_name: 'Cash in Hand',
+        is_group: 1,
+        depth: 2,
+        opening: '-2.5',
+        balance: -2.5,
+      },
+    ],
+    totals: { opening: 99, in: 1, out: 2, balance: 98 },
+  } as never);
+
+  it('the group summary indents by depth and writes the service totals', async () => {
+    await ExportService.exportGroupSummaryToExcel('p', summary);
+    const { ws, path } = await sheet();
+    expect(path.endsWith('/Group_Summary.xlsx')).toBe(true);
+    expect(ws.getCell('A1').value).toBe('Group Summary: Current Assets');
+    expect(values(ws, 6, 7)).toEqual(['    Cash-in-Hand', '1110', 'Group', 0, 5, 0, 5]);
+    expect(ws.getCell(6, 7).font?.bold).toBe(true);
+    expect(values(ws, 7, 7)).toEqual(['        Cash in Hand', 'CASH01', 'Ledger', -2.5, 0, 0, -2.5]);
+    expect(ws.getCell(7, 1).font?.bold).toBeFalsy();
+    expect(values(ws, 8, 7)).toEqual(['Total', null, null, 99, 1, 2, 98]);
+  });
+
+  it('the group summary document prints its title, three spaces a level and "-" for zero', async () => {
+    const memory = new MemoryTempFiles();
+    setPlatform({ tempFiles: memory });
+    await ExportService.exportGroupSummaryToPdf('01 Dec 2026 - 26 Dec 2026', summary);
+    const path = memory.opened.at(-1)!;
+    expect(path.endsWith('/Group_Summary.pdf')).toBe(true);
+    const text = pdfTexts(memory.read(path)!).join('\n');
+    expect(text).toContain('Group Summary: Current Assets (1100)');
+    expect(text).toContain('Period: 01 Dec 2026 - 26 Dec 2026');
+    for (const caption of ['Account Head', 'Code', 'Opening', 'In', 'Out', 'Balance'])
+      expect(text).toContain(caption);
+    expect(text).toContain('   Cash-in-Hand');
+    expect(text).toContain('      Cash in Hand');
+    expect(text).toContain('-2.50');
+    expect(text).toMatch(/Total[\s\S]*99\.00[\s\S]*1\.00[\s\S]*2\.00[\s\S]*98\.00/);
+  });
+});

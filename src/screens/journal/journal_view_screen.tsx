@@ -58,6 +58,8 @@ export function JournalViewScreen({ jvnumber }: JournalViewScreenProps) {
   const detailProvider = journalDetailProvider(jvnumber);
   const detail = useWatch(detailProvider);
   const rights = useWatch(userRightsProvider);
+  // Watched so the notifier, and the reason of a refused delete, outlive the request.
+  useWatch(journalProvider);
   const changed = useRef(false);
 
   // Every way back closes the view with whether the journal changed here.

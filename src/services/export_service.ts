@@ -38,8 +38,9 @@ import {
   type PurchaseDocument,
   purchaseDocDefinition,
   renderPdf,
+  renderVoucherPdf,
+  type VoucherDocument,
   voucherDetails,
-  voucherDocDefinition,
 } from './pdf_documents';
 
 /** The server's totals object of a report, as it came. */
@@ -530,8 +531,8 @@ export class ExportService {
       voucherno,
       memo,
     });
-    const doc = voucherDocDefinition({ title: 'Payment #', number: paynumber, date, details });
-    return ExportService._savePdfAndOpen(doc, `/Payment_${fileSafeNumber(paynumber)}.pdf`);
+    const doc = { title: 'Payment #', number: paynumber, date, details };
+    return ExportService._saveVoucherAndOpen(doc, `/Payment_${fileSafeNumber(paynumber)}.pdf`);
   }
 
   /** The receipt voucher as "/Receipt_<number>.pdf", one page; the optional lines only when set. */
@@ -555,8 +556,17 @@ export class ExportService {
         memo,
       },
     );
-    const doc = voucherDocDefinition({ title: 'Receipt #', number: recnumber, date, details });
-    return ExportService._savePdfAndOpen(doc, `/Receipt_${fileSafeNumber(recnumber)}.pdf`);
+    const doc = { title: 'Receipt #', number: recnumber, date, details };
+    return ExportService._saveVoucherAndOpen(doc, `/Receipt_${fileSafeNumber(recnumber)}.pdf`);
+  }
+
+  /** Writes a voucher under the temporary folder and opens it. */
+  static async _saveVoucherAndOpen(doc: VoucherDocument, fileName: string): Promise<FileOpenResult> {
+    const files = platform().tempFiles;
+    const bytes = await renderVoucherPdf(doc);
+    const path = `${await files.temporaryDirectory()}${fileName}`;
+    await files.writeFile(path, bytes);
+    return files.open(path);
   }
 
   /** Writes the document under the temporary folder and opens it. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
 import { MemoryTempFiles } from '../platform/temp_files';
-import { pdfPageCount, pdfTexts } from '../test/pdf_text';
+import { pdfCurveCount, pdfPageCount, pdfTexts } from '../test/pdf_text';
 import { ExportService } from './export_service';
 import { fileSafeNumber } from './pdf_documents';
 
@@ -60,6 +60,8 @@ describe('voucher documents', () => {
     expect(files.opened).toEqual([path]);
     const bytes = files.read(path)!;
     expect(pdfPageCount(bytes)).toBe(1);
+    // The box's border: four rounded corners, drawn as curves.
+    expect(pdfCurveCount(bytes)).toBe(4);
     const text = pdfTexts(bytes).join('');
     expect(text).toContain(kind === 'receipt' ? 'Receipt #RC-0219' : 'Payment #PY/98');
     expect(text).toContain('Date: 05 Dec 2026, 12:00 AM');

@@ -17,6 +17,8 @@ export interface DocDefinition {
   readonly pageMargins: number;
   readonly defaultStyle: Record<string, unknown>;
   readonly content: Content[];
+  /** Told where every laid-out node starts; used to measure, never to break a page. */
+  readonly pageBreakBefore?: (node: { id?: string; startPosition?: { top: number } }) => boolean;
 }
 
 /** What a voucher document shows; every value is printed as given. */
@@ -59,10 +61,10 @@ function titleBand(title: string, date: string, innerWidth: number): Content[] {
 }
 
 /** A label in bold in a 120-point box, then ": " and the value; 10 points after each line. */
-function detailRow(label: string, value: string): Content {
+function detailRow(label: string, value: string, id?: string): Content {
   return {
     columns: [
-      { text: label, bold: true, width: 120 },
+      { text: label, bold: true, width: 120, ...(id ? { id } : {}) },
       { text: `: ${value}`, width: '*' },
     ],
     margin: [0, 0, 0, 10],
@@ -83,9 +85,45 @@ export function voucherDetails(
   return lines;
 }
 
-/** One upright A4 page: the title band, 30 points, and the boxed detail lines. */
-export function voucherDocDefinition(doc: VoucherDocument): DocDefinition {
+/** Where the voucher box stands on its page, once measured. */
+export interface VoucherBoxFrame {
+  readonly top: number;
+  readonly height: number;
+}
+
+const BOX_FIRST_LINE = 'voucher-box-first-line';
+const BOX_END = 'voucher-box-end';
+const BOX_PADDING = 20;
+const BOX_RADIUS = 10;
+
+/**
+ * One upright A4 page: the title band, 30 points, and the boxed detail lines. The box's border
+ * is drawn with rounded corners where its frame is known (measured by a first layout); without
+ * one it is a plain grey rule around the box.
+ */
+export function voucherDocDefinition(doc: VoucherDocument, frame?: VoucherBoxFrame): DocDefinition {
   const innerWidth = A4_WIDTH - 2 * VOUCHER_MARGIN;
+  const border = frame === undefined ? 1 : 0;
+  const roundedBorder: Content[] =
+    frame === undefined
+      ? []
+      : [
+          {
+            canvas: [
+              {
+                type: 'rect',
+                x: 0,
+                y: 0,
+                w: innerWidth,
+                h: frame.height,
+                r: BOX_RADIUS,
+                lineWidth: 1,
+                lineColor: LIGHT_GREY,
+              },
+            ],
+            absolutePosition: { x: VOUCHER_MARGIN, y: frame.top },
+          },
+        ];
   return {
     pageSize: 'A4',
     pageOrientation: 'portrait',
@@ -93,28 +131,60 @@ export function voucherDocDefinition(doc: VoucherDocument): DocDefinition {
     defaultStyle: { font: 'Helvetica' },
     content: [
       ...titleBand(`${doc.title}${doc.number}`, doc.date, innerWidth),
+      ...roundedBorder,
       {
         margin: [0, 30, 0, 0],
         table: {
           widths: ['*'],
           // The box never breaks over a page: a voucher is one page.
           dontBreakRows: true,
-          body: [[{ stack: doc.details.map(([label, value]) => detailRow(label, value)) }]],
+          body: [
+            [
+              {
+                stack: doc.details.map(([label, value], i) =>
+                  detailRow(label, value, i === 0 ? BOX_FIRST_LINE : undefined),
+                ),
+              },
+            ],
+          ],
         },
         layout: {
-          hLineWidth: () => 1,
-          vLineWidth: () => 1,
+          hLineWidth: () => border,
+          vLineWidth: () => border,
           hLineColor: () => LIGHT_GREY,
           vLineColor: () => LIGHT_GREY,
-          paddingLeft: () => 20,
-          paddingRight: () => 20,
-          paddingTop: () => 20,
+          paddingLeft: () => BOX_PADDING,
+          paddingRight: () => BOX_PADDING,
+          paddingTop: () => BOX_PADDING,
           // The last line's own 10 points of space plus 10 make the 20 inside the box.
           paddingBottom: () => 10,
         },
       },
+      // Marks where the box ends, for the measuring layout.
+      { text: ' ', id: BOX_END, fontSize: 1 },
     ],
   };
+}
+
+/** The voucher as PDF bytes: laid out once to measure its box, then written with the box's rounded border. */
+export async function renderVoucherPdf(doc: VoucherDocument): Promise<Uint8Array> {
+  const tops = new Map<string, number>();
+  await renderPdf({
+    ...voucherDocDefinition(doc),
+    pageBreakBefore: (node) => {
+      if (node.id !== undefined && node.startPosition !== undefined && !tops.has(node.id))
+        tops.set(node.id, node.startPosition.top);
+      return false;
+    },
+  });
+  const first = tops.get(BOX_FIRST_LINE);
+  const end = tops.get(BOX_END);
+  const frame =
+    first !== undefined && end !== undefined && end > first
+      ? // A cell's first line is placed at the cell's top: the padding is inside the frame.
+        { top: first, height: end - first }
+      : undefined;
+  return renderPdf(voucherDocDefinition(doc, frame));
 }
 
 /** A line of a document's item table. */

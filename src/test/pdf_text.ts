@@ -62,3 +62,21 @@ export function pdfPageCount(bytes: Uint8Array): number {
       .matchAll(/\/Type\s*\/Page[^s]/g),
   ].length;
 }
+
+/** The curve segments drawn in the file's content streams (rounded corners draw one each). */
+export function pdfCurveCount(bytes: Uint8Array): number {
+  const buffer = Buffer.from(bytes);
+  const latin = buffer.toString('latin1');
+  let count = 0;
+  for (const m of latin.matchAll(/stream\r?\n/g)) {
+    const start = m.index! + m[0].length;
+    const end = latin.indexOf('endstream', start);
+    if (end < 0) continue;
+    try {
+      count += (inflateSync(buffer.subarray(start, end)).toString('latin1').match(/ c\n/g) ?? []).length;
+    } catch {
+      // Not a compressed content stream.
+    }
+  }
+  return count;
+}

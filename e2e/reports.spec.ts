@@ -174,3 +174,126 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.screenshot({ path: `e2e/screenshots/reports-stock-${info.project.name}-${scheme}.png` });
   });
 }
+
+async function chooseThisMonth(page: Page) {
+  const dialog = page.getByRole('dialog', { name: 'Select period' });
+  await dialog.getByRole('button', { name: /^From/ }).click();
+  await dialog.getByRole('gridcell', { name: '1', exact: true }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+async function readWorkbook(file: import('@playwright/test').Download) {
+  const { readFile } = await import('node:fs/promises');
+  const ExcelJS = (await import('exceljs')).default;
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load((await readFile(await file.path())) as unknown as ArrayBuffer);
+  return workbook.worksheets[0]!;
+}
+
+test('a sales report for this month pages on scroll and exports every sale of the month', async ({
+  page,
+  api,
+}, info) => {
+  await signIn(page);
+  await openHub(page);
+  await hubTile(page, 'Sales Report').click();
+  await expect(cards(page, 'Sales').first()).toBeVisible();
+  if (info.project.name === 'phone') {
+    await page.getByRole('button', { name: 'Actions' }).click();
+    await page.getByRole('menuitem', { name: 'Date range' }).click();
+  } else {
+    await page.getByRole('button', { name: 'Date range' }).click();
+  }
+  await chooseThisMonth(page);
+  await expect(cards(page, 'Sales').first()).toBeVisible();
+  await scrollToEnd(page);
+  await expect
+    .poll(async () => (await sales(api)).some((r) => new URLSearchParams(r.query).get('offset') === '10'))
+    .toBe(true);
+
+  const download = page.waitForEvent('download');
+  if (info.project.name === 'phone') {
+    await page.getByRole('button', { name: 'Actions' }).click();
+    await page.getByRole('menuitem', { name: 'Export Excel' }).click();
+  } else {
+    await page.getByRole('button', { name: 'Export Excel' }).click();
+  }
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('Sales_Report.xlsx');
+  const sheet = await readWorkbook(file);
+  expect(sheet.getCell('A1').value).toBe('Sales Report');
+  // Every sale of the month is in the workbook, not only the pages seen so far.
+  const rows: string[] = [];
+  for (let r = 5; sheet.getCell(r, 1).value !== 'Total'; r++) rows.push(String(sheet.getCell(r, 1).value));
+  expect(rows.length).toBeGreaterThan(30);
+  expect(new Set(rows).size).toBe(rows.length);
+});
+
+test('the ledger report opens from the chart of accounts for its account', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('management-strip').getByRole('button', { name: 'Chart of Accounts' }).click();
+  await page.getByRole('searchbox', { name: 'Search accounts' }).fill('Petty Cash');
+  await page.getByRole('button', { name: 'Actions for Petty Cash' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'View Ledger' }).click();
+  await expect(page.getByRole('heading', { name: 'Ledger Report', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Petty Cash' })).toBeVisible();
+  await expect(cards(page, 'Ledger').first()).toContainText('Opening Balance');
+  await expectNoSeriousA11yFindings(page);
+});
+
+test('the group summary opens from the chart of accounts, folds, drills into a ledger and exports', async ({
+  page,
+}, info) => {
+  await signIn(page);
+  await page.getByTestId('management-strip').getByRole('button', { name: 'Chart of Accounts' }).click();
+  await page.getByRole('searchbox', { name: 'Search accounts' }).fill('Current Assets');
+  await page.getByRole('button', { name: 'Actions for Current Assets', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'View Summary' }).click();
+  await expect(page.getByRole('heading', { name: 'Group Summary', exact: true })).toBeVisible();
+  await expect(page.getByTestId('summary-totals')).toContainText('Current Assets');
+  const row = (code: string) => page.locator(`[data-testid="summary-row"][data-code="${code}"]`);
+  await expect(row('CASH01')).toBeVisible();
+  await expectNoSeriousA11yFindings(page);
+  await page.screenshot({ path: `e2e/screenshots/group-summary-${info.project.name}-light.png` });
+
+  await row('1110').click();
+  await expect(row('CASH01')).toHaveCount(0);
+  await row('1110').click();
+  await expect(row('CASH01')).toBeVisible();
+  await page.getByRole('button', { name: 'Collapse all' }).click();
+  await expect(row('CASH01')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Expand all' }).click();
+
+  await row('CASH01').click();
+  await expect(page.getByRole('heading', { name: 'Ledger Report', exact: true })).toBeVisible();
+  const first = new Date();
+  const label = `01 ${first.toLocaleString('en-GB', { month: 'short' })} ${first.getFullYear()}`;
+  await expect(page.getByRole('button', { name: new RegExp(`^${label} - `) })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  for (const [entry, name] of [
+    ['Export Excel', 'Group_Summary.xlsx'],
+    ['Print / PDF', 'Group_Summary.pdf'],
+  ] as const) {
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export' }).click();
+    await page.getByRole('menuitem', { name: entry }).click();
+    expect((await download).suggestedFilename()).toBe(name);
+  }
+});
+
+test('the group summary from the hub asks for a group first', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await signIn(page);
+  await openHub(page);
+  await hubTile(page, 'Group Summary').click();
+  await expect(page.getByText('Select an account group')).toBeVisible();
+  await expectNoSeriousA11yFindings(page);
+  await page.getByRole('button', { name: 'Select group' }).last().click();
+  await page.getByRole('dialog').getByText('Current Assets', { exact: true }).click();
+  await expect(page.getByTestId('summary-totals')).toContainText('Current Assets');
+  await page.waitForTimeout(300);
+  await expectNoSeriousA11yFindings(page);
+  await page.screenshot({ path: `e2e/screenshots/group-summary-${test.info().project.name}-dark.png` });
+});

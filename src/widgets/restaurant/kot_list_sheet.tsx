@@ -133,9 +133,8 @@ function KotListSheet({ orderId }: { readonly orderId: number }) {
   const context = { mounted: () => mounted.current, theme };
 
   let body: React.ReactNode;
-  if (order.status === 'error' && !order.hasValue) {
-    body = <Typography sx={{ p: 3, textAlign: 'center' }}>{failureText(order.error)}</Typography>;
-  } else if (order.status === 'error') {
+  if (order.status === 'error') {
+    // A failed reload replaces the list with its failure; there is no retry on the sheet.
     body = <Typography sx={{ p: 3, textAlign: 'center' }}>{failureText(order.error)}</Typography>;
   } else if (!order.hasValue || order.value === undefined) {
     body = (

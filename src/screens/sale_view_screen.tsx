@@ -488,8 +488,10 @@ async function exportSale(
       upiAmount: sale.upiAmount,
     });
     handleExportResult(theme, result, isShown);
-  } catch {
-    // A document that could not be built or written leaves the screen as it was.
+  } catch (error) {
+    // A document that could not be built or written is told, never dropped unseen.
+    if (isShown())
+      rootSnackBarHost.show(QuilVexSnackBars.error(theme, `Export failed: ${getErrorMessage(error)}`));
   }
 }
 

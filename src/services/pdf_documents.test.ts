@@ -90,6 +90,12 @@ describe('voucher documents', () => {
     ['RC-0219', 'RC-0219'],
     ['a/b\\c', 'a_b_c'],
     ['..', '_'],
+    ['.', '_'],
+    ['', '_'],
+    ['INV 12:3?', 'INV_12_3_'],
+    ['a\u0000b%2F', 'a_b_2F'],
+    ['बिल-7', '___-7'],
+    ['x'.repeat(200), 'x'.repeat(64)],
   ])('the number %s stands in a file name as %s', (n, safe) => expect(fileSafeNumber(n)).toBe(safe));
 });
 

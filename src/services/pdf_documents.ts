@@ -418,12 +418,20 @@ export async function renderPdf(doc: DocDefinition): Promise<Uint8Array> {
   return new Uint8Array(bytes);
 }
 
-/** A document number made safe to stand inside a file name in the temporary folder. */
+/** The longest document number kept in a file name. */
+export const FILE_NUMBER_MAX = 64;
+
+/**
+ * A document number made safe to stand inside a file name in the temporary folder: letters,
+ * digits, ".", "_" and "-" stay, anything else becomes "_"; it is cut to a sane length and is
+ * never "." or ".." (nor empty).
+ */
 export function fileSafeNumber(number: string): string {
   const safe = [...number]
-    .map((ch) => (ch.charCodeAt(0) < 0x20 || '/\\:*?"<>|'.includes(ch) ? '_' : ch))
+    .slice(0, FILE_NUMBER_MAX)
+    .map((ch) => (/^[A-Za-z0-9._-]$/.test(ch) ? ch : '_'))
     .join('');
-  return safe.replace(/^\.+$/, '_');
+  return safe === '' || /^\.+$/.test(safe) ? '_' : safe;
 }
 
 /** One head of a group summary as the document prints it. */

@@ -106,7 +106,8 @@ export function CustomerListScreen() {
       if (failure !== undefined) rootSnackBarHost.show(errorBar(theme, failure));
     } catch (error) {
       rootSnackBarHost.hideCurrent();
-      if (alive.current) rootSnackBarHost.show(errorBar(theme, ApiService.getErrorMessage(error)));
+      if (alive.current)
+        rootSnackBarHost.show(errorBar(theme, `Export failed: ${ApiService.getErrorMessage(error)}`));
     } finally {
       running.current = false;
       if (alive.current) setExporting(false);

@@ -119,7 +119,10 @@ export function VoucherView<M>({
     } catch (error) {
       _handleExportResult(
         theme,
-        { type: 'error', message: error instanceof Error ? error.message : '' },
+        {
+          type: 'error',
+          message: `Export failed: ${error instanceof Error ? error.message : String(error)}`,
+        },
         isMounted,
       );
     }

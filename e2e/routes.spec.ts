@@ -41,7 +41,8 @@ for (const scheme of ['light', 'dark'] as const) {
 
     offline = false;
     await page.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.getByRole('heading', { name: 'Reports', exact: true })).toBeVisible();
+    // The hub's title depends on the layout ("Analytics & Reports" on a phone).
+    await expect(page.getByRole('heading', { name: /Reports/ }).first()).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText('Welcome back,')).toBeVisible();
   });

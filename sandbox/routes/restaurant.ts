@@ -43,6 +43,11 @@ function invalid(message: string): Refusal {
   return new Refusal(400, 'VALIDATION_ERROR', message);
 }
 
+/** A request that reads well but whose figures do not hold. */
+function unprocessable(message: string): Refusal {
+  return new Refusal(422, 'VALIDATION_ERROR', message);
+}
+
 function conflict(code: string, message: string, slnos?: number[]): Refusal {
   return new Refusal(409, code, message, undefined, slnos === undefined ? undefined : { slnos });
 }
@@ -519,8 +524,11 @@ export const restaurantFeature: Feature = {
           if (type !== '' && o.orderType !== type) return false;
           if (status === '' || status === 'ALL') return true;
           if (status === 'ACTIVE') return r.isOpen(o);
-          if (status === 'BILLED') return o.billStatus === 'BILLED';
-          return r.orderStatus(o) === status;
+          // One word or several joined by commas, as "COMPLETED,CANCELLED" for the closed orders.
+          return status
+            .split(',')
+            .map((w) => w.trim())
+            .some((w) => (w === 'BILLED' ? o.billStatus === 'BILLED' : r.orderStatus(o) === w));
         })
         .sort((a, b) => b.orderId - a.orderId)
         .slice(0, limit)
@@ -765,17 +773,19 @@ export const restaurantFeature: Feature = {
       for (const key of ['cashamt', 'cardamt', 'upiamt', 'discount']) {
         const value = body[key] ?? 0;
         if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
-          throw invalid(`${key} must be a number of 0 or more`);
+          throw unprocessable(`${key} must be a number of 0 or more`);
         amounts[key] = value;
       }
       if (body.iscash !== undefined && typeof body.iscash !== 'boolean')
         throw invalid('iscash must be true or false');
       const total = r.total(order);
       const discount = amounts.discount!;
-      if (discount > total + MONEY_TOLERANCE) throw invalid('The discount is larger than the bill');
+      // The bill's own arithmetic is checked here, whatever the client already checked.
+      if (discount > total + MONEY_TOLERANCE)
+        throw unprocessable('The discount must be between 0 and the order total.');
       const paid = amounts.cashamt! + amounts.cardamt! + amounts.upiamt!;
       if (Math.abs(paid - (total - discount)) > MONEY_TOLERANCE * 2) {
-        throw invalid('The cash, card and UPI amounts do not add up to the bill less its discount');
+        throw unprocessable('Cash, card and UPI must add up to the order total less the discount.');
       }
       const sales = store.rowsOf(salesTable, r.firmId);
       const invNumber = sales.reduce((max, s) => Math.max(max, s.invNumber), 1000) + 1;
@@ -842,10 +852,42 @@ export const restaurantFeature: Feature = {
       return ok(c, r.kotJson(kot, true, true), 'Reprint ready');
     });
 
+    /**
+     * The kitchen cannot make a ticket: it is cancelled and its quantities leave the order's
+     * lines, as sent quantity taken back. A cancellation ticket or one already ready or
+     * cancelled cannot be.
+     */
+    const cancelKot = (c: Ctx) => {
+      const r = open(c, 'kot', 'canCancel');
+      const kot = r.kot(idParam(c, 'kotId'));
+      if (kot.kotType === 'CANCEL' || kot.kotStatus === 'READY' || kot.kotStatus === 'CANCELLED') {
+        throw conflict('INVALID_STATUS', `A ${kot.kotStatus.toLowerCase()} ticket cannot be cancelled.`);
+      }
+      const order = r.openOrder(kot.orderId);
+      for (const item of kot.items) {
+        const line = order.lines.find((l) => l.slno === item.orderSlno);
+        if (!line) continue;
+        const qty = Math.min(item.qty, line.qtySent);
+        line.qtySent = round3(line.qtySent - qty);
+        line.qty = round3(line.qty - qty);
+        line.qtyCancelled = round3(line.qtyCancelled + qty);
+      }
+      r.history(order, {
+        entityType: 'KOT',
+        entityId: kot.kotId,
+        oldStatus: kot.kotStatus,
+        newStatus: 'CANCELLED',
+        actionNote: null,
+      });
+      kot.kotStatus = 'CANCELLED';
+      return ok(c, r.kotJson(kot, false), 'KOT cancelled');
+    };
+
     app.patch('/restaurant/kots/:kotId/status', (c) => {
+      const status = bodyObject(c).status;
+      if (status === 'CANCELLED') return cancelKot(c);
       const r = open(c, 'kot', 'canUpdateStatus');
       const kot = r.kot(idParam(c, 'kotId'));
-      const status = bodyObject(c).status;
       const to = typeof status === 'string' ? KOT_FLOW.indexOf(status as (typeof KOT_FLOW)[number]) : -1;
       if (to < 0) throw invalid('status must be one of NEW, ACCEPTED, PREPARING, READY');
       const from = KOT_FLOW.indexOf(kot.kotStatus as (typeof KOT_FLOW)[number]);

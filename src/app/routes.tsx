@@ -202,6 +202,12 @@ const RestaurantOrderScreen = lazyScreen(() =>
 const RestaurantItemPickerScreen = lazyScreen(() =>
   import('../screens/restaurant/restaurant_item_picker_screen').then((m) => m.RestaurantItemPickerScreen),
 );
+const RestaurantTablesScreen = lazyScreen(() =>
+  import('../screens/restaurant/restaurant_tables_screen').then((m) => m.RestaurantTablesScreen),
+);
+const RestaurantOrdersScreen = lazyScreen(() =>
+  import('../screens/restaurant/restaurant_orders_screen').then((m) => m.RestaurantOrdersScreen),
+);
 const PurchaseEntryScreen = lazyScreen(() =>
   import('../screens/purchase_entry_screen').then((m) => m.PurchaseEntryScreen),
 );
@@ -283,6 +289,9 @@ export const routes = {
     page(<RestaurantOrderScreen {...props} />),
   restaurantItemPicker: (props: ScreenProps<typeof RestaurantItemPickerScreen>) =>
     page(<RestaurantItemPickerScreen {...props} />),
+  restaurantTables: () => page(<RestaurantTablesScreen />),
+  restaurantOrders: (props: ScreenProps<typeof RestaurantOrdersScreen> = {}) =>
+    page(<RestaurantOrdersScreen {...props} />),
   purchaseEntry: (props: ScreenProps<typeof PurchaseEntryScreen> = {}) =>
     page(<PurchaseEntryScreen {...props} />),
   purchaseReview: (props: ScreenProps<typeof PurchaseReviewScreen>) =>

@@ -1,218 +1,221 @@
-// The restaurant hub, in its first form: the open orders and the tables. A tap on an order
-// opens it; a tap on a free table starts a dine-in order there and opens it. Whatever the page
-// it opened did, the restaurant state is fetched again when it closes.
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import AppBar from '@mui/material/AppBar';
+// The restaurant hub: four live counters, then a tile for each place the user's rights allow:
+// the tables, a new takeaway, delivery or counter order (or their lists), all open orders and
+// the kitchen. Whatever page a tile opened, the restaurant state is fetched again when it closes.
+import DeliveryDiningRounded from '@mui/icons-material/DeliveryDiningRounded';
+import KitchenRounded from '@mui/icons-material/KitchenRounded';
+import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
+import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
+import TableRestaurantRounded from '@mui/icons-material/TableRestaurantRounded';
+import TakeoutDiningRounded from '@mui/icons-material/TakeoutDiningRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
-import { rootSnackBarHost } from '../../app/root_keys';
+import type { ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { routes } from '../../app/routes';
-import { orderTypeLabel, RestaurantTable } from '../../models/restaurant/restaurant_models';
-import { useNavigator, usePageRoute } from '../../navigation';
-import {
-  invalidateRestaurantState,
-  restaurantOrdersProvider,
-  restaurantRepositoryProvider,
-  restaurantTablesProvider,
-} from '../../providers/restaurant_providers';
+import { useWindowWidth } from '../../layout/app_breakpoints';
+import { RestaurantUiRights } from '../../models/user_rights_model';
+import { useNavigator } from '../../navigation';
+import { invalidateRestaurantState, restaurantSummaryProvider } from '../../providers/restaurant_providers';
+import { userRightsProvider } from '../../providers/rights_providers';
 import { useProviderRef, useWatch } from '../../state';
-import { formatInr } from '../../utils/money_format';
-import { ConstrainedDetailBody } from '../../widgets/detail/constrained_detail_body';
-import { RestaurantStatusChip } from '../../widgets/restaurant/restaurant_ui';
-import { ModernErrorDisplay } from '../../widgets/state/modern_error_display';
-import { QuilVexSnackBars } from '../../widgets/state/quilvex_snack_bars';
+import { cssColor, withOpacity } from '../../theme/argb';
+import { PullToRefresh } from '../../widgets/home/pull_to_refresh';
+import { showNewOrderSheet } from '../../widgets/restaurant/new_order_sheet';
+import { darkerArgb, restaurantStatusArgbIn, statusTextColor } from '../../widgets/restaurant/restaurant_ui';
+import { RestaurantAppBar } from './restaurant_app_bar';
+import {
+  EMPTY_SUMMARY,
+  type HubIcon,
+  type HubTarget,
+  type HubTile,
+  hubStats,
+  hubTiles,
+} from './restaurant_hub_rules';
 
-const ACTIVE = { status: 'ACTIVE' } as const;
+const ICONS: Readonly<Record<HubIcon, typeof KitchenRounded>> = {
+  table: TableRestaurantRounded,
+  takeout: TakeoutDiningRounded,
+  delivery: DeliveryDiningRounded,
+  counter: PointOfSaleRounded,
+  orders: ReceiptRounded,
+  kitchen: KitchenRounded,
+};
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** The restaurant rights of the loaded user rights; all off while they load or after a failure. */
+export function useRestaurantRights(): RestaurantUiRights {
+  const value = useWatch(userRightsProvider);
+  return (value.status === 'error' ? undefined : value.value)?.restaurant ?? RestaurantUiRights.none;
 }
 
 export function RestaurantHomeScreen() {
   const ref = useProviderRef();
-  const route = usePageRoute();
   const navigator = useNavigator();
   const theme = useTheme();
-  const orders = useWatch(restaurantOrdersProvider(ACTIVE));
-  const tables = useWatch(restaurantTablesProvider);
-  const [opening, setOpening] = useState<number | undefined>();
-  const openingRef = useRef(false);
+  const wide = useWindowWidth() > 700;
+  const rights = useRestaurantRights();
+  const summaryValue = useWatch(restaurantSummaryProvider);
+  const summary = summaryValue.hasValue && summaryValue.value ? summaryValue.value : EMPTY_SUMMARY;
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
-  const openOrder = async (orderId: number) => {
-    await navigator.push(routes.restaurantOrder({ orderId }));
+  const push = async (page: ReactNode) => {
+    await navigator.push(page);
     invalidateRestaurantState(ref);
   };
 
-  const openTable = async (table: RestaurantTable) => {
-    const existing = table.orders[0];
-    if (existing) return openOrder(existing.orderId);
-    if (openingRef.current || RestaurantTable.isBlocked(table)) return;
-    openingRef.current = true;
-    setOpening(table.tableId);
-    try {
-      const order = await ref
-        .read(restaurantRepositoryProvider)
-        .createOrder('DINEIN', { tableId: table.tableId });
-      invalidateRestaurantState(ref);
-      await openOrder(order.orderId);
-    } catch (error) {
-      rootSnackBarHost.show(QuilVexSnackBars.error(theme, failureText(error)));
-    } finally {
-      openingRef.current = false;
-      setOpening(undefined);
+  const go = async (target: HubTarget) => {
+    switch (target.kind) {
+      case 'tables':
+        return push(routes.restaurantTables());
+      case 'kitchen':
+        return push(routes.kitchen());
+      case 'orders':
+        return push(routes.restaurantOrders({ orderType: target.type }));
+      case 'newOrder': {
+        const orderId = await showNewOrderSheet(target.type);
+        if (orderId !== undefined && shown.current) await push(routes.restaurantOrder({ orderId }));
+        return;
+      }
     }
   };
 
-  const section = (title: string) => (
-    <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700, mt: 1 }}>
-      {title}
-    </Typography>
-  );
+  const refresh = async () => {
+    ref.invalidate(restaurantSummaryProvider);
+    ref.invalidate(userRightsProvider);
+    await Promise.allSettled([
+      ref.read(restaurantSummaryProvider.future),
+      ref.read(userRightsProvider.future),
+    ]);
+  };
 
-  let orderList: React.ReactNode;
-  if (orders.status === 'error' && !orders.hasValue) {
-    orderList = (
-      <ModernErrorDisplay
-        message={failureText(orders.error)}
-        compact
-        onRetry={() => invalidateRestaurantState(ref)}
-      />
-    );
-  } else if (!orders.hasValue) {
-    orderList = <CircularProgress aria-label="Loading orders" sx={{ alignSelf: 'center' }} />;
-  } else if ((orders.value ?? []).length === 0) {
-    orderList = <Typography color="text.secondary">No open orders.</Typography>;
-  } else {
-    orderList = (
-      <Box component="ul" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {(orders.value ?? []).map((o) => (
-          <Paper
-            component="li"
-            key={o.orderId}
-            variant="outlined"
-            sx={{ listStyle: 'none', borderRadius: 3 }}
-          >
-            <ButtonBase
-              onClick={() => void openOrder(o.orderId)}
-              sx={{
-                width: '100%',
-                p: 1.5,
-                display: 'flex',
-                gap: 1.5,
-                justifyContent: 'flex-start',
-                textAlign: 'left',
-                borderRadius: 3,
-              }}
-            >
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 600 }} noWrap>
-                  {o.orderType === 'DINEIN'
-                    ? (o.tableName ?? 'Table')
-                    : `${orderTypeLabel(o.orderType)}${o.customerName ? ` · ${o.customerName}` : ''}`}
-                </Typography>
-                <Typography variant="caption" color="text.secondary">
-                  {`Order #${o.orderId}${o.unsentLines > 0 ? ` · ${o.unsentLines} not sent` : ''}`}
-                </Typography>
-              </Box>
-              <RestaurantStatusChip status={o.status} dense />
-              <Typography sx={{ fontWeight: 700, minWidth: 84, textAlign: 'right' }}>
-                {formatInr(o.netAmount)}
-              </Typography>
-            </ButtonBase>
-          </Paper>
-        ))}
-      </Box>
-    );
-  }
-
-  let tableGrid: React.ReactNode;
-  if (tables.status === 'error' && !tables.hasValue) {
-    tableGrid = (
-      <ModernErrorDisplay
-        message={failureText(tables.error)}
-        compact
-        onRetry={() => invalidateRestaurantState(ref)}
-      />
-    );
-  } else if (!tables.hasValue) {
-    tableGrid = <CircularProgress aria-label="Loading tables" sx={{ alignSelf: 'center' }} />;
-  } else {
-    tableGrid = (
-      <Box
-        component="ul"
-        sx={{
-          m: 0,
-          p: 0,
-          display: 'grid',
-          gridTemplateColumns: 'repeat(auto-fill, minmax(104px, 1fr))',
-          gap: 1,
-        }}
-      >
-        {(tables.value ?? []).map((t) => (
-          <Paper
-            component="li"
-            key={t.tableId}
-            variant="outlined"
-            sx={{ listStyle: 'none', borderRadius: 3 }}
-          >
-            <ButtonBase
-              disabled={RestaurantTable.isBlocked(t)}
-              aria-label={`Table ${t.tableName}, ${t.displayStatus.toLowerCase()}`}
-              onClick={() => void openTable(t)}
-              sx={{
-                width: '100%',
-                p: 1.5,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 0.75,
-                borderRadius: 3,
-              }}
-            >
-              <Typography sx={{ fontWeight: 800, fontSize: 18 }}>{t.tableName}</Typography>
-              {opening === t.tableId ? (
-                <CircularProgress size={18} aria-label="Opening" />
-              ) : (
-                <RestaurantStatusChip status={t.displayStatus} dense />
-              )}
-              <Typography variant="caption" color="text.secondary">
-                {t.openOrders > 0 ? formatInr(t.openAmount) : `${t.capacity} seats`}
-              </Typography>
-            </ButtonBase>
-          </Paper>
-        ))}
-      </Box>
-    );
-  }
+  const tiles = hubTiles(rights, summary);
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => void route.maybePop()} sx={{ mr: 1 }}>
-            <ArrowBackRounded />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700 }}>
-            Restaurant
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1 }}>
-        <ConstrainedDetailBody>
-          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {section('Open orders')}
-            {orderList}
-            {section('Tables')}
-            {tableGrid}
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <RestaurantAppBar title="Restaurant" />
+      <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box
+          component="main"
+          sx={{ p: 2, maxWidth: 960, mx: 'auto', width: '100%', boxSizing: 'border-box' }}
+        >
+          <Box
+            role="list"
+            aria-label="Restaurant counters"
+            sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1, mb: 2 }}
+          >
+            {hubStats(summary).map((stat) => {
+              const argb = restaurantStatusArgbIn(theme, stat.status);
+              return (
+                <Box
+                  role="listitem"
+                  key={stat.label}
+                  data-testid={`stat-${stat.status}`}
+                  sx={{
+                    borderRadius: 3,
+                    bgcolor: cssColor(withOpacity(argb, 0.1)),
+                    px: 1,
+                    py: 1.5,
+                    textAlign: 'center',
+                    minWidth: 0,
+                  }}
+                >
+                  <Typography sx={{ fontSize: 20, fontWeight: 800, color: statusTextColor(theme, argb) }}>
+                    {stat.count}
+                  </Typography>
+                  <Typography sx={{ fontSize: 11 }} noWrap>
+                    {stat.label}
+                  </Typography>
+                </Box>
+              );
+            })}
           </Box>
-        </ConstrainedDetailBody>
-      </Box>
+          {tiles.length === 0 ? (
+            <Typography color="text.secondary" sx={{ textAlign: 'center', mt: 6 }}>
+              You don’t have access to restaurant actions.
+            </Typography>
+          ) : (
+            <Box
+              data-testid="restaurant-tiles"
+              sx={{
+                display: 'grid',
+                gridTemplateColumns: `repeat(${wide ? 3 : 2}, minmax(0, 1fr))`,
+                gap: 1.5,
+              }}
+            >
+              {tiles.map((tile) => (
+                <Tile key={tile.title} tile={tile} onTap={go} />
+              ))}
+            </Box>
+          )}
+        </Box>
+      </PullToRefresh>
     </Box>
+  );
+}
+
+function Tile({ tile, onTap }: { readonly tile: HubTile; readonly onTap: (t: HubTarget) => void }) {
+  const theme = useTheme();
+  const Icon = ICONS[tile.icon];
+  const long = tile.longPress;
+  return (
+    <ButtonBase
+      onClick={() => onTap(tile.tap)}
+      onContextMenu={
+        long
+          ? (e) => {
+              // A long press on a touch screen (or a secondary click) opens the type's list.
+              e.preventDefault();
+              onTap(long);
+            }
+          : undefined
+      }
+      sx={{
+        aspectRatio: '1.25',
+        borderRadius: 4,
+        bgcolor: cssColor(withOpacity(tile.color, 0.1)),
+        p: 1.75,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        justifyContent: 'space-between',
+        textAlign: 'left',
+        minWidth: 0,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
+        <Icon sx={{ fontSize: 30, color: statusTextColor(theme, tile.color) }} />
+        {tile.count > 0 && (
+          <Box
+            component="span"
+            data-testid="tile-badge"
+            sx={{
+              bgcolor: cssColor(darkerArgb(tile.color)),
+              color: '#fff',
+              fontWeight: 700,
+              fontSize: 11,
+              borderRadius: '10px',
+              px: 1,
+              py: 0.25,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {`${tile.count} ${tile.countWord}`}
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{tile.title}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }} noWrap>
+          {tile.subtitle}
+        </Typography>
+      </Box>
+    </ButtonBase>
   );
 }

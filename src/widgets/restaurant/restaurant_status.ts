@@ -79,3 +79,12 @@ export function readableStatusText(argb: Argb, surface: Argb, tintOpacity: numbe
   }
   return toward >>> 0;
 }
+
+/** The age of a ticket: "just now" under a minute, then whole minutes, then hours and minutes. */
+export function elapsedLabel(seconds: number): string {
+  if (seconds < 60) return 'just now';
+  const m = Math.floor(seconds / 60);
+  const h = Math.floor(seconds / 3600);
+  if (m < 60) return `${m} min`;
+  return `${h}h ${m - 60 * h}m`;
+}

@@ -1,20 +1,31 @@
 // The restaurant's shared display pieces: the status colour and chip, and the one snack bar that
 // tells how a batch of kitchen tickets printed.
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
 import type { Theme } from '@mui/material/styles';
 import { useTheme } from '@mui/material/styles';
 import { rootSnackBarHost } from '../../app/root_keys';
 import { Kot } from '../../models/restaurant/restaurant_models';
+import { showAppDialog } from '../../navigation';
 import type { KotPrintOutcome } from '../../services/kot_print_service';
 import { AppTheme } from '../../theme/app_theme';
 import { cssColor, withOpacity } from '../../theme/argb';
 import { QuilVexSnackBars } from '../state/quilvex_snack_bars';
 import { readableStatusText, restaurantStatusArgb, restaurantStatusLabel } from './restaurant_status';
 
-export { restaurantStatusLabel } from './restaurant_status';
+export { elapsedLabel, restaurantStatusLabel } from './restaurant_status';
 
 function schemeOf(theme: Theme) {
   return (theme.quilvex ?? AppTheme.light().quilvex).scheme;
+}
+
+/** The ARGB colour of a status word in the current theme. */
+export function restaurantStatusArgbIn(theme: Theme, status: string): number {
+  return restaurantStatusArgb(schemeOf(theme), status);
 }
 
 /** The CSS colour of a status word in the current theme. */
@@ -61,6 +72,20 @@ export function RestaurantStatusChip({ status, label, dense = false }: Restauran
   );
 }
 
+/**
+ * A status colour as text on a tint of itself over the page surface: the nearest shade of the
+ * colour that reads there, as CSS.
+ */
+export function statusTextColor(theme: Theme, argb: number, tintOpacity = 0.1): string {
+  return cssColor(readableStatusText(argb, schemeOf(theme).surface, tintOpacity));
+}
+
+/** A colour darkened enough that white text on it stays readable, for the lighter status colours. */
+export function darkerArgb(argb: number, factor = 0.78): number {
+  const ch = (shift: number) => Math.round(((argb >>> shift) & 0xff) * factor) << shift;
+  return (0xff000000 | ch(16) | ch(8) | ch(0)) >>> 0;
+}
+
 /** The summary of a print batch: the headline, then what printed, failed and had no printer. */
 export function kotPrintSummaryText(
   outcomes: readonly KotPrintOutcome[],
@@ -96,4 +121,29 @@ export function showKotPrintSummary(
       ? QuilVexSnackBars.warning(context.theme, text)
       : QuilVexSnackBars.success(text, { behavior: 'floating' }),
   );
+}
+
+/**
+ * Asks before a destructive kitchen step: "Cancel" keeps things as they are, the filled
+ * error-coloured "Cancel KOT" goes ahead. Settles true only for "Cancel KOT".
+ */
+export async function confirmAction(message: string, title: string): Promise<boolean> {
+  const answer = await showAppDialog<boolean>(
+    (close) => (
+      <>
+        <DialogTitle>{title}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{message}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>Cancel</Button>
+          <Button variant="contained" color="error" onClick={() => close(true)}>
+            Cancel KOT
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { dialogProps: { 'aria-label': title } },
+  );
+  return answer === true;
 }

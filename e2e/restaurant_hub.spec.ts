@@ -76,7 +76,7 @@ async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
 const tile = (page: Page, title: string) =>
   page.getByTestId('restaurant-tiles').getByRole('button', { name: new RegExp(`\\b${title}\\b`) });
 const table = (page: Page, name: string) =>
-  page.getByTestId('table-tile').filter({ hasText: new RegExp(`^${name}`) });
+  page.getByTestId('table-tile').filter({ hasText: new RegExp(`^Table ${name} `) });
 const stat = (page: Page, status: string) => page.getByTestId(`stat-${status}`);
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last().click();
 
@@ -166,7 +166,7 @@ test('new takeaway and delivery orders from the sheet, tables and their taps, op
   await sheet.getByRole('textbox', { name: 'Phone (optional)' }).fill('   ');
   await expectNoSeriousA11yFindings(page);
   await sheet.getByRole('button', { name: 'Start order' }).click();
-  await expect(page.getByRole('heading', { name: 'Order', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Takeaway · Meera', exact: true })).toBeVisible();
   const created = await requests(api, 'POST', '/restaurant/orders');
   expect(JSON.parse(created.at(-1)!.body)).toEqual({ order_type: 'TAKEAWAY', customer_name: 'Meera' });
   await back(page);
@@ -179,7 +179,7 @@ test('new takeaway and delivery orders from the sheet, tables and their taps, op
   await delivery.getByRole('textbox', { name: 'Order note (optional)' }).fill('Ring twice');
   await expect(delivery.getByText('10/250')).toBeVisible();
   await delivery.getByRole('button', { name: 'Start order' }).click();
-  await expect(page.getByRole('heading', { name: 'Order', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Delivery', exact: true })).toBeVisible();
   expect(JSON.parse((await requests(api, 'POST', '/restaurant/orders')).at(-1)!.body)).toEqual({
     order_type: 'DELIVERY',
     delivery_address: '12 Relief Road',
@@ -214,7 +214,7 @@ test('new takeaway and delivery orders from the sheet, tables and their taps, op
   await table(page, 'R2').click();
   await expect(page.getByText('R2 is blocked.')).toBeVisible();
   await table(page, 'T3').click();
-  await expect(page.getByRole('heading', { name: 'Order', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'T3', exact: true })).toBeVisible();
   expect(JSON.parse((await requests(api, 'POST', '/restaurant/orders')).at(-1)!.body)).toEqual({
     order_type: 'DINEIN',
     table_id: 3,

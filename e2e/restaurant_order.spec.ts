@@ -43,11 +43,16 @@ async function openRestaurant(page: Page): Promise<void> {
     .getByRole('button', { name: /^Restaurant/ })
     .click();
   await expect(page.getByRole('heading', { name: 'Restaurant', exact: true })).toBeVisible();
+  await page
+    .getByTestId('restaurant-tiles')
+    .getByRole('button', { name: /Dine-in/ })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Tables', exact: true })).toBeVisible();
 }
 
 /** Opens a new dine-in order on a free table and adds the dishes given (by a tap each). */
 async function orderWith(page: Page, table: string, dishes: string[]): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^Table ${table},`) }).click();
+  await page.getByRole('button', { name: new RegExp(`^Table ${table} `) }).click();
   await expect(page.getByText('No items yet. Tap “Add items”.')).toBeVisible();
   await page.getByRole('button', { name: 'Add items' }).click();
   await expect(page.getByRole('heading', { name: `Add items · ${table}` })).toBeVisible();
@@ -82,7 +87,7 @@ test('a dine-in order: dishes from the picker, a KOT printed at the kitchen, a l
   appServer,
 }) => {
   await openRestaurant(page);
-  await page.getByRole('button', { name: /^Table T1,/ }).click();
+  await page.getByRole('button', { name: /^Table T1 / }).click();
   await page.getByRole('button', { name: 'Add items' }).click();
 
   // The basket: a tap adds one, the label counts dishes and totals them.
@@ -220,8 +225,8 @@ test('line changes, a refused send, cancelling, the order note, reprint and canc
   await confirm.getByRole('textbox', { name: 'Reason' }).fill('Guests left');
   await confirm.getByRole('button', { name: 'Cancel order' }).click();
   await expect(page.getByText(/^Order cancelled\. Printed 1$/)).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Restaurant', exact: true })).toBeVisible();
-  await expect(page.getByText('No open orders.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tables', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Table T2 / })).toContainText('Available');
 });
 
 for (const scheme of ['light', 'dark'] as const) {

@@ -163,7 +163,8 @@ export function RestaurantTablesScreen() {
 function TableTile({ table, onTap }: { readonly table: RestaurantTable; readonly onTap: () => void }) {
   const theme = useTheme();
   const argb = restaurantStatusArgbIn(theme, table.displayStatus);
-  const tone = statusTextColor(theme, argb);
+  // The tile's own tint sits under the text, so the shade is picked against a deeper tint.
+  const tone = statusTextColor(theme, argb, 0.2);
   return (
     <Box role="listitem" sx={{ minWidth: 0 }}>
       <ButtonBase
@@ -185,6 +186,9 @@ function TableTile({ table, onTap }: { readonly table: RestaurantTable; readonly
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
           <Typography sx={{ fontSize: 16, fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
+            <Box component="span" sx={visuallyHidden}>
+              {'Table '}
+            </Box>
             {table.tableName}
           </Typography>
           <ChairRounded aria-hidden sx={{ fontSize: 14, color: tone }} />
@@ -204,7 +208,13 @@ function TableTile({ table, onTap }: { readonly table: RestaurantTable; readonly
           <Box />
         )}
         <Box>
-          <RestaurantStatusChip status={table.displayStatus} dense />
+          {/* The pill keeps the page surface behind it, so its label reads as on any other page. */}
+          <Box
+            component="span"
+            sx={{ display: 'inline-flex', borderRadius: '20px', bgcolor: 'background.paper' }}
+          >
+            <RestaurantStatusChip status={table.displayStatus} dense />
+          </Box>
         </Box>
       </ButtonBase>
     </Box>

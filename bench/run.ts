@@ -7,13 +7,17 @@
 //   5. the sale cart's quantity updates and the sale reader, each next to JSON.parse;
 //   6. the receipt layout of 500 lines, and a large logo prepared on the print worker in Chromium;
 //   7. the sale grid with 2,000 items: a tile tap to its committed frame, next to the same on an
-//      empty cart, and the long tasks while it scrolls end to end.
+//      empty cart, and the long tasks while it scrolls end to end;
+//   8. the stock report with 5,000 rows: the long tasks while it scrolls end to end;
+//   9. the sales workbook of 10,000 rows against raw exceljs writing the same cells, and its peak heap.
 import { rm } from 'node:fs/promises';
 import { runEscPosEncode, runRasterConversion } from './escpos_encode.bench';
 import { runReplyParse } from './json_parse.bench';
 import { runLogoWorker, runReceiptLayout } from './print_layout.bench';
+import { runReportScroll } from './report_scroll.bench';
 import { runCartUpdates, runSaleRead } from './sale.bench';
 import { runSaleGridTap } from './sale_grid.bench';
+import { runSalesWorkbook } from './sales_workbook.bench';
 import { runStartSize } from './start_size.bench';
 import { runStartTime } from './start_time.bench';
 import { buildApp, buildBaseline } from './support/builds';
@@ -24,6 +28,7 @@ try {
   await runStartSize(app, baseline);
   await runStartTime(app, baseline);
   await runSaleGridTap(app);
+  await runReportScroll(app);
 } finally {
   await rm(app.dir, { recursive: true, force: true });
   await rm(baseline.dir, { recursive: true, force: true });
@@ -35,3 +40,4 @@ runCartUpdates();
 runSaleRead();
 await runReceiptLayout();
 await runLogoWorker();
+await runSalesWorkbook();

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type RefObject, useCallback } from 'react';
+import { memo, type ReactNode, type RefObject, useCallback } from 'react';
 import { useQuilVexColors } from '../../theme/app_theme';
 import { type Argb, cssColor, cssColorAt } from '../../theme/argb';
 import type { QuilVexColorScheme } from '../../theme/color_schemes';
@@ -259,6 +259,17 @@ export function MoneyMovementReportCard(p: MoneyMovementReportCardProps) {
   );
 }
 
+interface RowProps {
+  readonly row: unknown;
+  readonly index: number;
+  readonly render: (row: never, index: number) => ReactNode;
+}
+
+/** One card, drawn again only when its row or the view's drawing changes, not on every scroll frame. */
+const ReportRow = memo(function ReportRow({ row, index, render }: RowProps) {
+  return <>{render(row as never, index)}</>;
+});
+
 /**
  * The rows of a list report, one card each, 12 apart within a 16 margin, built as they scroll
  * into view. While the next page loads, `tail` follows the last row.
@@ -309,7 +320,11 @@ export function ReportList<T>({
             transform: `translateY(${item.start}px)`,
           }}
         >
-          {item.index < rows.length ? renderRow(rows[item.index]!, item.index) : tail}
+          {item.index < rows.length ? (
+            <ReportRow row={rows[item.index]} index={item.index} render={renderRow as RowProps['render']} />
+          ) : (
+            tail
+          )}
         </Box>
       ))}
     </Box>

@@ -3,6 +3,8 @@
 // loaded on the first export only. Every text is in the writer's standard Helvetica, so no font
 // file is shipped and every text stays searchable in the written file.
 
+import { decimalFromTextForm } from '../utils/json_read';
+
 /** A4 in points. */
 const A4_WIDTH = 595.28;
 /** 2 cm on every side. */
@@ -197,10 +199,8 @@ export interface PdfItemLine {
 
 /** A text that reads as a decimal number, white space around it allowed. */
 function decimalOf(text: string): number | undefined {
-  const t = text.trim();
-  if (t === '') return undefined;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : undefined;
+  // Only decimal forms: "0x10" or "0b1" are no amounts, even though Number() would read them.
+  return decimalFromTextForm(text);
 }
 
 /** The number's shortest text, always with a point: 2 is "2.0". */

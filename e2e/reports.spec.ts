@@ -92,6 +92,23 @@ test('the sales report pages on scroll, shows the footer, opens a sale and comes
   await expect(cards(page, 'Sales').first()).toBeVisible();
 });
 
+test('purchase, payment and receipt cards open their documents and come back', async ({ page }) => {
+  await signIn(page);
+  await openHub(page);
+  for (const [tile, list] of [
+    ['Purchase Report', 'Purchases'],
+    ['Payments Report', 'Payments'],
+    ['Receipts Report', 'Receipts'],
+  ] as const) {
+    await hubTile(page, tile).click();
+    await cards(page, list).first().getByRole('button').click();
+    await expect(page.getByRole('heading', { name: tile })).toBeHidden();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(cards(page, list).first()).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+  }
+});
+
 test('the cash flow shows its summary, table and closing card', async ({ page }) => {
   await signIn(page);
   await openHub(page);

@@ -352,14 +352,42 @@ describe('the cash flow and group summary workbooks', () => {
     await ExportService.exportGroupSummaryToPdf('01 Dec 2026 - 26 Dec 2026', summary);
     const path = memory.opened.at(-1)!;
     expect(path.endsWith('/Group_Summary.pdf')).toBe(true);
-    const text = pdfTexts(memory.read(path)!).join('\n');
+    // Read back with a maintained PDF reader, page by page.
+    const { extractText } = await import('unpdf');
+    const { text: pages } = await extractText(memory.read(path)!.slice(), { mergePages: false });
+    const text = pages.join('\n');
+    // The reader folds runs of blanks, so the indents are read from the raw strings shown.
+    const raw = pdfTexts(memory.read(path)!).join('\n');
     expect(text).toContain('Group Summary: Current Assets (1100)');
     expect(text).toContain('Period: 01 Dec 2026 - 26 Dec 2026');
     for (const caption of ['Account Head', 'Code', 'Opening', 'In', 'Out', 'Balance'])
       expect(text).toContain(caption);
-    expect(text).toContain('   Cash-in-Hand');
-    expect(text).toContain('      Cash in Hand');
+    expect(raw).toContain('   Cash-in-Hand');
+    expect(raw).toContain('      Cash in Hand');
+    expect(raw).not.toContain('    Cash-in-Hand');
     expect(text).toContain('-2.50');
     expect(text).toMatch(/Total[\s\S]*99\.00[\s\S]*1\.00[\s\S]*2\.00[\s\S]*98\.00/);
+  });
+
+  it('a long summary flows over pages with the header row on each', async () => {
+    const memory = new MemoryTempFiles();
+    setPlatform({ tempFiles: memory });
+    const rows = Array.from({ length: 150 }, (_, i) => ({
+      head_code: `L${i}`,
+      head_name: `Ledger ${i}`,
+      depth: 1,
+      balance: -i,
+    }));
+    await ExportService.exportGroupSummaryToPdf(
+      'p',
+      GroupSummaryModel.fromJson({ group: { head_code: 'G', head_name: 'G' }, rows } as never),
+    );
+    const { extractText } = await import('unpdf');
+    const { text: pages } = await extractText(memory.read(memory.opened.at(-1)!)!.slice(), {
+      mergePages: false,
+    });
+    expect(pages.length).toBeGreaterThan(1);
+    for (const page of pages) expect(page).toContain('Account Head');
+    expect(pages.at(-1)).toContain('-149.00');
   });
 });

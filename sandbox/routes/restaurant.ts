@@ -751,11 +751,14 @@ export const restaurantFeature: Feature = {
     app.post('/restaurant/orders/:orderId/bill', (c) => {
       const r = open(c, 'bill', 'canCreate');
       const order = r.order(idParam(c, 'orderId'));
+      // A bill sent again (a second device, or a retry after a lost answer) makes no second
+      // sale: it is answered with the invoice the order already has.
       if (order.billStatus === 'BILLED') {
-        throw new Refusal(409, 'ALREADY_BILLED', 'This order is already billed.', {
-          already_billed: true,
-          invnumber: order.invnumber,
-        });
+        return ok(
+          c,
+          { invnumber: order.invnumber, already_billed: true, payment_status: 'PAID' },
+          'Already billed',
+        );
       }
       if (order.closedStatus !== null) throw conflict('ORDER_CLOSED', 'This order is closed.');
       const unsent = order.lines.filter((l) => l.qty - l.qtySent > 0);

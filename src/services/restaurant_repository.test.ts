@@ -254,10 +254,9 @@ describe('an order from table to bill', () => {
 
     const bill = await repo.bill(id, { iscash: true, cashamt: 570, cardamt: 0, upiamt: 0, discount: 0 });
     expect(bill.invnumber).toBeGreaterThan(1000);
-    const second = await failure(() =>
-      repo.bill(id, { iscash: true, cashamt: 570, cardamt: 0, upiamt: 0, discount: 0 }),
-    );
-    expect([second.status, second.message]).toEqual([409, 'This order is already billed.']);
+    // Billed again: no second sale, the invoice it already has.
+    const second = await repo.bill(id, { iscash: true, cashamt: 570, cardamt: 0, upiamt: 0, discount: 0 });
+    expect(second).toEqual({ invnumber: bill.invnumber, alreadyBilled: true });
     const sale = await repo.api.getSaleView(String(bill.invnumber));
     expect(sale.data).toMatchObject({ success: true, data: { invnumber: bill.invnumber } });
     const billed = await repo.order(id);

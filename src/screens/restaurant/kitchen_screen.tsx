@@ -19,25 +19,24 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { rootSnackBarHost } from '../../app/root_keys';
 import { formatQty, Kot } from '../../models/restaurant/restaurant_models';
-import { apiServiceProvider, platformProvider } from '../../providers/core_providers';
+import { platformProvider } from '../../providers/core_providers';
 import {
   invalidateRestaurantState,
   kitchenQueueProvider,
   restaurantKitchensProvider,
   restaurantRepositoryProvider,
 } from '../../providers/restaurant_providers';
-import { KotPrintService } from '../../services/kot_print_service';
 import { type AsyncValue, type Ref, useProviderRef, useWatch } from '../../state';
 import { useQuilVexColors } from '../../theme/app_theme';
 import { cssColor, withOpacity } from '../../theme/argb';
 import { MasterShimmer } from '../../widgets/loading/master_shimmer';
+import { reprintKot } from '../../widgets/restaurant/kot_list_sheet';
 import {
   confirmAction,
   darkerArgb,
   elapsedLabel,
   RestaurantStatusChip,
   restaurantStatusArgbIn,
-  showKotPrintSummary,
   statusTextColor,
 } from '../../widgets/restaurant/restaurant_ui';
 import { ModernEmptyDisplay } from '../../widgets/state/modern_empty_display';
@@ -159,18 +158,7 @@ export function KitchenScreen() {
     if (ok) await advance(kot, 'CANCELLED');
   };
 
-  // Asks the service for a reprint, prints what it returns and tells how it went.
-  const reprint = async (kot: Kot) => {
-    try {
-      const fresh = await ref.read(restaurantRepositoryProvider).reprintKot(kot.kotId);
-      const outcomes = await KotPrintService.printKots([fresh], ref.read(apiServiceProvider));
-      if (!shown.current) return;
-      showKotPrintSummary({ mounted: () => shown.current, theme }, outcomes, `KOT #${kot.kotId}`);
-      invalidateRestaurantState(ref, { orderId: kot.orderId });
-    } catch (error) {
-      if (shown.current) rootSnackBarHost.show(QuilVexSnackBars.error(theme, failureText(error)));
-    }
-  };
+  const reprint = (kot: Kot) => reprintKot({ mounted: () => shown.current, theme }, ref, kot);
 
   let body: React.ReactNode;
   if (queue.status === 'error' && !queue.hasValue) {

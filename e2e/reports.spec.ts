@@ -259,6 +259,50 @@ test('the ledger report opens from the chart of accounts for its account', async
   await expectNoSeriousA11yFindings(page);
 });
 
+test('a journal row of the ledger opens the journal; without the journal right it tells so', async ({
+  page,
+  api,
+}) => {
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
+  const line = (headCode: string, debit: number, credit: number) => ({
+    headCode,
+    description: '',
+    debitPaise: debit * 100,
+    creditPaise: credit * 100,
+  });
+  await api.post('fixtures', {
+    tables: {
+      journals: [
+        {
+          jvnumber: 61,
+          jvdate: `${day}T00:05:00`,
+          narration: 'Float to petty cash',
+          lines: [line('1112', 500, 0), line('CASH01', 0, 500)],
+        },
+      ],
+    },
+  });
+  await signIn(page);
+  await openHub(page);
+  await hubTile(page, 'Ledger Report').click();
+  const journal = cards(page, 'Ledger').filter({ hasText: 'Float to petty cash' });
+  await expect(journal).toContainText('#61');
+  await expect(journal).toContainText('Cr 500.00');
+  await journal.getByRole('button').click();
+  await expect(page.getByRole('heading', { name: 'JV00061' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Ledger Report', exact: true })).toBeVisible();
+
+  await api.post('fixtures', { rights: { demo: { journal: { canView: false } } } });
+  await page.reload();
+  await expect(page.getByText('Welcome back,')).toBeVisible();
+  await openHub(page);
+  await hubTile(page, 'Ledger Report').click();
+  await cards(page, 'Ledger').filter({ hasText: 'Float to petty cash' }).getByRole('button').click();
+  await expect(page.getByTestId('snack-bar')).toContainText('No permission to view this transaction');
+  await expect(page.getByRole('heading', { name: 'Ledger Report', exact: true })).toBeVisible();
+});
+
 test('the group summary opens from the chart of accounts, folds, drills into a ledger and exports', async ({
   page,
 }, info) => {

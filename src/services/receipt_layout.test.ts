@@ -241,6 +241,28 @@ describe('totals and the tax summary', () => {
     expect(discounted).not.toContain('TAX SUMMARY (INCL. OF ALL TAXES)');
   });
 
+  it('keeps a total too wide for 2-inch paper whole: the label on its row, the figure right-aligned below', async () => {
+    const all = await printed({
+      width: 32,
+      lines: [line('Gold Coin', 10_000_000, 1, 0), line('Gift Box', 145, 1, 0)],
+      discount: 10,
+      net: 10_000_135,
+    });
+    for (const l of all) expect(l.text.length, l.text).toBeLessThanOrEqual(32);
+    const text = all.map((l) => l.text);
+    const at = text.indexOf('Final Amount Payable:');
+    expect(all.slice(at, at + 2)).toMatchObject([
+      { text: 'Final Amount Payable:', bold: true, doubleHeight: true },
+      { text: '10000135.00'.padStart(32), bold: true, doubleHeight: true },
+    ]);
+    // Rows that fit stay as they were.
+    expect(text).toContain('Subtotal: 10000145.00'.padStart(32));
+    expect(text).toContain('Discount: - 10.00'.padStart(32));
+    // At 3 inches the same figures fit on one row.
+    const wide = await texts({ width: 48, lines: [line('Gold Coin', 10_000_000, 1, 0)], net: 10_000_000 });
+    expect(wide).toContain('Final Amount Payable: 10000000.00'.padStart(48));
+  });
+
   it('gives an empty cart a table without blocks', async () => {
     expect(await texts({ lines: [] })).toContain('Total Qty: 0.00');
   });

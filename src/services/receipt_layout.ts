@@ -328,13 +328,23 @@ export async function buildReceiptRows(input: ReceiptInput, logos: ReceiptLogoSo
   }
   const printSummary = showGst && overallTax > 0;
 
+  // A label and figure too wide for the paper would wrap at the printer and cut the figure:
+  // the label keeps its row and the figure goes whole, right-aligned, on the next.
+  const addTotalRow = (label: string, figure: string, bold = false, double = false) => {
+    if (label.length + 1 + figure.length <= width) {
+      add(formatRightClusterRow(label, figure, width), false, bold, double);
+    } else {
+      add(label, false, bold, double);
+      add(figure.padStart(width), false, bold, double);
+    }
+  };
   if (printSummary || discount > 0) {
     add(separator, true, true);
-    add(formatRightClusterRow('Subtotal:', twoDecimals(total > 0 ? total : net + discount), width));
-    if (discount > 0) add(formatRightClusterRow('Discount:', `- ${twoDecimals(discount)}`, width));
+    addTotalRow('Subtotal:', twoDecimals(total > 0 ? total : net + discount));
+    if (discount > 0) addTotalRow('Discount:', `- ${twoDecimals(discount)}`);
   }
   add(separator, true, true);
-  add(formatRightClusterRow('Final Amount Payable:', twoDecimals(net), width), false, true, true);
+  addTotalRow('Final Amount Payable:', twoDecimals(net), true, true);
   add(endRule, true, true);
 
   if (printSummary) {

@@ -70,7 +70,7 @@ async function signIn(page: Page, printerPort: number, theme: Theme, paper: '2_i
 
 const isWide = (page: Page) => (page.viewportSize()?.width ?? 0) > 900;
 const isCompact = (page: Page) => (page.viewportSize()?.width ?? 0) < 600;
-const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 async function shot(page: Page, info: TestInfo, name: string) {
   await page.screenshot({ path: `test-results/walk-${name}-${info.project.name}.png`, fullPage: true });
@@ -80,7 +80,7 @@ async function addItem(page: Page, name: string) {
   await page
     .getByTestId('item-card')
     .filter({ hasText: name })
-    .getByRole('button', { name: new RegExp(`^${escape(name)}`) })
+    .getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}`) })
     .click();
 }
 

@@ -91,6 +91,17 @@ describe('editing a receipt', () => {
     expect(amountField().value).toBe('250');
   });
 
+  it('a second press of Save while the first is on its way sends nothing more', async () => {
+    const { result, sent } = renderForm({ status: 200, data: { success: true } });
+    const save = await screen.findByRole('button', { name: 'Save receipt' });
+    // Both presses land before the form re-renders with its busy state.
+    fireEvent.click(save);
+    fireEvent.click(save);
+    fireEvent.submit(save.closest('form')!);
+    expect(await result).toBe(true);
+    expect(sent).toHaveLength(1);
+  });
+
   it.each([
     ['12.345', 'At most 2 decimals'],
     ['0.00', 'Amount must be greater than zero'],

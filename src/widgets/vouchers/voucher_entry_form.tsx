@@ -95,6 +95,9 @@ export function VoucherEntryForm({ texts, record }: VoucherEntryFormProps) {
     record ? prefilledHead(record.secondCode, record.secondName) : undefined,
   );
   const amountInput = useRef<HTMLInputElement | null>(null);
+  // Set before the first await of a save: a second tap, or Enter in a field, lands before the
+  // busy state re-renders the button, and must not send the voucher again.
+  const saving = useRef(false);
 
   useEffect(preloadDateCalendar, []);
 
@@ -139,6 +142,16 @@ export function VoucherEntryForm({ texts, record }: VoucherEntryFormProps) {
   };
 
   const submit = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      await save();
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const save = async () => {
     const message = validateAmount(amount);
     setAmountError(message);
     if (message !== undefined) {

@@ -175,6 +175,21 @@ describe('the journal editor', () => {
     expect(sent[0]).not.toHaveProperty('jvnumber');
   });
 
+  it('two presses of Save before the editor re-renders send the journal once', async () => {
+    const { result, sent } = renderEditor({ status: 201, data: { success: true, data: { jvnumber: 43 } } });
+    await pick(1, 'Shop Rent');
+    fireEvent.change(amount(1, 'Debit'), { target: { value: '500' } });
+    await pick(2, 'Cash in Hand');
+    fireEvent.change(amount(2, 'Credit'), { target: { value: '500' } });
+    await waitFor(() => expect((save() as HTMLButtonElement).disabled).toBe(false));
+    // Both presses in one task, before React re-renders the busy button.
+    const button = save() as HTMLButtonElement;
+    button.click();
+    button.click();
+    expect(await result).toBe(true);
+    expect(sent).toHaveLength(1);
+  });
+
   it('keeps Save disabled for one head on both sides, and shows Incomplete rows while a row is empty', async () => {
     renderEditor({ status: 200, data: { success: true } });
     expect((await screen.findByTestId('total-difference')).textContent).toBe('Incomplete rows');

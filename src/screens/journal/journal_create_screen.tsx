@@ -147,7 +147,21 @@ export function JournalCreateScreen({ journal }: JournalCreateScreenProps) {
     setInlineError(undefined);
   };
 
+  // Set before the first await of a save: a second tap lands before the busy state disables
+  // the button, and must not send the journal again.
+  const saving = useRef(false);
+
   const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      await trySave();
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const trySave = async () => {
     const blocker = saveBlocker(rows);
     if (blocker) {
       setInlineError(blocker);

@@ -3,11 +3,12 @@ import ExcelJS from 'exceljs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GroupSummaryModel } from '../models/group_summary_model';
 import { PurchaseModel } from '../models/purchase_model';
-import { PaymentModel } from '../models/receipt_model';
+import { PaymentModel, ReceiptModel } from '../models/receipt_model';
 import {
   CashflowReportModel,
   GstSalesReportRowModel,
   LedgerTransactionModel,
+  SoldItemModel,
   StockReportItemModel,
 } from '../models/report_models';
 import { SaleModel } from '../models/sale_model';
@@ -169,6 +170,18 @@ describe('the other list workbooks', () => {
     expect(values(ws, 8, 9)).toEqual(['Total (Excl Opening)', null, null, null, null, null, 10, 4.5, null]);
   });
 
+  it('sold items total their quantity and amount', async () => {
+    await ExportService.exportSoldItemsListToExcel('p', [
+      SoldItemModel.fromJson({ item_code: 'I1', item_name: 'Tea', tqty: '2.500', amount: '100' }),
+      SoldItemModel.fromJson({ item_code: 'I2', item_name: 'Salt', tqty: 1, amount: '' }),
+    ]);
+    const { ws, path } = await sheet();
+    expect(path.endsWith('/Sold_Items_Report.xlsx')).toBe(true);
+    expect(values(ws, 4, 4)).toEqual(['Item Name', 'Code', 'Qty', 'Amount']);
+    expect(values(ws, 5, 4)).toEqual(['Tea', 'I1', 2.5, 100]);
+    expect(values(ws, 7, 4)).toEqual(['Total', null, 3.5, 100]);
+  });
+
   it('stock writes "Current Stock" as its period and totals stock and cost', async () => {
     const items = [
       { item_name: 'Rice', stock: '-3', mrp: '50', sales_rate: '45', cost_base: '40', cost: '-120' },
@@ -263,6 +276,22 @@ describe('the other list workbooks', () => {
       '/Payments_Report.xlsx',
       ['Pay #', 'Date', 'Paid To', 'Paid From', 'Amount'],
       ['PY-1', 'd', 'A', 'B', 250],
+    ],
+    [
+      'receipts',
+      () =>
+        ExportService.exportReceiptsListToExcel('p', [
+          ReceiptModel.fromJson({
+            recnumber: 'RC-1',
+            recdate: 'd',
+            received_from_name: 'V',
+            deposit_to_name: 'C',
+            amount: 'n/a',
+          } as never),
+        ]),
+      '/Receipts_Report.xlsx',
+      ['Rec #', 'Date', 'Received From', 'Deposit To', 'Amount'],
+      ['RC-1', 'd', 'V', 'C', 0],
     ],
   ] as const)('%s', async (_n, run, file, header, row) => {
     await run();

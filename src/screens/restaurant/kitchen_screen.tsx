@@ -191,7 +191,7 @@ export function KitchenScreen() {
         sx={{
           display: 'grid',
           gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 280px), 1fr))',
-          gridAutoRows: 'minmax(0, 300px)',
+          alignItems: 'start',
           gap: '10px',
           p: '12px',
           pb: '24px',
@@ -317,6 +317,7 @@ export function KotCard({
         flexDirection: 'column',
         minHeight: 0,
         maxWidth: 420,
+        maxHeight: 300,
         overflow: 'hidden',
       }}
     >

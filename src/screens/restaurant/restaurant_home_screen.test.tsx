@@ -1,0 +1,95 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { RestaurantSummary } from '../../models/restaurant/restaurant_models';
+import { UserRightsModel } from '../../models/user_rights_model';
+import { Navigator, NavigatorView } from '../../navigation';
+import { restaurantSummaryProvider } from '../../providers/restaurant_providers';
+import { userRightsProvider } from '../../providers/rights_providers';
+import { Container, futureProvider, overrideWith, ProviderScope } from '../../state';
+import { AppTheme } from '../../theme/app_theme';
+import { RestaurantHomeScreen } from './restaurant_home_screen';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function renderHub(rights: Promise<UserRightsModel>, summary: Promise<RestaurantSummary>) {
+  const container = new Container({
+    overrides: [
+      overrideWith(
+        userRightsProvider,
+        futureProvider(() => rights),
+      ),
+      overrideWith(
+        restaurantSummaryProvider,
+        futureProvider(() => summary),
+      ),
+    ],
+  });
+  render(
+    <ProviderScope container={container}>
+      <ThemeProvider theme={AppTheme.light()}>
+        <NavigatorView
+          navigator={new Navigator()}
+          home={<RestaurantHomeScreen />}
+          syncBrowserHistory={false}
+        />
+      </ThemeProvider>
+    </ProviderScope>,
+  );
+}
+
+const counts = () =>
+  ['OPEN', 'NEW', 'PREPARING', 'READY'].map(
+    (s) => within(screen.getByTestId(`stat-${s}`)).getAllByText(/\d+/)[0]?.textContent,
+  );
+
+describe('RestaurantHomeScreen', () => {
+  it('shows zero counters and no actions until the rights and the summary arrive', async () => {
+    const rights = deferred<UserRightsModel>();
+    const summary = deferred<RestaurantSummary>();
+    renderHub(rights.promise, summary.promise);
+    expect(counts()).toEqual(['0', '0', '0', '0']);
+    expect(screen.getByText('You don’t have access to restaurant actions.')).toBeTruthy();
+
+    await act(async () => {
+      rights.resolve(
+        UserRightsModel.fromJson({
+          restaurant: { enabled: true, order: { canView: true }, kot: { canView: true } },
+        }),
+      );
+      summary.resolve(
+        RestaurantSummary.fromJson({
+          open_orders: 3,
+          open_orders_by_type: { DINEIN: 3 },
+          kots: { NEW: 2, ACCEPTED: 1 },
+        }),
+      );
+    });
+    expect(counts()).toEqual(['3', '2', '1', '0']);
+    expect(screen.queryByText('You don’t have access to restaurant actions.')).toBeNull();
+    const tiles = within(screen.getByTestId('restaurant-tiles')).getAllByRole('button');
+    expect(tiles.map((t) => t.textContent)).toEqual([
+      '3 openDine-inTables',
+      'TakeawayOrders',
+      'DeliveryOrders',
+      'CounterOrders',
+      '3 openOpen ordersAll types',
+      'KitchenNew 2 · Preparing 0',
+    ]);
+  });
+
+  it('shows zeros and no actions when both fail', async () => {
+    renderHub(Promise.reject(new Error('offline')), Promise.reject(new Error('offline')));
+    await act(async () => {});
+    expect(counts()).toEqual(['0', '0', '0', '0']);
+    expect(screen.getByText('You don’t have access to restaurant actions.')).toBeTruthy();
+  });
+});

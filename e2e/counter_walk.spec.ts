@@ -311,3 +311,21 @@ test('a picked customer, a payment edit, and a silent printer that never holds u
   }
   expect(problems).toEqual([]);
 });
+
+test('a quick double tap on reprint hands over one receipt', async ({ page, appServer }) => {
+  const problems = watch(page);
+  await signIn(page, appServer.printer.port, 'light', '3_inch');
+  await page.getByText('Invoice #1045', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Sale Details' })).toBeVisible();
+  if (isCompact(page)) {
+    await page.getByRole('button', { name: 'Actions' }).click();
+    await page.getByRole('menuitem', { name: 'Print receipt' }).dblclick();
+  } else {
+    await page.getByRole('banner').getByRole('button', { name: 'Print Receipt' }).dblclick();
+  }
+  await appServer.printer.waitForJobs(1, 10_000);
+  // Long enough for a second job to have arrived, were one sent.
+  await page.waitForTimeout(2000);
+  expect(appServer.printer.jobs).toHaveLength(1);
+  expect(problems).toEqual([]);
+});

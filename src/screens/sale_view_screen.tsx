@@ -141,6 +141,14 @@ export function SaleViewScreen({ invoiceNumber }: SaleViewScreenProps) {
   const navigator = useNavigator();
   const route = useContext(PageRouteContext);
   const shown = useRef(true);
+  // A second tap while the same print or export still runs is ignored, so a quick double tap
+  // hands the customer one receipt, not two.
+  const running = useRef(new Set<SaleAction>());
+  const once = (action: SaleAction, job: () => Promise<void>) => {
+    if (running.current.has(action)) return;
+    running.current.add(action);
+    void job().finally(() => running.current.delete(action));
+  };
   const saleValue = useWatch(saleViewProvider(invoiceNumber));
   const settings = businessSettingsFromAsync(useWatch(businessSettingsProvider));
   useWatch(firmDetailsProvider);
@@ -205,8 +213,8 @@ export function SaleViewScreen({ invoiceNumber }: SaleViewScreenProps) {
   const dateText = formatDocumentDateTime(sale.invDate, zone);
 
   const run: Record<SaleAction, () => void> = {
-    export: () => void exportSale(sale, dateText, theme, isShown),
-    print: () => void printSale(container, sale, theme, isShown),
+    export: () => once('export', () => exportSale(sale, dateText, theme, isShown)),
+    print: () => once('print', () => printSale(container, sale, theme, isShown)),
     edit: () => void openEditor(container, navigator, sale, false, isShown, back),
     editPayment: () => void openEditor(container, navigator, sale, true, isShown, back),
     delete: () => void confirmDelete(container, sale, theme, isShown, back),

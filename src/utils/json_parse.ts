@@ -49,10 +49,6 @@ const WHOLE_DECIMAL_HINT = /\d\.0*(?:[^\d]|$)|\d[eE]|\d(?:\.?\d){15}/;
 let src = '';
 let pos = 0;
 
-// Characters a string can hold without an escape: anything but '"', '\' and control characters.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: the control characters are what it must stop at
-const PLAIN_STRING_RUN = /[^"\\\u0000-\u001f]*/y;
-
 function syntaxError(what: string): SyntaxError {
   return new SyntaxError(`${what} in JSON at position ${pos}`);
 }
@@ -62,17 +58,30 @@ function skipWhitespace(): void {
   while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = src.charCodeAt(++pos);
 }
 
-/** A string literal starting at `pos` (its opening quote). */
+/**
+ * A string literal starting at `pos` (its opening quote). Plain text (no escape, no control
+ * character) is cut straight out of the source; anything else goes to the escape path.
+ */
 function scanString(): string {
   const open = pos;
-  PLAIN_STRING_RUN.lastIndex = open + 1;
-  PLAIN_STRING_RUN.test(src);
-  let end = PLAIN_STRING_RUN.lastIndex;
-  if (src.charCodeAt(end) === 0x22) {
-    pos = end + 1;
-    return src.slice(open + 1, end);
+  let i = open + 1;
+  for (;;) {
+    const c = src.charCodeAt(i);
+    if (c === 0x22) {
+      pos = i + 1;
+      return src.slice(open + 1, i);
+    }
+    // A backslash, a control character or the end of the text (NaN fails `>= 0x20`).
+    if (c === 0x5c || !(c >= 0x20)) break;
+    i++;
   }
-  // Escapes: find the closing quote, then let the built-in parser decode and check the literal.
+  return scanEscapedString(open, i);
+}
+
+/** The rest of a string literal that holds an escape or an unusable character at `from`. */
+function scanEscapedString(open: number, from: number): string {
+  // Find the closing quote, then let the built-in parser decode and check the literal.
+  let end = from;
   while (end < src.length) {
     const c = src.charCodeAt(end);
     if (c === 0x22) break;
@@ -86,48 +95,99 @@ function scanString(): string {
   return JSON.parse(src.slice(open, pos)) as string;
 }
 
+// Member names repeat from record to record, so each plain name is remembered by a hash of its
+// characters: a name seen before is handed out as the same string instead of a fresh copy. That
+// spares an allocation per member and lets the engine find the property by the string it already
+// knows. Long names are not kept, so the table never holds on to much text.
+const KEY_TABLE_SIZE = 1024;
+const KEY_TABLE_MASK = KEY_TABLE_SIZE - 1;
+const KEY_MAX_CACHED = 64;
+const keyTable: string[] = new Array<string>(KEY_TABLE_SIZE).fill('');
+
+/** A member name starting at `pos` (its opening quote). */
+function scanKeyString(): string {
+  const open = pos;
+  let i = open + 1;
+  let hash = 0;
+  for (;;) {
+    const c = src.charCodeAt(i);
+    if (c === 0x22) break;
+    if (c === 0x5c || !(c >= 0x20)) return scanEscapedString(open, i);
+    hash = (hash * 31 + c) | 0;
+    i++;
+  }
+  pos = i + 1;
+  const length = i - open - 1;
+  if (length > KEY_MAX_CACHED) return src.slice(open + 1, i);
+  const slot = (hash ^ (hash >>> 10)) & KEY_TABLE_MASK;
+  const known = keyTable[slot]!;
+  if (known.length === length && src.startsWith(known, open + 1)) return known;
+  const key = src.slice(open + 1, i);
+  keyTable[slot] = key;
+  return key;
+}
+
 function isDigit(c: number): boolean {
   return c >= 0x30 && c <= 0x39;
 }
 
-/** A number literal starting at `pos`. */
+/** Powers of ten that a double holds exactly. */
+const EXACT_POWERS_OF_TEN = Array.from({ length: 23 }, (_, k) => 10 ** k);
+
+/**
+ * A number literal starting at `pos`. Digits are summed as they are read; with at most 15 of
+ * them the sum is exact, and for a decimal it divided by an exact power of ten is the correctly
+ * rounded value, the same double `Number` gives for the text. Longer literals and exponents are
+ * read by `Number` from the text itself.
+ */
 function scanNumber(): number | JsonDouble {
   const start = pos;
   let c = src.charCodeAt(pos);
-  if (c === 0x2d) c = src.charCodeAt(++pos);
+  const negative = c === 0x2d;
+  if (negative) c = src.charCodeAt(++pos);
+  let value = 0;
+  let digits = 0;
   if (c === 0x30) {
     c = src.charCodeAt(++pos);
   } else if (c >= 0x31 && c <= 0x39) {
-    // Short integers are summed directly; that is exact below 2^53 and spares a slice.
-    let value = 0;
     do {
       value = value * 10 + (c - 0x30);
+      digits++;
       c = src.charCodeAt(++pos);
     } while (isDigit(c));
-    if (c !== 0x2e && c !== 0x65 && c !== 0x45 && pos - start <= 15) {
-      return src.charCodeAt(start) === 0x2d ? -value : value;
+    if (c !== 0x2e && c !== 0x65 && c !== 0x45) {
+      if (pos - start <= 15) return negative ? -value : value;
+      return Number(src.slice(start, pos));
     }
   } else {
     throw syntaxError('Invalid number');
   }
-  let decimal = false;
+  if (c !== 0x2e && c !== 0x65 && c !== 0x45) return negative ? -0 : 0;
+  let fractionDigits = 0;
   if (c === 0x2e) {
-    decimal = true;
     c = src.charCodeAt(++pos);
     if (!isDigit(c)) throw syntaxError('Invalid number');
-    do c = src.charCodeAt(++pos);
-    while (isDigit(c));
+    do {
+      value = value * 10 + (c - 0x30);
+      fractionDigits++;
+      c = src.charCodeAt(++pos);
+    } while (isDigit(c));
   }
+  let n: number;
   if (c === 0x65 || c === 0x45) {
-    decimal = true;
     c = src.charCodeAt(++pos);
     if (c === 0x2b || c === 0x2d) c = src.charCodeAt(++pos);
     if (!isDigit(c)) throw syntaxError('Invalid number');
     do c = src.charCodeAt(++pos);
     while (isDigit(c));
+    n = Number(src.slice(start, pos));
+  } else if (digits + fractionDigits <= 15) {
+    n = value / EXACT_POWERS_OF_TEN[fractionDigits]!;
+    if (negative) n = -n;
+  } else {
+    n = Number(src.slice(start, pos));
   }
-  const n = Number(src.slice(start, pos));
-  return decimal && Number.isInteger(n) ? new JsonDouble(n) : n;
+  return Number.isInteger(n) ? new JsonDouble(n) : n;
 }
 
 function scanKeyword(word: string, value: boolean | null): boolean | null {
@@ -139,7 +199,7 @@ function scanKeyword(word: string, value: boolean | null): boolean | null {
 /** An object member's name and the ':' after it, starting at `pos`. */
 function scanKey(): string {
   if (src.charCodeAt(pos) !== 0x22) throw syntaxError('Expected a property name');
-  const key = scanString();
+  const key = scanKeyString();
   skipWhitespace();
   if (src.charCodeAt(pos) !== 0x3a) throw syntaxError("Expected ':'");
   pos++;

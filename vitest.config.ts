@@ -22,7 +22,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
-          setupFiles: ['src/test/http_library_setup.ts'],
+          setupFiles: ['src/test/http_library_setup.ts', 'src/test/request_groups_setup.ts'],
         },
       },
       {
@@ -31,7 +31,11 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test/dom_setup.ts', 'src/test/http_library_setup.ts'],
+          setupFiles: [
+            'src/test/dom_setup.ts',
+            'src/test/http_library_setup.ts',
+            'src/test/request_groups_setup.ts',
+          ],
         },
       },
     ],

@@ -10,13 +10,13 @@ import { isOpenableWebAddress } from '../platform/external_url';
 import type { LifecycleState } from '../platform/lifecycle';
 import { type AuthNotifier, type AuthState, authProvider } from '../providers/auth_providers';
 import { apiServiceProvider, platformProvider } from '../providers/core_providers';
-import { invalidateUserRights } from '../providers/rights_providers';
 import {
   FeatureUnavailableNotice,
   type GlobalAuthNotice,
   type NoticeStream,
   SessionEnded,
 } from '../services/api_service';
+import { resetSessionRecord } from '../services/session_resets';
 import type { Container } from '../state';
 
 export const RIGHTS_REFRESH_INTERVAL_MS = 180_000;
@@ -175,19 +175,19 @@ export class AppController {
     if (!previous) return;
     if (previous.isCheckingAuth && !next.isCheckingAuth) void this._checkAppVersion();
     if (!previous.isAuthenticated && next.isAuthenticated) {
-      invalidateUserRights(this.container.ref);
+      resetSessionRecord('userRights', this.container.ref);
       void this._checkAppVersion();
     }
     if (!next.isAuthenticated && this.gates.sessionGate) this.setGates({ sessionGate: undefined });
     if (previous.isAuthenticated && !next.isAuthenticated) {
-      invalidateUserRights(this.container.ref);
+      resetSessionRecord('userRights', this.container.ref);
       this.navigator.replaceAll(this.signedOutPage());
     }
   }
 
   private onLifecycle(state: LifecycleState): void {
     if (state !== 'resumed' || !this.isAuthenticated()) return;
-    invalidateUserRights(this.container.ref);
+    resetSessionRecord('userRights', this.container.ref);
     void this._checkAppVersion();
   }
 
@@ -208,7 +208,7 @@ export class AppController {
   private _startRightsRefreshTimer(): void {
     clearInterval(this.rightsRefreshTimer);
     this.rightsRefreshTimer = setInterval(() => {
-      if (this.mounted && this.isAuthenticated()) invalidateUserRights(this.container.ref);
+      if (this.mounted && this.isAuthenticated()) resetSessionRecord('userRights', this.container.ref);
     }, RIGHTS_REFRESH_INTERVAL_MS);
   }
 

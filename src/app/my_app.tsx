@@ -3,12 +3,16 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+// The system's provider, not the material one: the app's themes carry no CSS variables, and the
+// material provider would bring the CSS-variables provider into the start code only to pass the
+// theme on to this one.
+import { ThemeProvider } from '@mui/system';
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { NavigatorView, SnackBarHostView } from '../navigation';
 import { authProvider } from '../providers/auth_providers';
 import { themeModeProvider } from '../providers/theme_mode_providers';
 import { Login } from '../screens/auth/login';
+import { loadRequestGroups } from '../services/api_service';
 import { useContainer, useWatch } from '../state';
 import { AppTheme } from '../theme/app_theme';
 import { AppController, sessionReasonHint } from './app_controller';
@@ -32,6 +36,7 @@ function prefetchAfterFirstScreen(): () => void {
     void prefetchSignedInRoutes();
     void loadAuthGate().catch(() => undefined);
     void loadUpdateGate().catch(() => undefined);
+    void loadRequestGroups().catch(() => undefined);
   };
   if (typeof window.requestIdleCallback === 'function') {
     const handle = window.requestIdleCallback(run, { timeout: 2000 });
@@ -85,6 +90,8 @@ export function MyApp() {
   const mode = useWatch(themeModeProvider);
   const brightness = useResolvedThemeMode(mode);
   const theme = brightness === 'dark' ? AppTheme.dark() : AppTheme.light();
+  // `vars: null`, as the material provider sets it for a theme without CSS variables.
+  const providedTheme = useMemo(() => ({ ...theme, vars: null }), [theme]);
   const { sessionGate, pendingUpdate } = useSyncExternalStore(
     controller.subscribe,
     controller.getSnapshot,
@@ -114,7 +121,7 @@ export function MyApp() {
   const gated = sessionGate !== undefined || pendingUpdate !== undefined;
 
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={providedTheme}>
       <CssBaseline />
       <RootNavigatorContext.Provider value={rootNavigator}>
         <Box

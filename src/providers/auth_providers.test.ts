@@ -6,6 +6,11 @@ import type { MemorySecureStore } from '../platform/secure_store';
 import { Container } from '../state';
 import { freshTestPlatform, sandboxPerFile } from '../test/sandbox_session';
 import { AuthState, authProvider } from './auth_providers';
+// The session's records are reset once their modules have loaded, as they have in the app by the
+// time they hold anything.
+import './firm_providers';
+import './print_settings_providers';
+import './rights_providers';
 
 const sandbox = sandboxPerFile();
 let store: MemorySecureStore;

@@ -1,17 +1,14 @@
 // The sign-in state: whether a session is stored, signing in (with the server's
 // device-limit challenge) and signing out.
-import { DeviceLimitChallenge } from '../models/device_limit_challenge';
+import type { DeviceLimitChallenge } from '../models/device_limit_challenge';
 import { UserModel } from '../models/user_model';
 import type { ApiService } from '../services/api_service';
-import { clearLogoMemoryCaches } from '../services/logo_cache';
 import { isRequestError } from '../services/request_error';
+import { resetSessionRecords, runSignOutCleanups } from '../services/session_resets';
 import type { TokenStorageService } from '../services/token_storage_service';
 import { Notifier, notifierProvider, type Ref } from '../state';
 import { isJsonObject, JsonShapeError, requireObject } from '../utils/json_read';
 import { apiServiceProvider, currentUserProvider, tokenStorageProvider } from './core_providers';
-import { invalidateBusinessSettings, invalidateFirmSubscription } from './firm_providers';
-import { invalidateFirmPrintSettings } from './print_settings_providers';
-import { invalidateUserRights } from './rights_providers';
 
 export interface AuthState {
   /** True until the stored session has been looked at once. */
@@ -68,13 +65,14 @@ function errorBody(error: unknown) {
   return isJsonObject(body) ? body : undefined;
 }
 
-/** What sign-in and sign-out make stale: the user, the firm's records and the rights, in this order. */
+/**
+ * What sign-in and sign-out make stale: the user, then the firm's records and the rights, in
+ * this order. The records are reached through the reset registry, so their modules load with
+ * the screens that read them rather than with the sign-in form.
+ */
 function invalidateSessionProviders(ref: Ref): void {
   ref.invalidate(currentUserProvider);
-  invalidateBusinessSettings(ref);
-  invalidateFirmPrintSettings(ref);
-  invalidateFirmSubscription(ref);
-  invalidateUserRights(ref);
+  resetSessionRecords(ref);
 }
 
 /** The text for a failed sign-in step; never empty, since an empty text means success. */
@@ -129,6 +127,9 @@ export class AuthNotifier extends Notifier<AuthState> {
       const body = errorBody(error);
       if (isRequestError(error) && error.response?.status === 409 && body?.code === 'DEVICE_LIMIT_REACHED') {
         try {
+          // The challenge's reader (with its date reading) comes with the device-limit screen,
+          // fetched at the first idle moment, so the sign-in form does not carry it.
+          const { DeviceLimitChallenge } = await import('../models/device_limit_challenge');
           const challenge = DeviceLimitChallenge.fromResponseData(body);
           this.pendingUsername = username;
           this.update({ deviceLimitChallenge: challenge });
@@ -190,7 +191,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       }
     }
     this.update({ isAuthenticated: false });
-    clearLogoMemoryCaches();
+    runSignOutCleanups();
     invalidateSessionProviders(this.ref);
   }
 

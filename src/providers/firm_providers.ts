@@ -9,6 +9,7 @@ import {
   FIRM_DETAILS_REPLY,
   SUBSCRIPTION_REPLY,
 } from '../services/api/firm_requests';
+import { onSessionReset } from '../services/session_resets';
 import { AsyncValue, futureProvider, type Ref } from '../state';
 import { apiServiceProvider, currentUserProvider } from './core_providers';
 import { requireSignedIn } from './session_guard';
@@ -67,6 +68,9 @@ export function invalidateBusinessSettings(ref: Ref): void {
 export function invalidateFirmSubscription(ref: Ref): void {
   ref.invalidate(firmSubscriptionProvider);
 }
+
+onSessionReset('businessSettings', invalidateBusinessSettings);
+onSessionReset('firmSubscription', invalidateFirmSubscription);
 
 /**
  * The firm's IANA zone name, read without watching and never fetched: "Asia/Kolkata"

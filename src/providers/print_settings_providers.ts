@@ -5,6 +5,7 @@ import { readEnvelope } from '../services/api/envelope';
 import { PRINT_SETTINGS_REPLY } from '../services/api/print_settings_requests';
 import type { ApiService } from '../services/api_service';
 import { forceCacheNetworkLogo } from '../services/logo_cache';
+import { onSessionReset } from '../services/session_resets';
 import { AsyncValue, Notifier, notifierProvider, type Ref } from '../state';
 import { apiServiceProvider, currentUserProvider } from './core_providers';
 
@@ -81,3 +82,5 @@ export const firmPrintSettingsProvider = notifierProvider<
 export function invalidateFirmPrintSettings(ref: Ref): void {
   ref.invalidate(firmPrintSettingsProvider);
 }
+
+onSessionReset('firmPrintSettings', invalidateFirmPrintSettings);

@@ -3,6 +3,7 @@
 import { UserRightsModel } from '../models/user_rights_model';
 import { envelopeDataOrUndefined } from '../services/api/envelope';
 import { RIGHTS_REPLY } from '../services/api/rights_requests';
+import { onSessionReset } from '../services/session_resets';
 import { futureProvider, type Ref } from '../state';
 import { apiServiceProvider } from './core_providers';
 import { requireSignedIn } from './session_guard';
@@ -20,3 +21,5 @@ export const userRightsProvider = futureProvider<UserRightsModel>(
 export function invalidateUserRights(ref: Ref): void {
   ref.invalidate(userRightsProvider);
 }
+
+onSessionReset('userRights', invalidateUserRights);

@@ -14,7 +14,7 @@ import { AppException } from '../utils/app_exception';
 import { decodeReplyBody, isJsonObject } from '../utils/json_read';
 import { accessTokenExpiryEpochSeconds } from '../utils/jwt_access_exp';
 import { log } from '../utils/log';
-import { type RegisteredRequests, requestGroups } from './api/request_groups';
+import { attachLazyRequestGroups, type RegisteredRequests, requestGroups } from './api/request_groups';
 import { apiBaseUrl } from './api_config';
 import {
   apiErrorCode,
@@ -508,3 +508,6 @@ export function resetApiServiceStateForTests(): void {
 export interface ApiService extends RegisteredRequests {}
 
 Object.assign(ApiService.prototype, ...requestGroups);
+
+/** Fetches every request group that is not loaded yet (the first idle moment, and tests). */
+export const loadRequestGroups = attachLazyRequestGroups(ApiService.prototype);

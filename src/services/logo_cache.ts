@@ -10,6 +10,7 @@
 import { platform } from '../platform';
 import { log } from '../utils/log';
 import type { PrintWork } from './print_work';
+import { onSignOut } from './session_resets';
 
 // The image decoders and the raster encoder arrive with the first logo handled, not with the
 // first screen (sign-out empties these caches, so the sign-in route reaches this module).
@@ -39,6 +40,8 @@ export class LogoCaches {
 export function clearLogoMemoryCaches(): void {
   LogoCaches.clear();
 }
+
+onSignOut(clearLogoMemoryCaches);
 
 /** A logo address the app may fetch: https, or plain http to this machine's loopback. */
 function allowedLogoUrl(text: string): URL | null {

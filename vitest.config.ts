@@ -35,6 +35,7 @@ export default defineConfig({
             'src/test/dom_setup.ts',
             'src/test/http_library_setup.ts',
             'src/test/request_groups_setup.ts',
+            'src/test/navigation_views_setup.ts',
           ],
         },
       },

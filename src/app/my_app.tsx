@@ -8,7 +8,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 // theme on to this one.
 import { ThemeProvider } from '@mui/system';
 import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { NavigatorView, SnackBarHostView } from '../navigation';
+import { NavigatorView, preloadNavigationViews, SnackBarHostView } from '../navigation';
 import { authProvider } from '../providers/auth_providers';
 import { themeModeProvider } from '../providers/theme_mode_providers';
 import { Login } from '../screens/auth/login';
@@ -37,6 +37,7 @@ function prefetchAfterFirstScreen(): () => void {
     void loadAuthGate().catch(() => undefined);
     void loadUpdateGate().catch(() => undefined);
     void loadRequestGroups().catch(() => undefined);
+    void preloadNavigationViews().catch(() => undefined);
   };
   if (typeof window.requestIdleCallback === 'function') {
     const handle = window.requestIdleCallback(run, { timeout: 2000 });

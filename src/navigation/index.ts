@@ -14,6 +14,7 @@ export {
 } from './navigator';
 export { NavigatorView, type NavigatorViewProps } from './navigator_view';
 export type { BottomSheetOptions, DialogOptions, OverlayRender } from './overlay_options';
+export { preloadNavigationViews } from './preload_views';
 export {
   NavigatorContext,
   PageRouteContext,

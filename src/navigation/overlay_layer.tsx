@@ -1,11 +1,10 @@
 // One dialog or bottom sheet of the stack. Each is portalled into a layer of its own at its
 // place in the stack, so a page pushed from a dialog covers it, and MUI's modal bookkeeping
 // (hiding other content from screen readers, locking scroll) stays inside that layer instead
-// of reaching the snack bar and the gates beside the navigator.
-import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import { type ReactNode, useCallback, useMemo, useState } from 'react';
+// of reaching the snack bar and the gates beside the navigator. The MUI surfaces themselves
+// live in overlay_surfaces.tsx, fetched on first use.
+import { useCallback, useMemo, useState } from 'react';
+import { deferredModule, useDeferredModule } from './deferred_view';
 import type { Navigator, OverlayEntry } from './navigator';
 import { makeRouteHandle, PageRouteContext } from './route_context';
 
@@ -20,9 +19,8 @@ interface OverlayLayerProps {
 
 type CloseReason = 'backdropClick' | 'escapeKeyDown';
 
-function objectOr(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-}
+/** The dialog and sheet surfaces, fetched with the first overlay (or at the first idle moment). */
+export const overlaySurfacesModule = deferredModule(() => import('./overlay_surfaces'));
 
 export function OverlayLayer({ navigator, entry, zIndex, buried, isCurrent }: OverlayLayerProps) {
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
@@ -47,80 +45,19 @@ export function OverlayLayer({ navigator, entry, zIndex, buried, isCurrent }: Ov
   const open = !entry.leaving;
   const content = entry.render(close);
 
-  let overlay: ReactNode = null;
-  if (container) {
-    if (entry.kind === 'dialog') {
-      const { slotProps, ...dialogProps } = entry.options.dialogProps ?? {};
-      overlay = (
-        <Dialog
-          {...dialogProps}
-          open={open}
-          container={container}
-          onClose={onClose}
-          disableEnforceFocus={buried}
-          slotProps={{
-            ...slotProps,
-            transition: { ...objectOr(slotProps?.transition), onExited },
-          }}
-        >
-          {content}
-        </Dialog>
-      );
-    } else {
-      const { slotProps, ...drawerProps } = entry.options.drawerProps ?? {};
-      const paper = objectOr(slotProps?.paper);
-      overlay = (
-        <Drawer
-          {...drawerProps}
-          anchor="bottom"
-          open={open}
-          container={container}
-          onClose={onClose}
-          disableEnforceFocus={buried}
-          slotProps={{
-            ...slotProps,
-            transition: { ...objectOr(slotProps?.transition), onExited },
-            paper: {
-              role: 'dialog',
-              'aria-modal': true,
-              'data-testid': 'bottom-sheet',
-              ...paper,
-              sx: [
-                {
-                  width: '100%',
-                  maxWidth: 640,
-                  maxHeight: '90%',
-                  mx: 'auto',
-                  borderTopLeftRadius: 28,
-                  borderTopRightRadius: 28,
-                },
-                ...(Array.isArray(paper.sx) ? paper.sx : paper.sx ? [paper.sx] : []),
-              ],
-            } as object,
-          }}
-        >
-          {entry.options.showDragHandle !== false && (
-            <Box
-              aria-hidden
-              data-testid="sheet-drag-handle"
-              sx={{
-                flexShrink: 0,
-                width: 32,
-                height: 4,
-                borderRadius: 2,
-                bgcolor: 'text.secondary',
-                opacity: 0.4,
-                mx: 'auto',
-                mt: 1.5,
-                mb: 1,
-              }}
-            />
-          )}
-          {content}
-        </Drawer>
-      );
-    }
-  }
+  const surfaces = useDeferredModule(overlaySurfacesModule, true);
+  const overlay =
+    container && surfaces ? (
+      <surfaces.OverlaySurface
+        entry={entry}
+        open={open}
+        container={container}
+        buried={buried}
+        onClose={onClose}
+        onExited={onExited}
+        content={content}
+      />
+    ) : null;
 
   return (
     <PageRouteContext.Provider value={route}>

@@ -37,10 +37,34 @@ describe('the scripts loaded at start', () => {
   });
 
   it('take from a package barrel only what the start code uses', () => {
-    // The sign-in route reads date texts through the date-fns barrel; its formatting is used by
-    // the voucher and date-picker widgets only.
-    expect(inStart('/node_modules/date-fns/parseISO.js')).toBe(true);
+    // The start code takes the theme provider through the @mui/system barrel; the barrel's
+    // media-query hook is used by later screens only.
+    expect(inStart('/node_modules/@mui/system/ThemeProvider/ThemeProvider.mjs')).toBe(true);
+    expect(inStart('/node_modules/@mui/system/useMediaQuery/')).toBe(false);
+    // Date formatting is used by the voucher and date-picker widgets only.
     expect(inStart('/node_modules/date-fns/format.js')).toBe(false);
+  });
+
+  it('hold no session record, feature request group, overlay surface or snack bar: they load on first use', () => {
+    for (const later of [
+      '/src/providers/firm_providers.ts',
+      '/src/providers/print_settings_providers.ts',
+      '/src/providers/rights_providers.ts',
+      '/src/services/logo_cache.ts',
+      '/src/models/device_limit_challenge.ts',
+      '/src/services/api/item_requests.ts',
+      '/src/services/api/sale_requests.ts',
+      '/src/navigation/overlay_surfaces.tsx',
+      '/src/navigation/snack_bar_view.tsx',
+      '/node_modules/@mui/material/Dialog/',
+      '/node_modules/@mui/material/Drawer/',
+      '/node_modules/@mui/material/Snackbar/',
+      '/node_modules/@mui/material/styles/ThemeProviderWithVars.mjs',
+    ]) {
+      expect({ later, inStart: inStart(later) }).toEqual({ later, inStart: false });
+    }
+    expect(inStart('/src/services/api/auth_requests.ts')).toBe(true);
+    expect(inStart('/src/navigation/snack_bar_host_view.tsx')).toBe(true);
   });
 
   it('hold no HTTP library: it arrives with the first request', () => {

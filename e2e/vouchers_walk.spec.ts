@@ -126,6 +126,10 @@ test('a receipt moves both ledgers, a double tap saves it once, and a delete mov
   await expect(snackBar(page)).toHaveText('Receipt Deleted Successfully');
   await expect(page.getByText('Welcome back,')).toBeVisible();
   expect(await requestsTo(api, '/receipts/delete')).toHaveLength(1);
+  // The recent activity drops it: the newest Verma Traders row is the seeded receipt again.
+  await expect(
+    page.getByTestId('transaction-card').filter({ hasText: 'Verma Traders' }).first(),
+  ).toContainText('5000.00');
   expect(await chartBalance(page, 'Cash in Hand')).toBe(cashBefore);
   expect(await chartBalance(page, 'Verma Traders')).toBe(vermaBefore);
   expect(seen).toEqual({ errors: [], refused: [] });
@@ -239,6 +243,20 @@ test('a journal of a crore moves its ledgers once, and its delete moves them bac
   await page.waitForTimeout(200);
   await expectNoSeriousA11yFindings(page);
   await shot(page, info, 'journal-view-crore');
+  // Moving the credit to another ledger gives the first one its balance back.
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(page.getByRole('heading', { name: 'Edit Journal Entry' })).toBeVisible();
+  await chooseAccount(page, 2, 'Petty Cash');
+  await doubleTap(page, 'Save');
+  await expect(snackBar(page)).toHaveText('JV00043 updated');
+  expect(await requestsTo(api, '/journals/edit')).toHaveLength(1);
+  await expect(page.getByTestId('journal-line').nth(1)).toContainText('Petty Cash');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  expect(await chartBalance(page, 'HDFC Bank - Savings A/c')).toBe(bankBefore);
+  expect(await chartBalance(page, 'Petty Cash')).toBe('-₹99,98,650.00');
+  await page.getByTestId('management-journals').click();
+  await page.getByTestId('journal-tile').filter({ hasText: 'JV00043' }).click();
   await page.getByRole('button', { name: 'Delete' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).dblclick();
   await expect(snackBar(page)).toHaveText('JV00043 deleted');
@@ -256,6 +274,7 @@ test('a journal of a crore moves its ledgers once, and its delete moves them bac
   await page.getByRole('button', { name: 'Back' }).click();
   expect(await chartBalance(page, 'Shop Rent')).toBe(rentBefore);
   expect(await chartBalance(page, 'HDFC Bank - Savings A/c')).toBe(bankBefore);
+  expect(await chartBalance(page, 'Petty Cash')).toBe('₹1,350.00');
   expect(seen).toEqual({ errors: [], refused: [] });
 });
 
@@ -263,8 +282,17 @@ test('the view-only user opens vouchers and journals without edit or delete', as
   const seen = watch(page);
   await signIn(page, 'viewer', 'viewer1234');
   await shot(page, info, 'viewer-home');
+  await expect(page.getByTestId('quick-action-receipt')).toHaveCount(0);
+  await expect(page.getByTestId('quick-action-journal')).toHaveCount(0);
   await page.getByTestId('transaction-card').filter({ hasText: 'Verma Traders' }).first().click();
-  await page.waitForTimeout(300);
+  await expect(page.getByTestId('voucher-amount')).toHaveText('₹5000');
+  await expect(page.getByRole('button', { name: 'Edit receipt' })).toHaveCount(0);
+  if (info.project.name === 'phone') {
+    await page.getByRole('button', { name: 'Actions' }).click();
+    await expect(page.getByRole('menuitem')).toHaveText(['Export PDF']);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+  }
   await shot(page, info, 'viewer-receipt');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('transaction-card').filter({ hasText: 'Cash deposited in bank' }).click();
@@ -273,6 +301,11 @@ test('the view-only user opens vouchers and journals without edit or delete', as
   await expect(page.getByRole('button', { name: 'Edit' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Delete' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('management-journals').click();
+  await expect(page.getByTestId('journal-tile').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'New' })).toHaveCount(0);
+  await expectNoSeriousA11yFindings(page);
+  await shot(page, info, 'viewer-journals');
   expect(seen).toEqual({ errors: [], refused: [] });
 });
 

@@ -422,6 +422,8 @@ export function KotCard({
               bgcolor: cssColor(nextArgb),
               color: '#fff',
               minWidth: 88,
+              minHeight: 40,
+              py: 0.75,
               '&:hover': { bgcolor: cssColor(nextArgb) },
               '&.Mui-disabled': { bgcolor: cssColor(withOpacity(nextArgb, 0.7)), color: '#fff' },
             }}

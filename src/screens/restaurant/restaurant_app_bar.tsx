@@ -63,6 +63,7 @@ export function ChoiceChip({
       onClick={onClick}
       sx={{
         flexShrink: 0,
+        textTransform: 'none',
         fontWeight: selected ? 700 : 500,
         ...(selected && {
           bgcolor: css.scheme.primaryContainer,

@@ -329,3 +329,55 @@ test('a quick double tap on reprint hands over one receipt', async ({ page, appS
   expect(appServer.printer.jobs).toHaveLength(1);
   expect(problems).toEqual([]);
 });
+
+test('a full edit of a new sale: one update on a double tap, its receipt, the recent row, then an empty sale', async ({
+  page,
+  api,
+  appServer,
+}) => {
+  await api.post('fixtures', CATALOGUE);
+  const problems = watch(page);
+  await signIn(page, appServer.printer.port, 'light', '3_inch');
+  const newSale = () =>
+    page
+      .getByTestId('quick-actions')
+      .getByRole('button', { name: /^New Sale/ })
+      .click();
+  await newSale();
+  await expect(page.getByTestId('item-card').first()).toBeVisible();
+  await addItem(page, 'Basmati Rice 1 kg');
+  let sheet = await openCheckout(page);
+  await sheet.getByRole('textbox', { name: 'Phone' }).fill('98450');
+  await sheet.getByRole('option', { name: /ABC Traders/ }).click();
+  await sheet.getByRole('button', { name: 'Confirm & Create Sale' }).click();
+  await expect(page.getByRole('heading', { name: 'New Sale' })).toBeVisible({ timeout: 6000 });
+  await page.goBack();
+  await page.getByTestId('transaction-card').first().click();
+  await expect(page.getByText('Invoice #: 1046')).toBeVisible();
+
+  if (isCompact(page)) {
+    await page.getByRole('button', { name: 'Actions' }).click();
+    await page.getByRole('menuitem', { name: 'Edit sale' }).click();
+  } else {
+    await page.getByRole('banner').getByRole('button', { name: 'Edit Sale' }).click();
+  }
+  await expect(page.getByTestId('item-card').first()).toBeVisible();
+  await page.getByRole('button', { name: 'One more Basmati Rice 1 kg' }).first().click();
+  sheet = await openCheckout(page);
+  const jobsBefore = appServer.printer.jobs.length;
+  await sheet.getByRole('button', { name: 'Update Sale' }).dblclick();
+  await expect(page.getByText('Sale updated successfully')).toBeVisible();
+  const edits = await logged(api, '/sale/edit');
+  expect(edits).toHaveLength(1);
+  expect(edits[0]).toMatchObject({ invnumber: 1046, custname: 'ABC Traders', cashamt: 290 });
+  const job = (await appServer.printer.waitForJobs(jobsBefore + 1, 10_000))[jobsBefore]!;
+  expect(receiptText(job.bytes).some((l) => /Final Amount Payable: 290\.00$/.test(l))).toBe(true);
+
+  await expect(page.getByTestId('quick-actions')).toBeVisible();
+  await expect(page.getByTestId('transaction-card').first()).toContainText('290.00');
+  await newSale();
+  await expect(page.getByTestId('item-card').first()).toBeVisible();
+  if (isWide(page)) await expect(page.getByText('Your cart is empty')).toBeVisible();
+  else await expect(page.getByTestId('cart-summary')).toHaveCount(0);
+  expect(problems).toEqual([]);
+});

@@ -432,7 +432,19 @@ function FilterBar({
   readonly onDates: () => void;
 }) {
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: 2, py: 1.25 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: 1,
+        px: 2,
+        py: 1.25,
+        width: '100%',
+        maxWidth: 992,
+        mx: 'auto',
+        boxSizing: 'border-box',
+      }}
+    >
       {ledger && (
         <Chip
           icon={<AccountBalanceWalletOutlined />}

@@ -87,7 +87,18 @@ export function CashflowReportView({
   const report = state.cashflowReport;
   if (report) {
     return (
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box
+        sx={{
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          width: '100%',
+          maxWidth: 992,
+          mx: 'auto',
+          boxSizing: 'border-box',
+        }}
+      >
         <CashflowSummaryCard report={report} />
         <CashflowTransactionsCard report={report} />
         <CashflowClosingCard report={report} />

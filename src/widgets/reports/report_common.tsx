@@ -304,7 +304,13 @@ export function ReportList<T>({
     <Box
       role="list"
       aria-label={label}
-      sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: 2 }}
+      // On wide windows the cards keep a readable width instead of spanning the screen.
+      sx={{
+        position: 'relative',
+        height: virtualizer.getTotalSize(),
+        mx: { xs: 2, md: 'auto' },
+        width: { md: 'min(960px, calc(100% - 32px))' },
+      }}
     >
       {virtualizer.getVirtualItems().map((item) => (
         <Box

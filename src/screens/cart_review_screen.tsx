@@ -324,8 +324,9 @@ export const CartItemTile = memo(function CartItemTile({
       <Typography
         data-testid="cart-line-amount"
         sx={{
-          width: compact ? 72 : 'auto',
+          // Grows with a large amount (the name gives way) rather than spilling past the line.
           minWidth: compact ? 72 : 80,
+          whiteSpace: 'nowrap',
           textAlign: 'right',
           fontWeight: 700,
           fontSize: compact ? 13 : 15,

@@ -1,0 +1,317 @@
+// A walk across the finished screens as a new shop user would take it, checking where one
+// screen hands over to another: home tiles and recent rows, the catalogue, the chart of
+// accounts, a purchase's stock showing up in the sale grid and the item list, and back
+// navigation. Long names and big amounts are seeded so that layouts are tested at their limits.
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { DEMO_FIRM_ID } from '../sandbox/seed';
+import { expect, type SandboxControls, test } from './support/fixtures';
+
+const LONG_ITEM = 'Premium Extra Long Grain Basmati Rice Family Pack With Free Steel Container 25 kg';
+
+async function apiLogin(api: SandboxControls): Promise<string> {
+  const res = await fetch(`${api.apiURL}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
+  });
+  const body = (await res.json()) as { data: { accessToken: string } };
+  return body.data.accessToken;
+}
+
+async function apiSend(api: SandboxControls, token: string, method: string, path: string, body: unknown) {
+  const res = await fetch(`${api.apiURL}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
+  return res.json();
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Username' }).fill('demo');
+  await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('Welcome back,')).toBeVisible();
+}
+
+/** Console errors and refused requests seen while the page was open. */
+function watchFaults(page: Page): string[] {
+  const faults: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') faults.push(`console: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => faults.push(`page error: ${e.message}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) faults.push(`${r.status()} ${r.request().method()} ${new URL(r.url()).pathname}`);
+  });
+  return faults;
+}
+
+async function shot(page: Page, info: TestInfo, scheme: string, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-${scheme}-${name}.png`) });
+  await page.screenshot({ path: `/tmp/qa_shots/${info.project.name}-${scheme}-${name}.png` });
+}
+
+async function noSideScroll(page: Page): Promise<void> {
+  const width = page.viewportSize()!.width;
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+}
+
+/** The element's drawn text lies wholly inside the container's box. */
+async function expectInside(inner: Locator, outer: Locator): Promise<void> {
+  const text = await inner.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { left: r.left, right: r.right };
+  });
+  const b = (await outer.boundingBox())!;
+  expect(text.left).toBeGreaterThanOrEqual(b.x);
+  expect(text.right).toBeLessThanOrEqual(b.x + b.width);
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`walk (${scheme})`, async ({ page, api }, info) => {
+    test.setTimeout(180_000);
+    const token = await apiLogin(api);
+    await apiSend(api, token, 'POST', '/items', {
+      fid: String(DEMO_FIRM_ID),
+      item_code: 'LONG1',
+      item_name: LONG_ITEM,
+      grpcode: '',
+      grpname: 'Groceries And Provisions For The Whole Family',
+      barcode: '999000111222',
+      mrp: 9999999.99,
+      sales_rate: 8888888.5,
+      purch_rate: 7777777.25,
+      gst_per: 18,
+      hsn_code: '1006',
+    });
+    const faults = watchFaults(page);
+    await page.emulateMedia({ colorScheme: scheme });
+    await signIn(page);
+    await shot(page, info, scheme, '01-home');
+
+    // Items from home, search the long item.
+    await page.getByTestId('management-strip').getByRole('button', { name: 'Items' }).click();
+    await page.waitForTimeout(1000);
+    await shot(page, info, scheme, '02-items');
+    await noSideScroll(page);
+    await page.getByRole('textbox').first().fill('Premium');
+    await page.waitForTimeout(1200);
+    await shot(page, info, scheme, '03-items-long');
+    await noSideScroll(page);
+    await page.goBack();
+    await expect(page.getByText('Welcome back,')).toBeVisible();
+
+    // Chart of accounts.
+    await page.getByTestId('management-strip').getByRole('button', { name: 'Chart of Accounts' }).click();
+    await page.waitForTimeout(1000);
+    await shot(page, info, scheme, '04-heads');
+    await noSideScroll(page);
+    await page.goBack();
+    await expect(page.getByText('Welcome back,')).toBeVisible();
+
+    // Sale screen.
+    await page
+      .getByTestId('quick-actions')
+      .getByRole('button', { name: /^New Sale/ })
+      .click();
+    await page.waitForTimeout(1500);
+    await shot(page, info, scheme, '05-sale');
+    await noSideScroll(page);
+    await page.getByRole('textbox').first().fill('Premium');
+    await page.waitForTimeout(1200);
+    await shot(page, info, scheme, '06-sale-long');
+    await noSideScroll(page);
+    await page.goBack();
+    await expect(page.getByText('Welcome back,')).toBeVisible();
+
+    // Purchase entry.
+    await page
+      .getByTestId('quick-actions')
+      .getByRole('button', { name: /^Purchase/ })
+      .click();
+    await page.waitForTimeout(1000);
+    await shot(page, info, scheme, '07-purchase');
+    await page.goBack();
+    await expect(page.getByText('Welcome back,')).toBeVisible();
+
+    // Printer settings.
+    await page.getByTestId('management-strip').getByRole('button', { name: 'Printer' }).click();
+    await page.waitForTimeout(1000);
+    await shot(page, info, scheme, '08-printer');
+    await page.goBack();
+    await expect(page.getByText('Welcome back,')).toBeVisible();
+
+    console.log(`FAULTS ${info.project.name} ${scheme}:\n${faults.join('\n')}`);
+  });
+}
+
+const BATTERIES = 'AA Batteries (4)';
+
+test('a purchase shows its stock in the sale grid and in the item list opened before it', async ({
+  page,
+}) => {
+  const faults = watchFaults(page);
+  await signIn(page);
+  // Both screens are opened once before the purchase, so any list they keep is warm.
+  await page.getByTestId('management-strip').getByRole('button', { name: 'Items' }).click();
+  const itemRow = page.getByText(BATTERIES, { exact: true }).first();
+  await expect(itemRow).toBeVisible();
+  await shot(page, test.info(), 'light', '20-items-before');
+  await page.goBack();
+  await page
+    .getByTestId('quick-actions')
+    .getByRole('button', { name: /^New Sale/ })
+    .click();
+  await page
+    .getByRole('textbox', { name: /Search/ })
+    .first()
+    .fill('Batteries');
+  await expect(page.getByText(BATTERIES).first()).toBeVisible();
+  await expect(
+    page.getByTestId('item-card').filter({ hasText: BATTERIES }).getByTestId('stock-hint'),
+  ).toHaveText('S: 0');
+  await shot(page, test.info(), 'light', '21-sale-before');
+  await page.goBack();
+  await expect(page.getByText('Welcome back,')).toBeVisible();
+
+  await page
+    .getByTestId('quick-actions')
+    .getByRole('button', { name: /^Purchase/ })
+    .click();
+  await page.getByRole('button', { name: /^SUPPLIER/ }).click();
+  const suppliers = page.getByRole('dialog', { name: 'Select Supplier' });
+  await suppliers.getByText('Gupta Wholesale', { exact: true }).first().click();
+  await page.getByRole('radio', { name: 'Cash' }).click();
+  await page.getByRole('button', { name: 'Add Items' }).first().click();
+  const sheet = page.getByRole('dialog', { name: 'Select Items' });
+  await sheet.getByRole('textbox', { name: 'Search items' }).fill('Batteries');
+  await sheet.getByRole('button', { name: `Add ${BATTERIES}` }).click();
+  const dialog = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Add to Cart' }) });
+  await dialog.getByLabel('Quantity').fill('5');
+  await dialog.getByRole('button', { name: 'Add to Cart' }).click();
+  await sheet.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Complete Purchase' }).click();
+  await page.getByRole('button', { name: 'Proceed to Confirm' }).click();
+  await page.getByRole('button', { name: 'Confirm Purchase' }).click();
+  await expect(page.getByText('Purchase created successfully')).toBeVisible();
+  await expect(page.getByText('Welcome back,')).toBeVisible();
+
+  await page
+    .getByTestId('quick-actions')
+    .getByRole('button', { name: /^New Sale/ })
+    .click();
+  await page
+    .getByRole('textbox', { name: /Search/ })
+    .first()
+    .fill('Batteries');
+  await expect(page.getByText(BATTERIES).first()).toBeVisible();
+  const tileAfter = page.getByTestId('item-card').filter({ hasText: BATTERIES });
+  await expect(tileAfter.getByTestId('stock-hint')).toHaveText('S: 5');
+  await shot(page, test.info(), 'light', '22-sale-after');
+  await page.goBack();
+  await page.getByTestId('management-strip').getByRole('button', { name: 'Items' }).click();
+  await expect(page.getByText(BATTERIES, { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('Stock: 5.0').first()).toBeVisible();
+  await shot(page, test.info(), 'light', '23-items-after');
+  console.log(`FAULTS seam ${test.info().project.name}:\n${faults.join('\n')}`);
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`long names and big amounts through a purchase and a sale (${scheme})`, async ({
+    page,
+    api,
+  }, info) => {
+    test.setTimeout(120_000);
+    const token = await apiLogin(api);
+    await apiSend(api, token, 'POST', '/items', {
+      fid: String(DEMO_FIRM_ID),
+      item_code: 'LONG1',
+      item_name: LONG_ITEM,
+      grpname: 'Groceries And Provisions For The Whole Family',
+      barcode: '999000111222',
+      mrp: 9999999.99,
+      sales_rate: 8888888.5,
+      purch_rate: 7777777.25,
+      gst_per: 18,
+      hsn_code: '1006',
+    });
+    const faults = watchFaults(page);
+    await page.emulateMedia({ colorScheme: scheme });
+    await signIn(page);
+    await page
+      .getByTestId('quick-actions')
+      .getByRole('button', { name: /^Purchase/ })
+      .click();
+    await page.getByRole('button', { name: /^SUPPLIER/ }).click();
+    await page
+      .getByRole('dialog', { name: 'Select Supplier' })
+      .getByText('Gupta Wholesale', { exact: true })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Add Items' }).first().click();
+    const sheet = page.getByRole('dialog', { name: 'Select Items' });
+    await sheet.getByRole('textbox', { name: 'Search items' }).fill('Premium');
+    await sheet.getByRole('button', { name: `Add ${LONG_ITEM}` }).click();
+    const dialog = page
+      .getByRole('dialog')
+      .filter({ has: page.getByRole('button', { name: 'Add to Cart' }) });
+    await dialog.getByLabel('Quantity').fill('120');
+    await shot(page, info, scheme, '30-purchase-line');
+    await dialog.getByRole('button', { name: 'Add to Cart' }).click();
+    await shot(page, info, scheme, '31-purchase-sheet');
+    await noSideScroll(page);
+
+    // The item editor opened from the sheet comes back to the sheet.
+    await sheet.getByRole('button', { name: 'Create New Item' }).click();
+    await expect(page.getByRole('textbox', { name: 'Item Code *' })).toBeVisible();
+    await shot(page, info, scheme, '32-purchase-new-item');
+    await page.goBack();
+    await expect(sheet).toBeVisible();
+    await shot(page, info, scheme, '33-purchase-sheet-back');
+    await sheet.getByRole('button', { name: 'Done' }).click();
+    await shot(page, info, scheme, '34-purchase-entry');
+    await noSideScroll(page);
+    await page.getByRole('button', { name: 'Complete Purchase' }).click();
+    await expect(page.getByRole('heading', { name: 'Review Purchase' })).toBeVisible();
+    await shot(page, info, scheme, '35-purchase-review');
+    await noSideScroll(page);
+    await page.getByRole('button', { name: 'Proceed to Confirm' }).click();
+    await shot(page, info, scheme, '36-purchase-checkout');
+    await page.getByRole('button', { name: 'Confirm Purchase' }).click();
+    await expect(page.getByText('Welcome back,')).toBeVisible();
+    await shot(page, info, scheme, '37-home-after-purchase');
+    await page.getByTestId('transaction-card').first().click();
+    await expect(page.getByRole('heading', { name: 'Purchase Details' })).toBeVisible();
+    await shot(page, info, scheme, '38-purchase-view');
+    await noSideScroll(page);
+    await page.goBack();
+    await expect(page.getByText('Welcome back,')).toBeVisible();
+
+    await page
+      .getByTestId('quick-actions')
+      .getByRole('button', { name: /^New Sale/ })
+      .click();
+    await page
+      .getByRole('textbox', { name: /Search/ })
+      .first()
+      .fill('Premium');
+    const card = page.getByTestId('item-card').filter({ hasText: 'Premium' });
+    await card.getByRole('button', { name: /^Premium/ }).click();
+    await card.getByRole('button', { name: `One more ${LONG_ITEM}` }).click();
+    await expect(card.getByTestId('quantity-badge')).toHaveText('x2');
+    await shot(page, info, scheme, '40-sale-cart');
+    await noSideScroll(page);
+    if (info.project.name === 'phone') await page.getByTestId('cart-summary').click();
+    await expect(page.getByTestId('cart-line')).toHaveCount(1);
+    await shot(page, info, scheme, '41-cart-review');
+    await noSideScroll(page);
+    await expectInside(page.getByTestId('cart-line-amount'), page.getByTestId('cart-line'));
+    console.log(`FAULTS long ${info.project.name} ${scheme}:\n${faults.join('\n')}`);
+  });
+}

@@ -3,6 +3,7 @@
 // accounts, a purchase's stock showing up in the sale grid and the item list, and back
 // navigation. Long names and big amounts are seeded so that layouts are tested at their limits.
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import { encodePng } from '../sandbox/catalogue/png';
 import { DEMO_FIRM_ID } from '../sandbox/seed';
 import { expect, type SandboxControls, test } from './support/fixtures';
 
@@ -55,6 +56,16 @@ async function shot(page: Page, info: TestInfo, scheme: string, name: string): P
   await page.screenshot({ path: `/tmp/qa_shots/${info.project.name}-${scheme}-${name}.png` });
 }
 
+/** Presses back until the home screen shows, as a user would. */
+async function backToHome(page: Page): Promise<void> {
+  const home = page.getByText('Welcome back,');
+  for (let i = 0; i < 4 && !(await home.isVisible()); i++) {
+    await page.goBack();
+    await page.waitForTimeout(300);
+  }
+  await expect(home).toBeVisible();
+}
+
 async function noSideScroll(page: Page): Promise<void> {
   const width = page.viewportSize()!.width;
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
@@ -71,6 +82,19 @@ async function expectInside(inner: Locator, outer: Locator): Promise<void> {
   const b = (await outer.boundingBox())!;
   expect(text.left).toBeGreaterThanOrEqual(b.x);
   expect(text.right).toBeLessThanOrEqual(b.x + b.width);
+}
+
+/** The element is drawn wholly inside its parent, so no clipping parent hides any of it. */
+async function expectWithinParent(element: Locator): Promise<void> {
+  const [own, parent] = await element.evaluate((el) => {
+    const box = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return { left: r.left, right: r.right };
+    };
+    return [box(el), box(el.parentElement!)];
+  });
+  expect(own.left).toBeGreaterThanOrEqual(parent.left);
+  expect(own.right).toBeLessThanOrEqual(parent.right);
 }
 
 for (const scheme of ['light', 'dark'] as const) {
@@ -100,10 +124,13 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.waitForTimeout(1000);
     await shot(page, info, scheme, '02-items');
     await noSideScroll(page);
-    await page.getByRole('textbox').first().fill('Premium');
+    await page.getByRole('textbox', { name: 'Search items' }).fill('Premium');
     await page.waitForTimeout(1200);
     await shot(page, info, scheme, '03-items-long');
     await noSideScroll(page);
+    // A long group name gives way, so the stock beside it stays in view.
+    const longRow = page.getByRole('listitem').filter({ hasText: 'LONG1' });
+    await expectWithinParent(longRow.getByText('Stock: 0.0', { exact: true }));
     await page.goBack();
     await expect(page.getByText('Welcome back,')).toBeVisible();
 
@@ -123,7 +150,10 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.waitForTimeout(1500);
     await shot(page, info, scheme, '05-sale');
     await noSideScroll(page);
-    await page.getByRole('textbox').first().fill('Premium');
+    await page
+      .getByRole('textbox', { name: /Search/ })
+      .first()
+      .fill('Premium');
     await page.waitForTimeout(1200);
     await shot(page, info, scheme, '06-sale-long');
     await noSideScroll(page);
@@ -315,3 +345,205 @@ for (const scheme of ['light', 'dark'] as const) {
     console.log(`FAULTS long ${info.project.name} ${scheme}:\n${faults.join('\n')}`);
   });
 }
+
+test('a photo given in the item editor shows on the sale tile; removed, the tile shows its placeholder', async ({
+  page,
+}) => {
+  const faults = watchFaults(page);
+  await signIn(page);
+  await page
+    .getByTestId('quick-actions')
+    .getByRole('button', { name: /^New Sale/ })
+    .click();
+  await page
+    .getByRole('textbox', { name: /Search/ })
+    .first()
+    .fill('Batteries');
+  const tile = page.getByTestId('item-card').filter({ hasText: BATTERIES });
+  await expect(tile).toBeVisible();
+  await expect(tile.locator('img')).toHaveCount(0);
+  await page.goBack();
+
+  await page.getByTestId('management-strip').getByRole('button', { name: 'Items' }).click();
+  const row = page.getByRole('listitem').filter({ hasText: BATTERIES });
+  await row.getByRole('button').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add Photo' }).click();
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  const png = encodePng(200, (x, y) => [x % 255, 40, y % 255]);
+  await (await chooser).setFiles({ name: 'batteries.png', mimeType: 'image/png', buffer: png });
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(page.getByText('Item updated successfully')).toBeVisible();
+  const listPhoto = row.locator('img');
+  await expect
+    .poll(() => listPhoto.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  await backToHome(page);
+
+  await page
+    .getByTestId('quick-actions')
+    .getByRole('button', { name: /^New Sale/ })
+    .click();
+  await page
+    .getByRole('textbox', { name: /Search/ })
+    .first()
+    .fill('Batteries');
+  const tilePhoto = tile.locator('img');
+  await expect
+    .poll(() => tilePhoto.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  await shot(page, test.info(), 'light', '50-sale-photo');
+  await page.goBack();
+
+  await page.getByTestId('management-strip').getByRole('button', { name: 'Items' }).click();
+  await row.getByRole('button').click();
+  await page.getByRole('button', { name: 'Remove photo' }).click();
+  await expect(page.getByRole('button', { name: 'Add Photo' })).toBeVisible();
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(page.getByText('Item updated successfully')).toBeVisible();
+  await backToHome(page);
+  await page
+    .getByTestId('quick-actions')
+    .getByRole('button', { name: /^New Sale/ })
+    .click();
+  await page
+    .getByRole('textbox', { name: /Search/ })
+    .first()
+    .fill('Batteries');
+  await expect(tile).toBeVisible();
+  await expect(tile.locator('img')).toHaveCount(0);
+  await shot(page, test.info(), 'light', '51-sale-photo-removed');
+  console.log(`FAULTS photo ${test.info().project.name}:\n${faults.join('\n')}`);
+});
+
+test('each recent row opens its own document and back returns home', async ({ page }) => {
+  const faults = watchFaults(page);
+  await signIn(page);
+  const rows = page.getByTestId('transaction-card');
+  await expect(rows.first()).toBeVisible();
+  const count = await rows.count();
+  const seen: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const row = rows.nth(i);
+    const label = (await row.innerText()).replace(/\s+/g, ' ');
+    await row.scrollIntoViewIfNeeded();
+    await row.click();
+    await page.waitForTimeout(1200);
+    const heading = await page
+      .getByRole('heading')
+      .first()
+      .innerText()
+      .catch(() => '?');
+    seen.push(`${label} => ${heading}`);
+    await shot(page, test.info(), 'light', `60-row-${i}`);
+    await page.goBack();
+    await expect(page.getByText('Welcome back,')).toBeVisible();
+  }
+  console.log(`ROWS\n${seen.join('\n')}\nFAULTS rows ${test.info().project.name}:\n${faults.join('\n')}`);
+});
+
+test('turning on the sale discount in the printer settings shows the discount editor at the next sale', async ({
+  page,
+}) => {
+  const faults = watchFaults(page);
+  await signIn(page);
+  await page.getByTestId('management-strip').getByRole('button', { name: 'Printer' }).click();
+  await page.getByRole('checkbox', { name: /Enable discount on sale/ }).check();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByText('Printer settings saved')).toBeVisible();
+  await page.goBack();
+  await page
+    .getByTestId('quick-actions')
+    .getByRole('button', { name: /^New Sale/ })
+    .click();
+  const rice = page.getByTestId('item-card').filter({ hasText: 'Basmati Rice 1 kg' });
+  await rice.getByRole('button', { name: /^Basmati Rice 1 kg/ }).click();
+  if (test.info().project.name === 'phone') await page.getByTestId('cart-summary').click();
+  await expect(page.getByRole('textbox', { name: 'Discount' })).toBeVisible();
+  await shot(page, test.info(), 'light', '70-discount-editor');
+  console.log(`FAULTS discount ${test.info().project.name}:\n${faults.join('\n')}`);
+});
+
+const LONG_GROUP = 'Sundry Debtors Of The Northern And Western Wholesale Region';
+const LONG_LEDGER = 'Shree Lakshminarayana Venkataraman Provision And General Merchants Private Limited';
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`chart of accounts with long names and a big balance (${scheme})`, async ({ page, api }, info) => {
+    test.setTimeout(120_000);
+    const token = await apiLogin(api);
+    const group = (await apiSend(api, token, 'POST', '/heads', {
+      head_name: LONG_GROUP,
+      parent: '1130',
+      is_group: true,
+      type: 'AST',
+      opening_balance: 0,
+    })) as { data: { head_code: string } };
+    await apiSend(api, token, 'POST', '/heads', {
+      head_name: LONG_LEDGER,
+      parent: group.data.head_code,
+      is_group: false,
+      type: 'AST',
+      opening_balance: -987654321.99,
+    });
+    const faults = watchFaults(page);
+    await page.emulateMedia({ colorScheme: scheme });
+    await signIn(page);
+    await page.getByTestId('management-strip').getByRole('button', { name: 'Chart of Accounts' }).click();
+    await page.getByRole('button', { name: 'Expand all' }).click();
+    await page.getByText(LONG_LEDGER).first().scrollIntoViewIfNeeded();
+    await shot(page, info, scheme, '80-heads-long');
+    await noSideScroll(page);
+    await page.getByPlaceholder('Search account name or code').fill('Lakshminarayana');
+    await page.waitForTimeout(800);
+    await shot(page, info, scheme, '81-heads-search');
+    await noSideScroll(page);
+    await page.getByText(LONG_LEDGER).first().click();
+    await page.waitForTimeout(800);
+    await shot(page, info, scheme, '82-heads-editor');
+    await noSideScroll(page);
+    console.log(`FAULTS heads ${info.project.name} ${scheme}:\n${faults.join('\n')}`);
+  });
+}
+
+test('a group added in the chart of accounts is offered by the customer editor picker opened before', async ({
+  page,
+}, info) => {
+  test.setTimeout(90_000);
+  const faults = watchFaults(page);
+  const wide = info.project.name === 'tablet';
+  await signIn(page);
+  const openPicker = async () => {
+    await page.getByTestId('management-strip').getByRole('button', { name: 'Customers' }).click();
+    await expect(page.getByRole('heading', { name: 'Customers', exact: true })).toBeVisible();
+    if (wide) await page.getByRole('button', { name: 'New customer' }).click();
+    else await page.getByRole('button', { name: 'Add customer' }).click();
+    await page.getByRole('button', { name: /^Parent Group/ }).click();
+    const picker = page.getByRole('dialog', { name: 'Select Parent Group' });
+    await expect(picker.getByRole('listitem').first()).toBeVisible();
+    await picker.getByRole('textbox', { name: 'Search accounts' }).fill('Wholesale Debtors');
+    return picker;
+  };
+  let picker = await openPicker();
+  await expect(picker.getByText('No results found')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(picker).toBeHidden();
+  await backToHome(page);
+
+  await page.getByTestId('management-strip').getByRole('button', { name: 'Chart of Accounts' }).click();
+  await page.getByRole('searchbox', { name: 'Search accounts' }).fill('Sundry Debtors');
+  await page.getByRole('button', { name: 'Actions for Sundry Debtors', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Add Sub Group', exact: true }).click();
+  const editor = page.getByTestId('head-editor').last();
+  await editor.getByRole('textbox', { name: 'Group Name' }).fill('Wholesale Debtors');
+  await editor.getByRole('button', { name: 'Save Account' }).click();
+  await expect(page.getByTestId('snack-bar')).toHaveText('Account created successfully');
+  await backToHome(page);
+
+  picker = await openPicker();
+  await expect(picker.getByRole('listitem').filter({ hasText: 'Wholesale Debtors' })).toBeVisible();
+  await picker.getByRole('listitem').filter({ hasText: 'Wholesale Debtors' }).click();
+  await expect(page.getByRole('button', { name: /^Parent Group\s*Wholesale Debtors$/ })).toBeVisible();
+  await shot(page, info, 'light', '90-party-picker');
+  console.log(`FAULTS picker ${info.project.name}:\n${faults.join('\n')}`);
+});

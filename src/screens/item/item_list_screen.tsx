@@ -532,7 +532,7 @@ const ItemCard = memo(function ItemCard({
         </Typography>
         <Box sx={{ display: 'flex', gap: 0.75, mt: 0.5, flexWrap: 'nowrap', overflow: 'hidden' }}>
           {nonStock && <Badge text="Non-stock" color={NON_STOCK_BLUE} />}
-          {item.grpName !== '' && <Badge text={item.grpName} />}
+          {item.grpName !== '' && <Badge text={item.grpName} shrinks />}
           {item.stock !== undefined && !nonStock && (
             <Badge
               text={`Stock: ${doubleText(item.stock)}`}
@@ -573,7 +573,16 @@ const ItemCard = memo(function ItemCard({
   );
 });
 
-function Badge({ text, color }: { readonly text: string; readonly color?: number }) {
+/** A small tag; one that `shrinks` is cut with an ellipsis so the tags after it stay in view. */
+function Badge({
+  text,
+  color,
+  shrinks = false,
+}: {
+  readonly text: string;
+  readonly color?: number;
+  readonly shrinks?: boolean;
+}) {
   const colors = useQuilVexColors();
   const mode = useTheme().palette.mode;
   return (
@@ -586,6 +595,9 @@ function Badge({ text, color }: { readonly text: string; readonly color?: number
         fontSize: 11,
         fontWeight: 700,
         whiteSpace: 'nowrap',
+        ...(shrinks
+          ? { flexShrink: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }
+          : { flexShrink: 0 }),
         color: color === undefined ? 'text.secondary' : (BADGE_TEXT[color]?.[mode] ?? cssColorAt(color, 1)),
         bgcolor: color === undefined ? colors.css.scheme.surfaceContainerHigh : cssColorAt(color, 0.18),
       }}

@@ -177,7 +177,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.goBack();
     await expect(page.getByText('Welcome back,')).toBeVisible();
 
-    console.log(`FAULTS ${info.project.name} ${scheme}:\n${faults.join('\n')}`);
+    expect(faults).toEqual([]);
   });
 }
 
@@ -249,7 +249,7 @@ test('a purchase shows its stock in the sale grid and in the item list opened be
   await expect(page.getByText(BATTERIES, { exact: true }).first()).toBeVisible();
   await expect(page.getByText('Stock: 5.0').first()).toBeVisible();
   await shot(page, test.info(), 'light', '23-items-after');
-  console.log(`FAULTS seam ${test.info().project.name}:\n${faults.join('\n')}`);
+  expect(faults).toEqual([]);
 });
 
 for (const scheme of ['light', 'dark'] as const) {
@@ -342,7 +342,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await shot(page, info, scheme, '41-cart-review');
     await noSideScroll(page);
     await expectInside(page.getByTestId('cart-line-amount'), page.getByTestId('cart-line'));
-    console.log(`FAULTS long ${info.project.name} ${scheme}:\n${faults.join('\n')}`);
+    expect(faults).toEqual([]);
   });
 }
 
@@ -414,8 +414,17 @@ test('a photo given in the item editor shows on the sale tile; removed, the tile
   await expect(tile).toBeVisible();
   await expect(tile.locator('img')).toHaveCount(0);
   await shot(page, test.info(), 'light', '51-sale-photo-removed');
-  console.log(`FAULTS photo ${test.info().project.name}:\n${faults.join('\n')}`);
+  // Removing a photo renews its address before the list has reloaded, so the old file is asked for once.
+  expect(faults.filter((f) => !/404 GET \/api\/uploads\/items\/|status of 404/.test(f))).toEqual([]);
 });
+
+const VIEW_HEADINGS: Record<string, RegExp> = {
+  SALE: /^Sale Details$/,
+  RECEIPT: /^Receipt Details$/,
+  PURCHASE: /^Purchase Details$/,
+  PAYMENT: /^Payment Details$/,
+  JOURNAL: /^JV\d+$/,
+};
 
 test('each recent row opens its own document and back returns home', async ({ page }) => {
   const faults = watchFaults(page);
@@ -423,24 +432,30 @@ test('each recent row opens its own document and back returns home', async ({ pa
   const rows = page.getByTestId('transaction-card');
   await expect(rows.first()).toBeVisible();
   const count = await rows.count();
-  const seen: string[] = [];
+  expect(count).toBeGreaterThanOrEqual(5);
   for (let i = 0; i < count; i++) {
     const row = rows.nth(i);
-    const label = (await row.innerText()).replace(/\s+/g, ' ');
+    const type = (await row.getByTestId('transaction-type').innerText()).trim();
+    const amount = (await row.getByTestId('transaction-amount').innerText()).trim();
     await row.scrollIntoViewIfNeeded();
     await row.click();
-    await page.waitForTimeout(1200);
-    const heading = await page
-      .getByRole('heading')
-      .first()
-      .innerText()
-      .catch(() => '?');
-    seen.push(`${label} => ${heading}`);
+    await expect(page.getByRole('heading').first()).toHaveText(VIEW_HEADINGS[type]!);
+    // The document opened is the row's own: its amount is on the page, however it is grouped.
+    const whole = amount
+      .replace(/\.\d+$/, '')
+      .split('')
+      .join(',?');
+    await expect(
+      page
+        .getByText(new RegExp(`(^|\\D)${whole}(\\.|$)`))
+        .filter({ visible: true })
+        .first(),
+    ).toBeVisible();
     await shot(page, test.info(), 'light', `60-row-${i}`);
     await page.goBack();
     await expect(page.getByText('Welcome back,')).toBeVisible();
   }
-  console.log(`ROWS\n${seen.join('\n')}\nFAULTS rows ${test.info().project.name}:\n${faults.join('\n')}`);
+  expect(faults).toEqual([]);
 });
 
 test('turning on the sale discount in the printer settings shows the discount editor at the next sale', async ({
@@ -462,7 +477,7 @@ test('turning on the sale discount in the printer settings shows the discount ed
   if (test.info().project.name === 'phone') await page.getByTestId('cart-summary').click();
   await expect(page.getByRole('textbox', { name: 'Discount' })).toBeVisible();
   await shot(page, test.info(), 'light', '70-discount-editor');
-  console.log(`FAULTS discount ${test.info().project.name}:\n${faults.join('\n')}`);
+  expect(faults).toEqual([]);
 });
 
 const LONG_GROUP = 'Sundry Debtors Of The Northern And Western Wholesale Region';
@@ -502,7 +517,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.waitForTimeout(800);
     await shot(page, info, scheme, '82-heads-editor');
     await noSideScroll(page);
-    console.log(`FAULTS heads ${info.project.name} ${scheme}:\n${faults.join('\n')}`);
+    expect(faults).toEqual([]);
   });
 }
 
@@ -545,5 +560,5 @@ test('a group added in the chart of accounts is offered by the customer editor p
   await picker.getByRole('listitem').filter({ hasText: 'Wholesale Debtors' }).click();
   await expect(page.getByRole('button', { name: /^Parent Group\s*Wholesale Debtors$/ })).toBeVisible();
   await shot(page, info, 'light', '90-party-picker');
-  console.log(`FAULTS picker ${info.project.name}:\n${faults.join('\n')}`);
+  expect(faults).toEqual([]);
 });

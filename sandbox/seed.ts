@@ -245,7 +245,7 @@ function demoFirm(): SeedFirm {
         name: 'Cash deposited in bank',
         amount: '15000.00',
       },
-      { type: 'SALE', id: 1043, date: '2026-12-16T14:48:00', name: 'Walk-in Customer', amount: '96.50' },
+      { type: 'SALE', id: 1043, date: '2026-12-16T14:48:00', name: 'Walk-in Customer', amount: '237.00' },
     ],
   };
 }

@@ -93,22 +93,23 @@ function seedSales(): StoredSale[] {
     sale(
       DEMO_FIRM_ID,
       1043,
-      '2026-12-02T06:10:00.000Z',
+      '2026-12-16T09:18:00.000Z',
       [
         { itemCode: 'I1001', qty: 1, rate: 145 },
         { itemCode: 'I1011', qty: 2, rate: 46 },
       ],
-      {},
+      { custName: 'Walk-in Customer' },
     ),
     sale(
       DEMO_FIRM_ID,
       1044,
-      '2026-12-19T12:20:00.000Z',
+      '2026-12-18T13:52:00.000Z',
       [
         { itemCode: 'I1003', qty: 1.5, rate: 168 },
-        { itemCode: 'I1008', qty: 1, rate: 58 },
+        { itemCode: 'I1024', qty: 1, rate: 345 },
+        { itemCode: 'I1001', qty: 1, rate: 145 },
       ],
-      { cash: 100, upi: 210 },
+      { cash: 100, upi: 642, custName: 'Kapoor & Sons' },
     ),
     sale(
       DEMO_FIRM_ID,

@@ -5,6 +5,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { encodePng } from '../sandbox/catalogue/png';
 import { DEMO_FIRM_ID } from '../sandbox/seed';
+import { expectNoSeriousA11yFindings } from './support/a11y';
 import { expect, type SandboxControls, test } from './support/fixtures';
 
 const LONG_ITEM = 'Premium Extra Long Grain Basmati Rice Family Pack With Free Steel Container 25 kg';
@@ -131,6 +132,7 @@ for (const scheme of ['light', 'dark'] as const) {
     // A long group name gives way, so the stock beside it stays in view.
     const longRow = page.getByRole('listitem').filter({ hasText: 'LONG1' });
     await expectWithinParent(longRow.getByText('Stock: 0.0', { exact: true }));
+    await expectNoSeriousA11yFindings(page);
     await page.goBack();
     await expect(page.getByText('Welcome back,')).toBeVisible();
 
@@ -342,6 +344,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await shot(page, info, scheme, '41-cart-review');
     await noSideScroll(page);
     await expectInside(page.getByTestId('cart-line-amount'), page.getByTestId('cart-line'));
+    await expectNoSeriousA11yFindings(page);
     expect(faults).toEqual([]);
   });
 }

@@ -6,8 +6,9 @@ import { getErrorMessage } from '../services/error_message';
 import { Container, overrideWithValue } from '../state';
 import { freshTestPlatform, sandboxPerFile, signedInContainer } from '../test/sandbox_session';
 import { AppException } from '../utils/app_exception';
+import { authProvider } from './auth_providers';
 import { apiServiceProvider, tokenStorageProvider } from './core_providers';
-import { ReportsState, reportsProvider } from './report_providers';
+import { groupSummaryProvider, ReportsState, reportsProvider } from './report_providers';
 
 const sandbox = sandboxPerFile();
 const DAY1 = new Date(2026, 10, 1);
@@ -363,5 +364,31 @@ describe('the state record', () => {
     expect(next.error).toBeUndefined();
     expect(next.ledgerHead).toBe(head);
     expect(next.cashflowReport).toBeUndefined();
+  });
+});
+
+describe('kept group summaries', () => {
+  it('a group and period loaded once are kept until the user changes; a refusal is the service text', async () => {
+    const { container } = await signedInContainer();
+    const key = { from: '2026-11-01', headCode: '1100', to: '2026-11-30' };
+    await clearLog();
+    const first = await container.read(groupSummaryProvider(key).future);
+    expect(first.headName).toBe('Current Assets');
+    expect(first.rows[0]).toMatchObject({ headCode: '1100', depth: 0, isGroup: true });
+    await container.read(groupSummaryProvider(key).future);
+    expect(await sandbox().requests('/reports/group-summary')).toHaveLength(1);
+    expect((await sandbox().requests('/reports/group-summary'))[0]!.query).toEqual([
+      ['head_code', '1100'],
+      ['date1', '2026-11-01'],
+      ['date2', '2026-11-30'],
+    ]);
+    // Signing out drops the kept summary: the next read asks again.
+    await container.read(authProvider.notifier).logout();
+    expect(await container.read(authProvider.notifier).login('demo', 'demo1234')).toBe('');
+    await container.read(groupSummaryProvider(key).future);
+    expect(await sandbox().requests('/reports/group-summary')).toHaveLength(2);
+    await expect(container.read(groupSummaryProvider({ ...key, headCode: 'CASH01' }).future)).rejects.toThrow(
+      'Pick an account group, not a ledger',
+    );
   });
 });

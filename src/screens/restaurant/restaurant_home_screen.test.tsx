@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { RestaurantSummary } from '../../models/restaurant/restaurant_models';
 import { UserRightsModel } from '../../models/user_rights_model';
 import { Navigator, NavigatorView } from '../../navigation';
@@ -20,7 +20,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function renderHub(rights: Promise<UserRightsModel>, summary: Promise<RestaurantSummary>) {
+function renderHub(rights: Promise<UserRightsModel>, summary: Promise<RestaurantSummary>): Navigator {
   const container = new Container({
     overrides: [
       overrideWith(
@@ -33,17 +33,19 @@ function renderHub(rights: Promise<UserRightsModel>, summary: Promise<Restaurant
       ),
     ],
   });
+  const navigator = new Navigator();
   render(
     <ProviderScope container={container}>
       <ThemeProvider theme={AppTheme.light()}>
         <NavigatorView
-          navigator={new Navigator()}
+          navigator={navigator}
           home={<RestaurantHomeScreen />}
           syncBrowserHistory={false}
         />
       </ThemeProvider>
     </ProviderScope>,
   );
+  return navigator;
 }
 
 const counts = () =>
@@ -91,5 +93,39 @@ describe('RestaurantHomeScreen', () => {
     await act(async () => {});
     expect(counts()).toEqual(['0', '0', '0', '0']);
     expect(screen.getByText('You don’t have access to restaurant actions.')).toBeTruthy();
+  });
+});
+
+describe('a type tile', () => {
+  const creator = () =>
+    UserRightsModel.fromJson({ restaurant: { enabled: true, order: { canView: true, canCreate: true } } });
+  const kinds = (navigator: Navigator) => navigator.getSnapshot().map((e) => e.kind);
+
+  it.each([
+    ['a tap opens the new-order sheet', 100, ['page', 'sheet']],
+    ['a press held for half a second opens the type’s orders instead', 500, ['page', 'page']],
+  ])('%s', async (_case, heldMs, stack) => {
+    vi.useFakeTimers();
+    try {
+      const navigator = renderHub(
+        Promise.resolve(creator()),
+        Promise.resolve(RestaurantSummary.fromJson({})),
+      );
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      const takeaway = within(screen.getByTestId('restaurant-tiles')).getByRole('button', {
+        name: /Takeaway/,
+      });
+      fireEvent.pointerDown(takeaway, { pointerType: 'touch' });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(heldMs);
+      });
+      fireEvent.pointerUp(takeaway, { pointerType: 'touch' });
+      fireEvent.click(takeaway);
+      expect(kinds(navigator)).toEqual(stack);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

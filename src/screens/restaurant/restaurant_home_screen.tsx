@@ -34,6 +34,9 @@ import {
   hubTiles,
 } from './restaurant_hub_rules';
 
+/** How long a finger rests on a type tile before its orders list opens. */
+const LONG_PRESS_MS = 500;
+
 const ICONS: Readonly<Record<HubIcon, typeof KitchenRounded>> = {
   table: TableRestaurantRounded,
   takeout: TakeoutDiningRounded,
@@ -164,14 +167,50 @@ function Tile({ tile, onTap }: { readonly tile: HubTile; readonly onTap: (t: Hub
   const theme = useTheme();
   const Icon = ICONS[tile.icon];
   const long = tile.longPress;
+  const held = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
+  const release = () => {
+    if (held.current !== undefined) clearTimeout(held.current);
+    held.current = undefined;
+  };
+  useEffect(() => release, []);
   return (
     <ButtonBase
-      onClick={() => onTap(tile.tap)}
+      onClick={() => {
+        // The click that ends a long press is not a tap.
+        if (longPressed.current) {
+          longPressed.current = false;
+          return;
+        }
+        onTap(tile.tap);
+      }}
+      onPointerDown={
+        long
+          ? (e) => {
+              if (e.pointerType === 'mouse' && e.button !== 0) return;
+              longPressed.current = false;
+              release();
+              held.current = setTimeout(() => {
+                held.current = undefined;
+                longPressed.current = true;
+                onTap(long);
+              }, LONG_PRESS_MS);
+            }
+          : undefined
+      }
+      onPointerUp={release}
+      onPointerLeave={release}
+      onPointerCancel={release}
       onContextMenu={
         long
           ? (e) => {
-              // A long press on a touch screen (or a secondary click) opens the type's list.
+              // A secondary click, or the browser's own long press, opens the type's list too.
               e.preventDefault();
+              if (longPressed.current) return;
+              const pressing = held.current !== undefined;
+              release();
+              // Only a press in progress ends in a click that must not count as a tap.
+              if (pressing) longPressed.current = true;
               onTap(long);
             }
           : undefined

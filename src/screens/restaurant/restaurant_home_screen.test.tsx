@@ -37,11 +37,7 @@ function renderHub(rights: Promise<UserRightsModel>, summary: Promise<Restaurant
   render(
     <ProviderScope container={container}>
       <ThemeProvider theme={AppTheme.light()}>
-        <NavigatorView
-          navigator={navigator}
-          home={<RestaurantHomeScreen />}
-          syncBrowserHistory={false}
-        />
+        <NavigatorView navigator={navigator} home={<RestaurantHomeScreen />} syncBrowserHistory={false} />
       </ThemeProvider>
     </ProviderScope>,
   );

@@ -173,7 +173,12 @@ function Tile({ tile, onTap }: { readonly tile: HubTile; readonly onTap: (t: Hub
     if (held.current !== undefined) clearTimeout(held.current);
     held.current = undefined;
   };
-  useEffect(() => release, []);
+  useEffect(
+    () => () => {
+      if (held.current !== undefined) clearTimeout(held.current);
+    },
+    [],
+  );
   return (
     <ButtonBase
       onClick={() => {

@@ -1,6 +1,10 @@
 // Screen tests run in jsdom; each test cleans up what it rendered.
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// Waits for what a screen shows after real requests to the sandbox (or a workbook being written);
+// on a loaded machine the library's one second is too short to tell a slow test from a broken one.
+configure({ asyncUtilTimeout: 5_000 });
 
 afterEach(() => {
   cleanup();

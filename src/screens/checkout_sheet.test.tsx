@@ -21,7 +21,7 @@ import {
 import type { ApiService } from '../services/api_service';
 import { Container, futureProvider, overrideWith, overrideWithValue, ProviderScope } from '../state';
 import { AppTheme } from '../theme/app_theme';
-import { CheckoutSheet } from './checkout_sheet';
+import { CheckoutSheet, showCartCheckoutSheet } from './checkout_sheet';
 
 function item(name: string, rate: number): ItemModel {
   return { itemCode: name.toUpperCase(), itemName: name, igstPer: 5, saleRate: rate } as ItemModel;
@@ -42,6 +42,8 @@ interface Setup {
   readonly editSale?: SaleModel;
   readonly paymentOnlyEdit?: boolean;
   readonly lines?: CartItemModel[];
+  /** Leaves the opening to the test. */
+  readonly unopened?: boolean;
 }
 
 async function renderSheet(setup: Setup = {}) {
@@ -82,6 +84,7 @@ async function renderSheet(setup: Setup = {}) {
       </ThemeProvider>
     </ProviderScope>,
   );
+  if (setup.unopened) return { container, navigator, closed: () => closed };
   act(() => {
     void navigator
       .showBottomSheet((close) => (
@@ -238,6 +241,28 @@ describe('the checkout sheet', () => {
     expect(screen.getByText('#1046')).toBeTruthy();
     await waitFor(() => expect(container.read(cartProvider)).toEqual([]));
     expect(closed()).toBe(1);
+  });
+
+  it('opens once however fast Checkout is tapped twice, so closing it leaves no second sheet', async () => {
+    const { container } = await renderSheet({ unopened: true });
+    let first!: Promise<void>;
+    let second!: Promise<void>;
+    await act(async () => {
+      first = showCartCheckoutSheet(undefined, {}, container);
+      second = showCartCheckoutSheet(undefined, {}, container);
+    });
+    await screen.findByText('Checkout Details');
+    expect(screen.getAllByText('Checkout Details')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await act(async () => {
+      await Promise.all([first, second]);
+    });
+    await waitFor(() => expect(screen.queryByText('Checkout Details')).toBeNull());
+    // Once it is closed, the next tap opens it again.
+    await act(async () => {
+      void showCartCheckoutSheet(undefined, {}, container);
+    });
+    expect(await screen.findAllByText('Checkout Details')).toHaveLength(1);
   });
 
   it('keeps everything as typed when the save is refused', async () => {

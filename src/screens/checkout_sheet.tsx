@@ -84,10 +84,27 @@ export interface CartCheckoutOptions {
  * Opens the checkout for the cart and completes when it has closed. The business settings are
  * fetched afresh first; a failure there leaves their defaults.
  */
-export async function showCartCheckoutSheet(
+export function showCartCheckoutSheet(
   editSale: SaleModel | undefined,
   options: CartCheckoutOptions = {},
   container?: Container,
+): Promise<void> {
+  // A second tap on Checkout while the sheet opens or is open gives that same sheet, not one
+  // stacked under it that would still be there after the first is closed.
+  if (openCheckout) return openCheckout;
+  const shown = openCheckoutSheet(editSale, options, container).finally(() => {
+    openCheckout = undefined;
+  });
+  openCheckout = shown;
+  return shown;
+}
+
+let openCheckout: Promise<void> | undefined;
+
+async function openCheckoutSheet(
+  editSale: SaleModel | undefined,
+  options: CartCheckoutOptions,
+  container: Container | undefined,
 ): Promise<void> {
   if (container) {
     container.invalidate(businessSettingsProvider);

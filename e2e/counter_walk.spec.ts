@@ -317,16 +317,18 @@ test('a quick double tap on reprint hands over one receipt', async ({ page, appS
   await signIn(page, appServer.printer.port, 'light', '3_inch');
   await page.getByText('Invoice #1045', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Sale Details' })).toBeVisible();
+  // The fake printer serves the whole worker: count from here.
+  const before = appServer.printer.jobs.length;
   if (isCompact(page)) {
     await page.getByRole('button', { name: 'Actions' }).click();
     await page.getByRole('menuitem', { name: 'Print receipt' }).dblclick();
   } else {
     await page.getByRole('banner').getByRole('button', { name: 'Print Receipt' }).dblclick();
   }
-  await appServer.printer.waitForJobs(1, 10_000);
+  await appServer.printer.waitForJobs(before + 1, 10_000);
   // Long enough for a second job to have arrived, were one sent.
   await page.waitForTimeout(2000);
-  expect(appServer.printer.jobs).toHaveLength(1);
+  expect(appServer.printer.jobs).toHaveLength(before + 1);
   expect(problems).toEqual([]);
 });
 

@@ -118,6 +118,16 @@ test('the cash flow shows its summary, table and closing card', async ({ page })
     page.getByRole('table', { name: 'Transactions' }).getByText('Total', { exact: true }),
   ).toBeVisible();
   await expect(page.getByRole('region', { name: 'Closing' }).getByText('Grand Total')).toBeVisible();
+  // Every type name is read whole, on a phone too: none is cut short by its column.
+  const table = page.getByRole('table', { name: 'Transactions' });
+  const typeCells = table.getByRole('row').locator('[role="cell"]:first-child');
+  await expect(typeCells.filter({ hasText: 'Payments' })).toHaveCount(1);
+  const cut = await typeCells.evaluateAll((cells) =>
+    cells
+      .flatMap((c) => [...c.querySelectorAll('span, p')].filter((e) => e.scrollWidth > e.clientWidth + 1))
+      .map((e) => e.textContent),
+  );
+  expect(cut).toEqual([]);
   await expectNoSeriousA11yFindings(page);
 });
 

@@ -201,11 +201,17 @@ function FitText({
   size,
   color,
   weight = 800,
+  charWidth = 0.6,
+  fitChars,
 }: {
   readonly text: string;
   readonly size: number;
   readonly color: string;
   readonly weight?: number;
+  /** The text's mean glyph width in ems: figures are about 0.6, words with wide letters more. */
+  readonly charWidth?: number;
+  /** Fit as if the text were this long, so a column of names shares one size. */
+  readonly fitChars?: number;
 }) {
   return (
     <Box component="span" sx={{ display: 'block', containerType: 'inline-size', width: '100%' }}>
@@ -216,7 +222,7 @@ function FitText({
           whiteSpace: 'nowrap',
           fontWeight: weight,
           color,
-          fontSize: `min(${size}px, calc(100cqw / ${Math.max(1, text.length) * 0.6}))`,
+          fontSize: `min(${size}px, calc(100cqw / ${Math.max(1, fitChars ?? text.length) * charWidth}))`,
         }}
       >
         {text}
@@ -295,13 +301,33 @@ function CashflowAmountTextCell({
 
 function CashflowTextCell({ children, flex }: { readonly children: ReactNode; readonly flex: number }) {
   return (
-    <Box role="cell" sx={{ flex, minWidth: 0, px: 0.5, display: 'flex', alignItems: 'center', gap: 0.5 }}>
+    <Box
+      role="cell"
+      sx={{
+        flex,
+        minWidth: 0,
+        px: 0.5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        containerType: 'inline-size',
+        containerName: 'cashflow-type',
+      }}
+    >
       {children}
     </Box>
   );
 }
 
-function CashflowTableRow({ row, last }: { readonly row: CashflowTransaction; readonly last: boolean }) {
+function CashflowTableRow({
+  row,
+  last,
+  typeChars,
+}: {
+  readonly row: CashflowTransaction;
+  readonly last: boolean;
+  readonly typeChars: number;
+}) {
   const { scheme } = useQuilVexColors();
   const p = palette(scheme);
   const Icon = _cashflowTransactionIcon(row.typeOfTransaction);
@@ -318,10 +344,27 @@ function CashflowTableRow({ row, last }: { readonly row: CashflowTransaction; re
       }}
     >
       <CashflowTextCell flex={COLUMNS[0]!}>
-        <Icon aria-hidden sx={{ fontSize: 16, color: out ? p.red : p.green, flexShrink: 0 }} />
-        <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, minWidth: 0 }}>
-          {row.typeOfTransaction}
-        </Typography>
+        {/* On a narrow table the type's name needs the icon's room: the icon gives way first,
+            then the name shrinks a little, so "Payments" is read whole instead of "Pay…". */}
+        <Icon
+          aria-hidden
+          sx={{
+            fontSize: 16,
+            color: out ? p.red : p.green,
+            flexShrink: 0,
+            '@container cashflow-type (max-width: 84px)': { display: 'none' },
+          }}
+        />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <FitText
+            text={row.typeOfTransaction}
+            size={12}
+            color="inherit"
+            weight={700}
+            charWidth={0.66}
+            fitChars={typeChars}
+          />
+        </Box>
       </CashflowTextCell>
       <CashflowAmountTextCell text={row.inAmount} color={p.green} flex={COLUMNS[1]!} />
       <CashflowAmountTextCell text={row.outAmount} color={p.red} flex={COLUMNS[2]!} />
@@ -360,6 +403,7 @@ function CashflowTableTotalsRow({ report }: { readonly report: CashflowReportMod
 function CashflowTransactionsCard({ report }: { readonly report: CashflowReportModel }) {
   const { scheme } = useQuilVexColors();
   const rows = report.transactions;
+  const typeChars = Math.max(1, ...rows.map((r) => r.typeOfTransaction.length));
   return (
     <Box
       role="table"
@@ -369,7 +413,7 @@ function CashflowTransactionsCard({ report }: { readonly report: CashflowReportM
       <CashflowTableHeader />
       {rows.map((row, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity of their own and never reorder.
-        <CashflowTableRow key={i} row={row} last={i === rows.length - 1} />
+        <CashflowTableRow key={i} row={row} last={i === rows.length - 1} typeChars={typeChars} />
       ))}
       <CashflowTableTotalsRow report={report} />
     </Box>

@@ -565,3 +565,104 @@ test('a group added in the chart of accounts is offered by the customer editor p
   await shot(page, info, 'light', '90-party-picker');
   expect(faults).toEqual([]);
 });
+
+test('an item created from the purchase sheet is offered there at once and sold at the counter', async ({
+  page,
+}) => {
+  const faults = watchFaults(page);
+  await signIn(page);
+  await page
+    .getByTestId('quick-actions')
+    .getByRole('button', { name: /^Purchase/ })
+    .click();
+  await page.getByRole('button', { name: /^SUPPLIER/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Select Supplier' })
+    .getByText('Gupta Wholesale', { exact: true })
+    .first()
+    .click();
+  await page.getByRole('radio', { name: 'Cash' }).click();
+  await page.getByRole('button', { name: 'Add Items' }).first().click();
+  const sheet = page.getByRole('dialog', { name: 'Select Items' });
+  await sheet.getByRole('button', { name: 'Create New Item' }).click();
+  await page.getByLabel('Item Code *').fill('SAF1');
+  await page.getByLabel('Item Name *').fill('Kashmiri Saffron 1 g');
+  await page.getByRole('button', { name: 'Add Group' }).click();
+  await page.getByLabel('Group Name').fill('Spices');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByLabel('Sales Rate').fill('450');
+  await page.getByLabel('Purchase Rate').fill('380');
+  await page.getByRole('button', { name: 'Create Item' }).click();
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('textbox', { name: 'Search items' }).fill('Saffron');
+  await sheet.getByRole('button', { name: 'Add Kashmiri Saffron 1 g' }).click();
+  const dialog = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Add to Cart' }) });
+  await expect(dialog.getByLabel('Rate')).toHaveValue('380.0');
+  await dialog.getByLabel('Quantity').fill('4');
+  await dialog.getByRole('button', { name: 'Add to Cart' }).click();
+  await sheet.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Complete Purchase' }).click();
+  await page.getByRole('button', { name: 'Proceed to Confirm' }).click();
+  await page.getByRole('button', { name: 'Confirm Purchase' }).click();
+  await expect(page.getByText('Welcome back,')).toBeVisible();
+
+  await page
+    .getByTestId('quick-actions')
+    .getByRole('button', { name: /^New Sale/ })
+    .click();
+  await page
+    .getByRole('textbox', { name: /Search/ })
+    .first()
+    .fill('Saffron');
+  const tile = page.getByTestId('item-card').filter({ hasText: 'Kashmiri Saffron 1 g' });
+  await expect(tile.getByTestId('stock-hint')).toHaveText('S: 4');
+  await expect(tile).toContainText('₹450');
+  expect(faults).toEqual([]);
+});
+
+const LONG_SUPPLIER = 'Sri Venkateshwara Agro Commodities And Wholesale Distributors Private Limited';
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`a long supplier name through the purchase screens (${scheme})`, async ({ page, api }, info) => {
+    const token = await apiLogin(api);
+    await apiSend(api, token, 'POST', '/suppliers', {
+      sup_name: LONG_SUPPLIER,
+      parent_code: '2110',
+      opening_balance: 0,
+    });
+    const faults = watchFaults(page);
+    await page.emulateMedia({ colorScheme: scheme });
+    await signIn(page);
+    await page
+      .getByTestId('quick-actions')
+      .getByRole('button', { name: /^Purchase/ })
+      .click();
+    await page.getByRole('button', { name: /^SUPPLIER/ }).click();
+    const suppliers = page.getByRole('dialog', { name: 'Select Supplier' });
+    await suppliers.getByRole('textbox').first().fill('Venkateshwara');
+    await suppliers.getByText(LONG_SUPPLIER).first().click();
+    await page.getByRole('textbox', { name: 'INV NO.' }).fill('SVA/2026-27/000123456');
+    await page.getByRole('button', { name: 'Add Items' }).first().click();
+    const sheet = page.getByRole('dialog', { name: 'Select Items' });
+    await sheet.getByRole('button', { name: 'Add Basmati Rice 1 kg' }).click();
+    await page.getByRole('button', { name: 'Add to Cart' }).click();
+    await sheet.getByRole('button', { name: 'Done' }).click();
+    await shot(page, info, scheme, '95-long-supplier-entry');
+    await noSideScroll(page);
+    await page.getByRole('button', { name: 'Complete Purchase' }).click();
+    await shot(page, info, scheme, '96-long-supplier-review');
+    await noSideScroll(page);
+    await page.getByRole('button', { name: 'Proceed to Confirm' }).click();
+    await page.getByRole('button', { name: 'Confirm Purchase' }).click();
+    await expect(page.getByText('Welcome back,')).toBeVisible();
+    await page.getByTestId('transaction-card').first().click();
+    await expect(page.getByRole('heading', { name: 'Purchase Details' })).toBeVisible();
+    await shot(page, info, scheme, '97-long-supplier-view');
+    await noSideScroll(page);
+    // The date stays on one line beside the supplier's long name.
+    const date = page.getByText('Purchase Date', { exact: true }).locator('xpath=following-sibling::*[1]');
+    expect(await date.evaluate((el) => el.getBoundingClientRect().height)).toBeLessThan(30);
+    await expect(page.getByText(LONG_SUPPLIER).filter({ visible: true })).toBeVisible();
+    expect(faults).toEqual([]);
+  });
+}

@@ -334,9 +334,12 @@ export function PurchaseDetailCards({
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Card variant="outlined" sx={cardSx}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
-          <Box sx={{ minWidth: 0 }}>
+          {/* The date keeps its one line; a long supplier name wraps in the space left. */}
+          <Box sx={{ flexShrink: 0 }}>
             <Label>Purchase Date</Label>
-            <Typography sx={{ fontWeight: 600 }}>{formatPurchaseDate(purchase.purchDate)}</Typography>
+            <Typography data-testid="purchase-date" sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>
+              {formatPurchaseDate(purchase.purchDate)}
+            </Typography>
           </Box>
           <Box sx={{ minWidth: 0, textAlign: 'right' }}>
             <Label>Supplier</Label>

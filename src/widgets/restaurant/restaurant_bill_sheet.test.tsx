@@ -100,6 +100,19 @@ describe('the restaurant bill sheet', () => {
     ]);
   });
 
+  it('ignores the second tap of a double tap that opened the sheet, and bills once on a real tap', async () => {
+    const { bodies, result } = await openSheet({ settings: { thermalPrintingEnabled: false } });
+    fireEvent.click(billButton(), { detail: 2 });
+    await act(async () => {});
+    expect(bodies).toEqual([]);
+    expect(result()).toBe('open');
+    const button = billButton();
+    fireEvent.click(button, { detail: 1 });
+    fireEvent.click(button, { detail: 2 });
+    await waitFor(() => expect(result()).toEqual({ invnumber: 1201, alreadyBilled: false }));
+    expect(bodies).toHaveLength(1);
+  });
+
   it('shows the discount field when the device allows it, and the amount due follows the typing', async () => {
     const { bodies } = await openSheet({
       settings: { thermalPrintingEnabled: false },

@@ -265,7 +265,18 @@ function RestaurantBillSheet({
           {error}
         </Typography>
       )}
-      <Button type="submit" variant="contained" disabled={submitting} sx={{ height: 52, fontWeight: 700 }}>
+      <Button
+        type="submit"
+        variant="contained"
+        disabled={submitting}
+        // The sheet's button sits where the order's own Bill button was: the second tap of a
+        // double tap that opened the sheet lands here and would bill at once in cash. A click
+        // that continues a multi-tap is not a decision, so it does not submit.
+        onClick={(e) => {
+          if (e.detail > 1) e.preventDefault();
+        }}
+        sx={{ height: 52, fontWeight: 700 }}
+      >
         {submitting ? <CircularProgress size={22} aria-label="Billing" /> : `Bill ${formatInr(figures.net)}`}
       </Button>
     </Box>

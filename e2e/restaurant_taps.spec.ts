@@ -99,3 +99,74 @@ test('double taps on Send KOT and on Bill make one ticket, one bill sheet, one s
   expect(printed(jobs[1]!.bytes)).toContain(`Invoice: ${text?.replace('Invoice ', '')}`);
   expect(appServer.printer.jobs).toHaveLength(2);
 });
+
+// A dish named with one long unbroken word (codes joined by underscores, as some menus are typed).
+const LONG = 'Masala_Chai_With_Cardamom_Ginger_Tulsi_And_Jaggery_Special';
+
+/** True when the element's text stays inside its own box and clear of the element given. */
+async function staysInside(page: Page, text: string, clearOf?: string): Promise<boolean> {
+  return page.evaluate(
+    ({ text, clearOf }) => {
+      const all = [...document.querySelectorAll('p, span, h6')].filter((e) => e.textContent?.includes(text));
+      const el = all.at(-1) as HTMLElement | undefined;
+      if (!el || el.scrollWidth > el.clientWidth + 1) return false;
+      if (clearOf === undefined) return true;
+      const other = [...document.querySelectorAll('p')].find((e) => e.textContent === clearOf);
+      if (!other) return false;
+      const a = el.getBoundingClientRect();
+      const b = other.getBoundingClientRect();
+      return a.right <= b.left || a.bottom <= b.top || b.bottom <= a.top;
+    },
+    { text, clearOf },
+  );
+}
+
+test('a dish with a long unbroken name wraps on the order line, the ticket list and the kitchen card', async ({
+  page,
+  api,
+}) => {
+  await api.post('fixtures', {
+    fid: 8,
+    tables: { restaurant_kitchens: [kitchen('BAR', 'Beverage Counter', null)] },
+  });
+  // The service's own dish is renamed on its way to the app.
+  await page.route(/\/restaurant\//, async (route) => {
+    const res = await route.fetch();
+    await route.fulfill({ response: res, body: (await res.text()).replaceAll('Masala Chai', LONG) });
+  });
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Username' }).fill('patel');
+  await page.getByRole('textbox', { name: 'Password' }).fill('patel1234');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page
+    .getByTestId('quick-actions')
+    .getByRole('button', { name: /^Restaurant/ })
+    .click();
+  await page
+    .getByTestId('restaurant-tiles')
+    .getByRole('button', { name: /Dine-in/ })
+    .click();
+  await page.getByRole('button', { name: /^Table T3 / }).click();
+  await page.getByRole('button', { name: 'Add items' }).click();
+  await dish(page, 'Masala_Chai').first().click();
+  await page.getByRole('button', { name: /^1 item · .*Review & add$/ }).click();
+  expect(await staysInside(page, `1 × ${LONG}`)).toBe(true);
+  await page.getByRole('button', { name: 'Add 1 item' }).click();
+  await page.getByRole('button', { name: 'Send KOT (1)' }).click();
+  await expect(page.getByText(/^Sent KOT/)).toBeVisible();
+  await expect(page.getByText(LONG, { exact: true })).toBeVisible();
+  expect(await staysInside(page, LONG, '₹40.00')).toBe(true);
+  await page.getByRole('button', { name: /^KOTs/ }).click();
+  await expect(page.getByRole('dialog').getByText(`1 × ${LONG}`)).toBeVisible();
+  expect(await staysInside(page, `1 × ${LONG}`)).toBe(true);
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page
+    .getByTestId('restaurant-tiles')
+    .getByRole('button', { name: /Kitchen/ })
+    .click();
+  await expect(page.getByTestId('kot-card').getByText(`1 × ${LONG}`)).toBeVisible();
+  expect(await staysInside(page, `1 × ${LONG}`)).toBe(true);
+  await expectNoSeriousA11yFindings(page);
+});

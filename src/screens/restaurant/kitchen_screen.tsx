@@ -360,7 +360,13 @@ export function KotCard({
           // Lines of a ticket have no ids of their own; their order is fixed.
           // biome-ignore lint/suspicious/noArrayIndexKey: the ticket's lines never reorder.
           <Box key={i} sx={{ mb: 0.5 }}>
-            <Typography sx={{ fontWeight: 700, textDecoration: cancelTicket ? 'line-through' : 'none' }}>
+            <Typography
+              sx={{
+                fontWeight: 700,
+                overflowWrap: 'anywhere',
+                textDecoration: cancelTicket ? 'line-through' : 'none',
+              }}
+            >
               {`${formatQty(item.qty)} × ${item.itemName}`}
             </Typography>
             {item.itemNote && (

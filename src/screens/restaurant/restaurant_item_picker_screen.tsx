@@ -384,7 +384,7 @@ function ReviewSheet({
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography
-                  sx={{ fontWeight: 600 }}
+                  sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}
                 >{`${formatQty(pick.qty)} × ${pick.dish.displayName}`}</Typography>
                 {pick.itemNote !== undefined ? (
                   <Typography

@@ -635,7 +635,13 @@ function LineRow({
         {formatQty(line.qty)}
       </Typography>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, textDecoration: gone ? 'line-through' : undefined }}>
+        <Typography
+          sx={{
+            fontWeight: 600,
+            overflowWrap: 'anywhere',
+            textDecoration: gone ? 'line-through' : undefined,
+          }}
+        >
           {line.itemName}
         </Typography>
         {line.itemNote !== undefined && (

@@ -86,7 +86,7 @@ function KotCard({ kot, onReprint }: { readonly kot: Kot; readonly onReprint: ()
       </Box>
       {kot.items.map((item, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a ticket's lines have no id of their own and never move
-        <Typography key={i} variant="body2">
+        <Typography key={i} variant="body2" sx={{ overflowWrap: 'anywhere' }}>
           {`${formatQty(item.qty)} × ${item.itemName}${item.itemNote !== undefined ? `  (${item.itemNote})` : ''}`}
         </Typography>
       ))}

@@ -98,7 +98,8 @@ function seedSales(): StoredSale[] {
         { itemCode: 'I1001', qty: 1, rate: 145 },
         { itemCode: 'I1011', qty: 2, rate: 46 },
       ],
-      { custName: 'Walk-in Customer' },
+      // No customer: the details show it as "Walk-in", the recent row as the service names it.
+      {},
     ),
     sale(
       DEMO_FIRM_ID,

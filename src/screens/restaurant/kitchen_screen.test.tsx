@@ -197,6 +197,32 @@ describe('KitchenScreen', () => {
     expect(card.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Reprint']);
   });
 
+  it('keeps a moved ticket busy until the queue shows the move, so a quick second tap sends nothing', async () => {
+    let status = 'NEW';
+    const { updates } = renderKitchen({
+      // The refetch after a move takes a second to answer.
+      queue: async () => {
+        const now = status;
+        if (now !== 'NEW') await new Promise((r) => setTimeout(r, 1_000));
+        return [ticket({ kot_id: 4, kot_status: now })];
+      },
+      updateKotStatus: async (kotId, next) => {
+        status = next;
+        return ticket({ kot_id: kotId, kot_status: next });
+      },
+    });
+    await advance();
+    const accept = screen.getByRole('button', { name: 'Accept' });
+    fireEvent.click(accept);
+    await advance(300);
+    fireEvent.click(screen.getAllByRole('button').at(-1)!);
+    await advance(300);
+    expect(updates).toEqual(['4:ACCEPTED']);
+    await advance(1_000);
+    expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy();
+    expect(updates).toEqual(['4:ACCEPTED']);
+  });
+
   it('moves a ticket on, and on a refusal shows the message and keeps the card as it was', async () => {
     const { updates, calls } = renderKitchen({
       queue: async () => [ticket({ kot_id: 4, kot_status: 'ACCEPTED' })],

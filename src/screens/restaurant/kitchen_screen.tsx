@@ -141,13 +141,16 @@ export function KitchenScreen() {
       try {
         await ref.read(restaurantRepositoryProvider).updateKotStatus(kot.kotId, status);
         invalidateRestaurantState(ref, { orderId: kot.orderId });
+        // The card stays busy until the queue shows the move: until then it still offers the
+        // step just taken, and a quick second tap would send that step again.
+        await ref.read(queueProvider.future).catch(() => undefined);
       } catch (error) {
         if (shown.current) rootSnackBarHost.show(QuilVexSnackBars.error(theme, failureText(error)));
       } finally {
         if (shown.current) setBusy((b) => toggled(b, kot.kotId, false));
       }
     },
-    [ref, theme],
+    [ref, theme, queueProvider],
   );
 
   const cancelKot = async (kot: Kot) => {

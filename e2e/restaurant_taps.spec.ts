@@ -170,3 +170,33 @@ test('a dish with a long unbroken name wraps on the order line, the ticket list 
   expect(await staysInside(page, `1 × ${LONG}`)).toBe(true);
   await expectNoSeriousA11yFindings(page);
 });
+
+test('a double tap on a free table starts one order on it', async ({ page, api }) => {
+  await api.post('fixtures', {
+    fid: 8,
+    tables: { restaurant_kitchens: [kitchen('BAR', 'Beverage Counter', null)] },
+  });
+  // The order takes a moment to be made, as on a slow line.
+  await page.route(/\/restaurant\/orders$/, async (route) => {
+    if (route.request().method() === 'POST') await new Promise((r) => setTimeout(r, 400));
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Username' }).fill('patel');
+  await page.getByRole('textbox', { name: 'Password' }).fill('patel1234');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page
+    .getByTestId('quick-actions')
+    .getByRole('button', { name: /^Restaurant/ })
+    .click();
+  await page
+    .getByTestId('restaurant-tiles')
+    .getByRole('button', { name: /Dine-in/ })
+    .click();
+  await page.getByRole('button', { name: /^Table T4 / }).dblclick();
+  await expect(page.getByText('No items yet. Tap “Add items”.')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByRole('heading', { name: 'Tables', exact: true })).toBeVisible();
+  expect(await posts(api, '/restaurant/orders')).toHaveLength(1);
+  await expectNoSeriousA11yFindings(page);
+});

@@ -65,7 +65,20 @@ export function RestaurantTablesScreen() {
     invalidateRestaurantState(ref);
   };
 
+  // One table action at a time: a double tap on a free table would otherwise start two orders
+  // on it, the second tap arriving while the first order is still being made.
+  const tapping = useRef(false);
   const onTable = async (table: RestaurantTable, r: RestaurantUiRights) => {
+    if (tapping.current) return;
+    tapping.current = true;
+    try {
+      await tableAction(table, r);
+    } finally {
+      tapping.current = false;
+    }
+  };
+
+  const tableAction = async (table: RestaurantTable, r: RestaurantUiRights) => {
     switch (tableTapAction(table, r)) {
       case 'ordersSheet': {
         const chosen = await showBottomSheet<number>(

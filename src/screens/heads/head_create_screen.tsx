@@ -34,6 +34,7 @@ import {
   splitOpening,
   toSignedOpening,
 } from '../../utils/opening_balance';
+import { FormSection } from '../../widgets/form/form_section';
 import { confirmDestructive } from '../../widgets/heads/confirm_dialog';
 import { MasterShimmer } from '../../widgets/loading/master_shimmer';
 import { OpeningBalanceField } from '../../widgets/opening_balance_field';
@@ -313,7 +314,7 @@ export function HeadCreateScreen(props: HeadCreateScreenProps) {
           </Typography>
         </Box>
       )}
-      <Section title="Basic Information">
+      <FormSection title="Basic Information">
         <TextField
           label={fields.isGroup || head?.header ? 'Group Name' : 'Account Name'}
           placeholder="e.g. Petty Cash, Electricity Expenses"
@@ -336,9 +337,9 @@ export function HeadCreateScreen(props: HeadCreateScreenProps) {
             },
           }}
         />
-      </Section>
+      </FormSection>
       {!head && (
-        <Section title="Hierarchy">
+        <FormSection title="Hierarchy">
           <ParentField
             parent={fields.selectedParent}
             fixed={parentFixed}
@@ -360,10 +361,10 @@ export function HeadCreateScreen(props: HeadCreateScreenProps) {
               />
             </Box>
           )}
-        </Section>
+        </FormSection>
       )}
       {isLedger && (
-        <Section title="Account Setup">
+        <FormSection title="Account Setup">
           <OpeningBalanceField
             value={fields.amount}
             onChange={(amount) => set({ amount })}
@@ -374,7 +375,7 @@ export function HeadCreateScreen(props: HeadCreateScreenProps) {
             icon={AccountBalanceWalletRounded}
             enabled
           />
-        </Section>
+        </FormSection>
       )}
       <Button
         type="submit"
@@ -441,33 +442,6 @@ export function HeadCreateScreen(props: HeadCreateScreenProps) {
 function usePopGuardIfPage(active: boolean, guard: () => Promise<boolean>): void {
   // The guard hook needs a page; an embedded editor lives inside its host's page and passes.
   usePopGuard(() => (active ? guard() : true));
-}
-
-function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
-  const { scheme } = useQuilVexColors();
-  return (
-    <Box
-      component="section"
-      aria-label={title}
-      sx={{
-        p: 2,
-        borderRadius: '16px',
-        bgcolor: cssColor(scheme.surfaceContainerLow),
-        border: `1px solid ${cssColor(scheme.outlineVariant)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.75,
-      }}
-    >
-      <Typography
-        component="h3"
-        sx={{ fontWeight: 700, fontSize: 14, color: cssColor(scheme.onSurfaceVariant) }}
-      >
-        {title}
-      </Typography>
-      {children}
-    </Box>
-  );
 }
 
 function ParentField({

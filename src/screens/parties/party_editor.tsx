@@ -27,7 +27,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { type FormEvent, useContext, useEffect, useRef, useState } from 'react';
 import { rootSnackBarHost } from '../../app/root_keys';
 import { HeadModel } from '../../models/head_model';
 import type { UserRightsModel } from '../../models/user_rights_model';
@@ -41,6 +41,7 @@ import { useQuilVexColors } from '../../theme/app_theme';
 import { cssColor } from '../../theme/argb';
 import { isJsonObject, jsonTextForm } from '../../utils/json_read';
 import type { BalanceSide } from '../../utils/opening_balance';
+import { FormSection } from '../../widgets/form/form_section';
 import { confirmDestructive } from '../../widgets/heads/confirm_dialog';
 import { MasterShimmer } from '../../widgets/loading/master_shimmer';
 import { OpeningBalanceField } from '../../widgets/opening_balance_field';
@@ -305,7 +306,7 @@ export function PartyEditor<P>({
       sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
     >
       {crud.error !== undefined && <ModernInlineError message={crud.error} />}
-      <Section title="Basic Information">
+      <FormSection title="Basic Information">
         <Field
           label={kind.nameLabel}
           placeholder={kind.nameHint}
@@ -320,13 +321,13 @@ export function PartyEditor<P>({
           helperText={nameError ? 'Required' : undefined}
           slotProps={{ htmlInput: { autoComplete: 'off', style: { fontWeight: 600 } } }}
         />
-      </Section>
+      </FormSection>
       {!record && (
-        <Section title="Hierarchy">
+        <FormSection title="Hierarchy">
           <ParentField parent={form.parent} loading={loadingDefaults} onPick={() => void selectParent()} />
-        </Section>
+        </FormSection>
       )}
-      <Section title="Contact Information">
+      <FormSection title="Contact Information">
         <Field
           label="Phone"
           icon={PhoneOutlined}
@@ -341,13 +342,13 @@ export function PartyEditor<P>({
           {...text('email')}
           slotProps={{ htmlInput: { inputMode: 'email', autoComplete: 'off' } }}
         />
-      </Section>
-      <Section title="Address details">
+      </FormSection>
+      <FormSection title="Address details">
         <Field label="Address Line 1" icon={HomeOutlined} {...text('addr1')} />
         <Field label="Address Line 2 (Optional)" icon={MapOutlined} {...text('addr2')} />
         <Field label="City/Area" icon={LocationCityOutlined} {...text('addr3')} />
-      </Section>
-      <Section title="Tax & Balance">
+      </FormSection>
+      <FormSection title="Tax & Balance">
         <Field
           label="GSTIN"
           icon={ReceiptLongOutlined}
@@ -374,7 +375,7 @@ export function PartyEditor<P>({
           icon={AccountBalanceWalletRounded}
           enabled
         />
-      </Section>
+      </FormSection>
       <Button
         type="submit"
         variant="contained"
@@ -465,33 +466,6 @@ function Field({ icon: Icon, ...props }: TextFieldProps & { readonly icon: SvgIc
         },
       }}
     />
-  );
-}
-
-function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
-  const { scheme } = useQuilVexColors();
-  return (
-    <Box
-      component="section"
-      aria-label={title}
-      sx={{
-        p: 2,
-        borderRadius: '16px',
-        bgcolor: cssColor(scheme.surfaceContainerLow),
-        border: `1px solid ${cssColor(scheme.outlineVariant)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.75,
-      }}
-    >
-      <Typography
-        component="h3"
-        sx={{ fontWeight: 700, fontSize: 14, color: cssColor(scheme.onSurfaceVariant) }}
-      >
-        {title}
-      </Typography>
-      {children}
-    </Box>
   );
 }
 

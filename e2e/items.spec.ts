@@ -103,7 +103,11 @@ test('create with a new group, refuse a duplicate code, edit, photo, remove phot
   await expect(photo).toHaveAttribute('src', /imgv=1$/);
   await expect.poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
 
-  // Remove the photo, then delete the item.
+  // Remove the photo, then delete the item. Nothing asks for the removed file again.
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 404) missing.push(new URL(r.url()).pathname);
+  });
   if (!wide(info)) await card(page, 'Festival Hamper').getByRole('button').click();
   await expect(page.getByRole('button', { name: 'Remove photo' })).toBeVisible();
   await page.getByRole('button', { name: 'Remove photo' }).click();
@@ -113,6 +117,7 @@ test('create with a new group, refuse a duplicate code, edit, photo, remove phot
     .poll(async () => (await requests(api, '/items/delete-image')).map((r) => r.body))
     .toEqual(['{"item_code":"GIFT1"}']);
   await expect(card(page, 'Festival Hamper').locator('img')).toHaveCount(0);
+  expect(missing).toEqual([]);
 
   if (!wide(info)) await card(page, 'Festival Hamper').getByRole('button').click();
   await page.getByRole('button', { name: 'Delete item' }).click();

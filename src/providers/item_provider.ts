@@ -84,6 +84,8 @@ export class ItemListNotifier extends Notifier<ItemListState> {
   refresh(): void {
     const filter = this.ref.read(itemFilterProvider);
     this.state = { items: AsyncValue.loading(), isLoadingMore: false };
+    // The rows about to arrive say for themselves whether they have a photo.
+    this.ref.read(removedItemPhotosProvider.notifier).clear();
     this.startFirstPage(filter.searchQuery);
   }
 
@@ -293,14 +295,20 @@ export class ItemCrudNotifier extends Notifier<ItemCrudState> {
   }
 
   uploadItemImage(file: ItemImageFile, itemCode: string): Promise<boolean> {
-    return this.photoWrite(itemCode, 'Image upload failed with status ', (api) =>
-      api.uploadItemImage(file, itemCode),
+    return this.photoWrite(
+      itemCode,
+      'Image upload failed with status ',
+      (api) => api.uploadItemImage(file, itemCode),
+      'upload',
     );
   }
 
   deleteItemImage(itemCode: string): Promise<boolean> {
-    return this.photoWrite(itemCode, 'Image deletion failed with status ', (api) =>
-      api.deleteItemImage(itemCode),
+    return this.photoWrite(
+      itemCode,
+      'Image deletion failed with status ',
+      (api) => api.deleteItemImage(itemCode),
+      'removal',
     );
   }
 
@@ -308,6 +316,7 @@ export class ItemCrudNotifier extends Notifier<ItemCrudState> {
     itemCode: string,
     statusText: string,
     send: (api: ApiService) => Promise<ApiResponse>,
+    kind: 'upload' | 'removal',
   ): Promise<boolean> {
     const remembered = this.state.successMessage;
     this.state = ItemCrudState.copyWith(this.state, { isLoading: true });
@@ -317,6 +326,11 @@ export class ItemCrudNotifier extends Notifier<ItemCrudState> {
       // Only exactly 200 counts: the body is not examined.
       if (reply.status !== 200) throw new AppException(`${statusText}${reply.status}`);
       this.state = ItemCrudState.copyWith(this.state, { isLoading: false, successMessage: remembered });
+      // Marked before the revision rises: a watched store change renders at once, and a row
+      // still holding the removed address must not ask for it under the new revision.
+      const removed = this.ref.read(removedItemPhotosProvider.notifier);
+      if (kind === 'removal') removed.mark(itemCode);
+      else removed.forget(itemCode);
       this.ref.read(itemImageRevisionProvider.notifier).bump(itemCode);
       return true;
     } catch (error) {
@@ -375,6 +389,39 @@ export class ItemImageRevisionNotifier extends Notifier<ItemImageRevisions> {
 
 export const itemImageRevisionProvider = notifierProvider(() => new ItemImageRevisionNotifier(), {
   name: 'itemImageRevisionProvider',
+});
+
+/**
+ * Codes whose photo was removed on this device since the list last loaded. A row loaded before
+ * the removal still carries the old address; asking for it again (with the raised revision)
+ * would only fetch a file that is gone.
+ */
+export class RemovedItemPhotosNotifier extends Notifier<ReadonlySet<string>> {
+  build(): ReadonlySet<string> {
+    return new Set();
+  }
+
+  mark(itemCode: string): void {
+    const code = itemCode.trim();
+    if (code === '' || this.state.has(code)) return;
+    this.state = new Set(this.state).add(code);
+  }
+
+  forget(itemCode: string): void {
+    const code = itemCode.trim();
+    if (!this.state.has(code)) return;
+    const next = new Set(this.state);
+    next.delete(code);
+    this.state = next;
+  }
+
+  clear(): void {
+    if (this.state.size > 0) this.state = new Set();
+  }
+}
+
+export const removedItemPhotosProvider = notifierProvider(() => new RemovedItemPhotosNotifier(), {
+  name: 'removedItemPhotosProvider',
 });
 
 /** A code's photo revision; 0 when it never changed on this device. */

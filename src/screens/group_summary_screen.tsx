@@ -405,7 +405,7 @@ export function GroupSummaryScreen({ initialGroup }: GroupSummaryScreenProps) {
                 </Box>
               ) : (
                 <>
-                  <Box sx={{ display: 'flex', gap: 1, px: 2, py: 1 }}>
+                  <Box sx={{ ...CONTENT_SX, display: 'flex', gap: 1, px: 2, py: 1 }}>
                     <FilterChip
                       icon={FolderRounded}
                       label={group?.headName ?? 'Select group'}
@@ -487,6 +487,10 @@ export function GroupSummaryScreen({ initialGroup }: GroupSummaryScreenProps) {
   );
 }
 
+// The same centred column as the other reports, so a wide window does not stretch the rows
+// and filters edge to edge.
+const CONTENT_SX = { width: '100%', maxWidth: 992, mx: 'auto', boxSizing: 'border-box' } as const;
+
 function errorText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error ?? '');
   return text.replace('Exception: ', '');
@@ -532,7 +536,7 @@ function ReportBody({
   const foldable = summary.rows.some((r) => r.isGroup && r.depth >= 1);
   return (
     <PullToRefresh onRefresh={onRefresh} sx={{ flex: 1, minHeight: 0 }} data-testid="summary-scroll">
-      <Box sx={{ px: 2, pb: 3 }}>
+      <Box sx={{ ...CONTENT_SX, px: 2, pb: 3 }}>
         <TotalsCard summary={summary} />
         {foldable ? (
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, my: 0.5 }}>

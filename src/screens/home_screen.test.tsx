@@ -117,10 +117,10 @@ function renderHome({
   return { navigator, fetches: () => fetches };
 }
 
-const tiles = () =>
-  within(screen.getByTestId('quick-actions'))
-    .queryAllByRole('button')
-    .map((b) => b.querySelector('p')?.textContent);
+const tiles = () => {
+  const grid = screen.queryByTestId('quick-actions');
+  return grid ? within(grid).queryAllByRole('button').map((b) => b.querySelector('p')?.textContent) : [];
+};
 const cards = () =>
   within(screen.getByTestId('management-strip'))
     .queryAllByRole('button')
@@ -177,6 +177,8 @@ describe('HomeScreen', () => {
     renderHome({ rights: Promise.reject(new Error('offline')) });
     await waitFor(() => expect(cards()).toEqual(['Printer']));
     expect(tiles()).toEqual([]);
+    // No heading stands over an empty grid.
+    expect(screen.queryByRole('region', { name: 'Quick Actions' })).toBeNull();
   });
 
   it('refreshes the recent activity after the sale screen closes, whatever its result', async () => {

@@ -334,16 +334,20 @@ export function HomeScreen() {
 
   const modules = (
     <>
-      <Box component="section" aria-label="Quick Actions" sx={SECTION_SX}>
-        <SectionHeading>Quick Actions</SectionHeading>
-        <Box ref={measureGrid} sx={GRID_BOX_SX}>
-          {firstLoading ? (
-            <QuickActionsShimmer grid={grid} width={gridWidth} />
-          ) : (
-            <QuickActionGrid actions={quickActions} grid={grid} compact={wide} onOpen={onQuickAction} />
-          )}
+      {/* A user who may make no document (view-only) gets no section at all rather than a
+          heading over an empty grid. */}
+      {(firstLoading || quickActions.length > 0) && (
+        <Box component="section" aria-label="Quick Actions" sx={SECTION_SX}>
+          <SectionHeading>Quick Actions</SectionHeading>
+          <Box ref={measureGrid} sx={GRID_BOX_SX}>
+            {firstLoading ? (
+              <QuickActionsShimmer grid={grid} width={gridWidth} />
+            ) : (
+              <QuickActionGrid actions={quickActions} grid={grid} compact={wide} onOpen={onQuickAction} />
+            )}
+          </Box>
         </Box>
-      </Box>
+      )}
       <Box sx={SECTION_SX}>
         <ManagementSection cards={managementCards} loading={firstLoading} onOpen={openManagement} />
       </Box>

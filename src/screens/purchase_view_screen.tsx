@@ -348,9 +348,12 @@ export function PurchaseDetailCards({
             </Typography>
           </Box>
         </Box>
-        <Typography sx={{ mt: 1.5, fontSize: 14, color: 'text.secondary' }}>
-          Invoice #: {purchase.invoiceNumber}
-        </Typography>
+        {/* A purchase entered without the supplier's bill number has none to show. */}
+        {purchase.invoiceNumber.trim() !== '' && (
+          <Typography sx={{ mt: 1.5, fontSize: 14, color: 'text.secondary' }}>
+            Invoice #: {purchase.invoiceNumber}
+          </Typography>
+        )}
       </Card>
 
       <Card variant="outlined" sx={cardSx}>

@@ -198,7 +198,21 @@ function Tile({
   );
   const text = (
     <Box sx={{ minWidth: 0, flex: layout.rowLayout ? 1 : undefined }}>
-      <Typography noWrap sx={{ fontSize: 15, fontWeight: 700, color: cssColor(scheme.onSurface) }}>
+      {/* Titles wrap between words rather than being cut: the row tiles of a wide hub are
+          narrow beside their badge and chevron, and a cut title reads as another report. */}
+      <Typography
+        sx={{
+          fontSize: 15,
+          fontWeight: 700,
+          lineHeight: 1.3,
+          color: cssColor(scheme.onSurface),
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+        }}
+      >
         {item.title}
       </Typography>
       <Typography

@@ -32,6 +32,7 @@ import {
   itemImageRevisionProvider,
   itemListProvider,
   itemViewProvider,
+  removedItemPhotosProvider,
 } from '../../providers/item_provider';
 import { userRightsProvider } from '../../providers/rights_providers';
 import { AsyncValue, useProviderRef, useWatch } from '../../state';
@@ -412,6 +413,7 @@ function ItemsListContent(props: ItemsListContentProps) {
 function VirtualItemList(props: ItemsListContentProps & { readonly rows: readonly ItemModel[] }) {
   const { rows, scroller, onNearEnd } = props;
   const revisions = useWatch(itemImageRevisionProvider);
+  const removedPhotos = useWatch(removedItemPhotosProvider);
   const virtualizer = useVirtualizer({
     count: rows.length + 1,
     getScrollElement: () => scroller.current,
@@ -456,6 +458,7 @@ function VirtualItemList(props: ItemsListContentProps & { readonly rows: readonl
                   canEdit={props.canEdit}
                   isInventory={props.isInventory}
                   revision={itemImageRevision(revisions, row.itemCode)}
+                  photoRemoved={removedPhotos.has(row.itemCode)}
                   onTap={props.onTap}
                 />
               ) : props.isLoadingMore ? (
@@ -475,6 +478,7 @@ interface ItemCardProps {
   readonly canEdit: boolean;
   readonly isInventory: boolean;
   readonly revision: number;
+  readonly photoRemoved: boolean;
   readonly onTap: (row: ItemModel) => void;
 }
 
@@ -484,11 +488,12 @@ const ItemCard = memo(function ItemCard({
   canEdit,
   isInventory,
   revision,
+  photoRemoved,
   onTap,
 }: ItemCardProps) {
   const colors = useQuilVexColors();
   const scheme = colors.css.scheme;
-  const photo = imageUrlWithCacheBust(ItemModel.displayImageUrl(item), revision);
+  const photo = photoRemoved ? undefined : imageUrlWithCacheBust(ItemModel.displayImageUrl(item), revision);
   const [failed, setFailed] = useState<string>();
   const nonStock = isInventory && item.isService;
   const content = (

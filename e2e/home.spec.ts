@@ -63,6 +63,7 @@ test('a view-only user sees no create tiles but keeps the masters', async ({ pag
   await expect(page.getByTestId('home-user-name')).toHaveText('Rohan Mehta');
   await expect(managementCards(page).first()).toBeVisible();
   await expect(quickActions(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Quick Actions' })).toHaveCount(0);
   await expect(managementCards(page)).toHaveText([
     'Reports',
     'Items',

@@ -166,3 +166,35 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.screenshot({ path: `e2e/screenshots/items-editor-${info.project.name}-${scheme}.png` });
   });
 }
+
+test('a figure that is not a number and a file that is not a picture are named, not saved', async ({
+  page,
+  api,
+}) => {
+  await signInAndOpenItems(page);
+  await page.getByRole('textbox', { name: 'Search items' }).fill('Neem');
+  await card(page, 'Neem Soap 100 g').getByRole('button').click();
+  await expect(page.getByRole('button', { name: 'Save Changes' })).toBeVisible();
+
+  // Neither saved as 0 nor sent at all.
+  await page.getByLabel('MRP').fill('1e400');
+  await page.getByLabel('GST %').fill('5%');
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(page.getByText('Enter a number')).toHaveCount(2);
+  expect((await requests(api, '/items')).filter((r) => r.method === 'PUT')).toEqual([]);
+  await expectNoSeriousA11yFindings(page);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .getByRole('button', { name: 'Change photo' })
+    .or(page.getByRole('button', { name: 'Add Photo' }))
+    .click();
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({
+    name: 'price-list.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.7\n'),
+  });
+  await expect(page.getByText('This file is not a picture. Choose a JPEG, PNG or WebP photo.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Crop Image' })).toHaveCount(0);
+});

@@ -29,7 +29,7 @@ export const TransactionModel = {
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /**
- * A row's date as "MMM dd, h:mm a" ("May 01, 3:05 PM"). The text's own fields are written; one
+ * A row's date as "MMM dd, hh:mm a" ("May 01, 03:05 PM"). The text's own fields are written; one
  * with "Z" or an offset is shown in UTC. Neither the device's nor the firm's zone plays a part.
  * A text that does not read as a date comes back unchanged.
  */
@@ -39,5 +39,5 @@ export function formatTransactionDate(date: string): string {
   const f = toUtcFields(parsed);
   const hour12 = f.hour % 12 === 0 ? 12 : f.hour % 12;
   const minute = String(f.minute).padStart(2, '0');
-  return `${MONTHS[f.month - 1]} ${String(f.day).padStart(2, '0')}, ${hour12}:${minute} ${f.hour < 12 ? 'AM' : 'PM'}`;
+  return `${MONTHS[f.month - 1]} ${String(f.day).padStart(2, '0')}, ${String(hour12).padStart(2, '0')}:${minute} ${f.hour < 12 ? 'AM' : 'PM'}`;
 }

@@ -34,6 +34,6 @@ describe('stored dates as the firm wall time', () => {
     expect(formatFirmWallText('2026-12-05T04:30:00Z', 'dd MMM yyyy, hh:mm a', 'Asia/Kolkata')).toBe(
       '05 Dec 2026, 10:00 AM',
     );
-    expect(formatFirmWallText('2026-12-05T04:05:00', 'dd MMM yyyy, h:mm a')).toBe('05 Dec 2026, 4:05 AM');
+    expect(formatFirmWallText('2026-12-05T04:05:00', 'dd MMM yyyy, hh:mm a')).toBe('05 Dec 2026, 04:05 AM');
   });
 });

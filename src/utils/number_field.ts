@@ -14,3 +14,12 @@ export function numberFromFieldOrNone(text: string): number | undefined {
 export function numberFromField(text: string): number {
   return numberFromFieldOrNone(text) ?? 0;
 }
+
+/**
+ * What is wrong with a number field's text, for the field to say so; undefined when it is empty
+ * (read as 0) or a number. Text such as "1e400" or "12,5" would otherwise be saved as 0 unseen.
+ */
+export function numberFieldError(text: string): string | undefined {
+  if (text.trim() === '') return undefined;
+  return numberFromFieldOrNone(text) === undefined ? 'Enter a number' : undefined;
+}

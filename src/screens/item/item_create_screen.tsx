@@ -45,12 +45,13 @@ import {
 import { userRightsProvider } from '../../providers/rights_providers';
 import { brandsProvider, groupsProvider } from '../../providers/sale_providers';
 import { ApiService } from '../../services/api_service';
+import { isPicture } from '../../services/image/photo_crop';
 import { AsyncValue, futureProvider, useProviderRef, useWatch } from '../../state';
 import { useQuilVexColors } from '../../theme/app_theme';
 import { cssColor } from '../../theme/argb';
 import { imageUrlWithCacheBust } from '../../utils/item_image_cache';
 import { doubleText } from '../../utils/json_read';
-import { numberFromField } from '../../utils/number_field';
+import { numberFieldError, numberFromField } from '../../utils/number_field';
 import { MasterShimmer } from '../../widgets/loading/master_shimmer';
 import { QuilVexSnackBars } from '../../widgets/state/quilvex_snack_bars';
 
@@ -283,6 +284,10 @@ export function ItemCreateScreen(props: ItemCreateScreenProps) {
       barcode: errors.barcode,
       name: text.name === '' ? 'Required' : undefined,
       group: groupCode === undefined && !newGroup ? 'Required' : undefined,
+      mrp: numberFieldError(text.mrp),
+      salesRate: numberFieldError(text.salesRate),
+      purchRate: numberFieldError(text.purchRate),
+      gst: numberFieldError(text.gst),
     };
     setShownErrors(next);
     return Object.values(next).every((v) => v === undefined);
@@ -366,6 +371,11 @@ export function ItemCreateScreen(props: ItemCreateScreenProps) {
       drawerProps: { slotProps: { paper: { 'aria-label': 'Choose a photo source' } } },
     });
     if (!picked || !alive.current) return;
+    if (!(await isPicture(picked.bytes))) {
+      if (alive.current) showError('This file is not a picture. Choose a JPEG, PNG or WebP photo.');
+      return;
+    }
+    if (!alive.current) return;
     setPickedPhoto(undefined);
     setPhotoRemoved(false);
     const cropped = await cropPicked(picked);
@@ -522,14 +532,32 @@ export function ItemCreateScreen(props: ItemCreateScreenProps) {
         </FormCard>
         <FormCard title="Pricing">
           <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <Field label="MRP" value={text.mrp} onChange={setField('mrp')} numeric />
-            <Field label="Sales Rate" value={text.salesRate} onChange={setField('salesRate')} numeric />
+            <Field label="MRP" value={text.mrp} onChange={setField('mrp')} error={shownErrors.mrp} numeric />
+            <Field
+              label="Sales Rate"
+              value={text.salesRate}
+              onChange={setField('salesRate')}
+              error={shownErrors.salesRate}
+              numeric
+            />
           </Box>
-          <Field label="Purchase Rate" value={text.purchRate} onChange={setField('purchRate')} numeric />
+          <Field
+            label="Purchase Rate"
+            value={text.purchRate}
+            onChange={setField('purchRate')}
+            error={shownErrors.purchRate}
+            numeric
+          />
         </FormCard>
         <FormCard title="Tax & Compliance">
           <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <Field label="GST %" value={text.gst} onChange={setField('gst')} numeric />
+            <Field
+              label="GST %"
+              value={text.gst}
+              onChange={setField('gst')}
+              error={shownErrors.gst}
+              numeric
+            />
             <Field label="HSN Code" value={text.hsn} onChange={setField('hsn')} />
           </Box>
         </FormCard>

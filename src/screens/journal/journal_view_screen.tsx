@@ -193,7 +193,7 @@ function JournalBody({ journal }: { readonly journal: JournalDetailModel }) {
           {formatInr(journal.totalDebit)}
         </Typography>
         <Typography sx={{ fontSize: 14, color: cssColor(scheme.onSurfaceVariant) }}>
-          {date ? format(date, 'dd MMM yyyy, h:mm a') : journal.jvdate}
+          {date ? format(date, 'dd MMM yyyy, hh:mm a') : journal.jvdate}
         </Typography>
         {journal.narration !== '' && (
           <Typography sx={{ mt: 0.5, fontWeight: 500 }}>{journal.narration}</Typography>

@@ -32,3 +32,24 @@ export function planCrop(rect: CropRect, width: number, height: number): CropPla
     outHeight: Math.max(1, Math.round(h * scale)),
   };
 }
+
+/**
+ * Whether the bytes start as a picture the crop step can show (JPEG, PNG, WebP, GIF or BMP). A
+ * picker hands back a file it could not decode as it is, and a crop dialog over a document or a
+ * video shows nothing to crop.
+ */
+export function isPictureHeader(head: Uint8Array): boolean {
+  const at = (offset: number, bytes: readonly number[]) => bytes.every((b, i) => head[offset + i] === b);
+  return (
+    at(0, [0xff, 0xd8, 0xff]) ||
+    at(0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) ||
+    (at(0, [0x52, 0x49, 0x46, 0x46]) && at(8, [0x57, 0x45, 0x42, 0x50])) ||
+    at(0, [0x47, 0x49, 0x46, 0x38]) ||
+    at(0, [0x42, 0x4d])
+  );
+}
+
+/** `isPictureHeader` of a picked file's first bytes. */
+export async function isPicture(bytes: Blob): Promise<boolean> {
+  return isPictureHeader(new Uint8Array(await bytes.slice(0, 12).arrayBuffer()));
+}

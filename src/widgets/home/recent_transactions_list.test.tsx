@@ -102,8 +102,8 @@ describe('RecentTransactionsList', () => {
     show(state({ transactions: MIXED }));
     const [sale, purchase, receipt, payment, other] = cards().map((c) => c.textContent);
     // A sale is its invoice number even when it names a party; amounts are exactly as received.
-    expect(sale).toBe('Invoice #1045May 01, 3:05 PM1,250.00SALE');
-    expect(purchase).toBe('Gupta WholesaleMay 01, 9:30 AM18450.5PURCHASE');
+    expect(sale).toBe('Invoice #1045May 01, 03:05 PM1,250.00SALE');
+    expect(purchase).toBe('Gupta WholesaleMay 01, 09:30 AM18450.5PURCHASE');
     expect(receipt).toBe('Unknown PartyApr 30, 10:00 AM250.0RECEIPT');
     // A missing amount shows 0.00; an unreadable date does not keep the row from showing.
     expect(payment).toBe('Verma Tradersnot a date0.00PAYMENT');

@@ -7,13 +7,13 @@ import { footerAmount, formatReportTransactionDate, gstRowTax, periodText } from
 
 describe('card dates', () => {
   it.each([
-    ['2024-03-05 14:07:00', true, '05 Mar 2024, 2:07 PM'],
+    ['2024-03-05 14:07:00', true, '05 Mar 2024, 02:07 PM'],
     ['2024-03-05 14:07:00', false, '05 Mar 2024'],
     ['2024-03-05T00:05', true, '05 Mar 2024, 12:05 AM'],
     ['2024-03-05', true, '05 Mar 2024, 12:00 AM'],
     // With a zone the firm's own clock is shown (India here).
-    ['2024-03-05T14:07:00Z', true, '05 Mar 2024, 7:37 PM'],
-    ['2024-03-05T14:07:00+05:30', true, '05 Mar 2024, 2:07 PM'],
+    ['2024-03-05T14:07:00Z', true, '05 Mar 2024, 07:37 PM'],
+    ['2024-03-05T14:07:00+05:30', true, '05 Mar 2024, 02:07 PM'],
     ['2024-03-05T20:00:00.123-02:00', false, '06 Mar 2024'],
     ['05/03/2024', true, '05/03/2024'],
     ['2024-02-30', false, '2024-02-30'],

@@ -37,7 +37,7 @@ function offsetMinutes(zone: string): number {
 }
 
 /**
- * A card's date: "dd MMM yyyy" (with ", h:mm a" when `includeTime`). A date and time without a
+ * A card's date: "dd MMM yyyy" (with ", hh:mm a" when `includeTime`). A date and time without a
  * zone is shown as written; one with "Z" or an offset is shown in the firm's zone. A text that
  * is not an ISO date is given back unchanged.
  */
@@ -62,7 +62,7 @@ export function formatReportTransactionDate(
   const date = `${String(f.d).padStart(2, '0')} ${MONTHS[f.mo - 1]} ${String(f.y).padStart(4, '0')}`;
   if (!includeTime) return date;
   const h12 = f.h % 12 === 0 ? 12 : f.h % 12;
-  return `${date}, ${h12}:${String(f.mi).padStart(2, '0')} ${f.h < 12 ? 'AM' : 'PM'}`;
+  return `${date}, ${String(h12).padStart(2, '0')}:${String(f.mi).padStart(2, '0')} ${f.h < 12 ? 'AM' : 'PM'}`;
 }
 
 /** A figure of the service's text; anything that does not read as a decimal number counts 0. */

@@ -32,7 +32,7 @@ export interface VoucherTexts {
   readonly notFoundTitle: string;
   readonly notFoundMessage: string;
   readonly amountCaption: string;
-  /** "dd MMM yyyy, hh:mm a" for receipts, the hour without a leading zero for payments. */
+  /** "dd MMM yyyy, hh:mm a": the one time form of the whole app. */
   readonly headerDatePattern: string;
   readonly firstRowLabel: string;
   readonly secondRowLabel: string;
@@ -113,7 +113,7 @@ export const PAYMENT_TEXTS: VoucherTexts = {
   notFoundTitle: 'Payment not found',
   notFoundMessage: 'This payment may have been removed or the reference is invalid.',
   amountCaption: 'Payment Amount',
-  headerDatePattern: 'dd MMM yyyy, h:mm a',
+  headerDatePattern: 'dd MMM yyyy, hh:mm a',
   firstRowLabel: 'Paid To',
   secondRowLabel: 'Paid From',
   editAction: 'Edit payment',

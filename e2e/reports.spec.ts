@@ -47,6 +47,18 @@ test('the hub lists the reports the demo user may open, and each opens for today
     'GST Sales Report',
   ];
   for (const t of titles) await expect(hubTile(page, t)).toBeVisible();
+  // Every title reads whole: none is cut or clamped beside the tile's free space.
+  const cut = await page
+    .getByRole('main')
+    .getByRole('button')
+    .evaluateAll((tiles) =>
+      tiles
+        .map((tile) => tile.querySelector('p'))
+        .filter((p): p is HTMLParagraphElement => p !== null)
+        .filter((p) => p.scrollHeight > p.clientHeight + 1 || p.scrollWidth > p.clientWidth + 1)
+        .map((p) => p.textContent),
+    );
+  expect(cut).toEqual([]);
   await expectNoSeriousA11yFindings(page);
 
   for (const [tile, list] of [
@@ -364,6 +376,11 @@ test('the group summary from the hub asks for a group first', async ({ page }) =
   await page.getByRole('button', { name: 'Select group' }).last().click();
   await page.getByRole('dialog').getByText('Current Assets', { exact: true }).click();
   await expect(page.getByTestId('summary-totals')).toContainText('Current Assets');
+  // The same centred column as the reports it sits among, not the window's whole width.
+  const totals = (await page.getByTestId('summary-totals').boundingBox())!;
+  const window = page.viewportSize()!;
+  expect(totals.width).toBeLessThanOrEqual(992);
+  expect(Math.abs(totals.x - (window.width - (totals.x + totals.width)))).toBeLessThan(4);
   await page.waitForTimeout(300);
   await expectNoSeriousA11yFindings(page);
   await page.screenshot({ path: `e2e/screenshots/group-summary-${test.info().project.name}-dark.png` });

@@ -33,6 +33,7 @@ interface Setup {
   readonly bill?: (orderId: number, body: Record<string, unknown>) => Promise<RestaurantBillResult>;
   readonly settings?: Partial<BusinessSettingsModel>;
   readonly preferences?: Record<string, string>;
+  readonly order?: () => Promise<RestaurantOrder>;
 }
 
 async function openSheet(setup: Setup = {}) {
@@ -45,6 +46,7 @@ async function openSheet(setup: Setup = {}) {
       bodies.push(body);
       return setup.bill ? setup.bill(orderId, body) : { invnumber: 1201, alreadyBilled: false };
     },
+    order: async () => (setup.order ? setup.order() : ORDER),
   } as unknown as RestaurantRepository;
   const api = {
     getSaleView: async () => ({ status: 200, data: { success: false, message: 'gone' } }),
@@ -150,6 +152,44 @@ describe('the restaurant bill sheet', () => {
     await waitFor(() => expect(result()).toEqual({ invnumber: 1202, alreadyBilled: false }));
     expect(screen.queryByText('Send the new items to the kitchen before billing.')).toBeNull();
     expect(bodies[1]).toMatchObject({ custname: 'Meera', phone: '98200 12345' });
+  });
+
+  it('after a refusal, takes the order as another device left it and says what it now comes to', async () => {
+    const grown = RestaurantOrder.fromJson({
+      order_id: 31,
+      order_type: 'TAKEAWAY',
+      customer_name: 'Meera',
+      total_amount: 520,
+      items: [
+        { slno: 1, item_name: 'Dal', qty: 2, rate: 150 },
+        { slno: 3, item_name: 'Chai', qty: 3, rate: 50 },
+        { slno: 4, item_name: 'Garlic Naan', qty: 1, rate: 70 },
+      ],
+    });
+    const { bodies, result } = await openSheet({
+      settings: { thermalPrintingEnabled: false },
+      order: async () => grown,
+      bill: async (_id, body) => {
+        if (body.cashamt !== 520) {
+          throw new RestaurantApiError(
+            'Cash, card and UPI must add up to the order total less the discount.',
+            422,
+          );
+        }
+        return { invnumber: 1203, alreadyBilled: false };
+      },
+    });
+    fireEvent.click(billButton());
+    expect(
+      await screen.findByText(
+        'This order changed on another device: it is now ₹520.00. Check and bill again.',
+      ),
+    ).toBeTruthy();
+    expect(billButton().textContent).toBe('Bill ₹520.00');
+    expect(result()).toBe('open');
+    fireEvent.click(billButton());
+    await waitFor(() => expect(result()).toEqual({ invnumber: 1203, alreadyBilled: false }));
+    expect(bodies.map((b) => b.cashamt)).toEqual([450, 520]);
   });
 
   it('keeps the bill when the invoice cannot be printed: a warning, and the sheet still closes with the result', async () => {

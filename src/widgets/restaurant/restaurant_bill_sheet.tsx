@@ -28,6 +28,7 @@ import {
   restaurantRepositoryProvider,
 } from '../../providers/restaurant_providers';
 import { printRestaurantInvoice } from '../../services/restaurant_invoice_print';
+import { RestaurantApiError } from '../../services/restaurant_repository';
 import { useProviderRef, useWatch } from '../../state';
 import { formatInr } from '../../utils/money_format';
 import { QuilVexSnackBars } from '../state/quilvex_snack_bars';
@@ -97,13 +98,15 @@ function Row({ label, amount, bold = false }: { label: string; amount: string; b
 }
 
 function RestaurantBillSheet({
-  order,
+  order: opened,
   close,
 }: {
   readonly order: RestaurantOrder;
   readonly close: (result?: RestaurantBillResult) => void;
 }) {
   const ref = useProviderRef();
+  // The order as last fetched: another device may add to it while this sheet is open.
+  const [order, setOrder] = useState(opened);
   const theme = useTheme();
   const business = businessSettingsFromAsync(useWatch(businessSettingsProvider));
   const [printer, setPrinter] = useState<LocalPrinterSettings | undefined>();
@@ -165,8 +168,10 @@ function RestaurantBillSheet({
       invalidateRestaurantState(ref, { orderId: order.orderId });
     } catch (e) {
       if (!shown.current) return;
+      const changed = await refusedForChange(e);
+      if (!shown.current) return;
       setSubmitting(false);
-      setError(failureText(e));
+      setError(changed ?? failureText(e));
       return;
     }
     if (print && settings.thermalPrintingEnabled && result.invnumber > 0) {
@@ -181,6 +186,26 @@ function RestaurantBillSheet({
       }
     }
     if (shown.current) close(result);
+  };
+
+  /**
+   * After a refusal, the order as the service has it now: when its total moved (another device
+   * added or cancelled dishes), the sheet and the order screen take the new figures and the text
+   * says so; otherwise undefined and the service's own reason stands.
+   */
+  const refusedForChange = async (e: unknown): Promise<string | undefined> => {
+    if (!(e instanceof RestaurantApiError) || e.status === undefined || e.status >= 500) return undefined;
+    let fresh: RestaurantOrder;
+    try {
+      fresh = await ref.read(restaurantRepositoryProvider).order(order.orderId);
+    } catch {
+      return undefined;
+    }
+    if (fresh.totalAmount === order.totalAmount && fresh.discount === order.discount) return undefined;
+    invalidateRestaurantState(ref, { orderId: order.orderId });
+    if (!shown.current) return undefined;
+    setOrder(fresh);
+    return `This order changed on another device: it is now ${formatInr(fresh.totalAmount)}. Check and bill again.`;
   };
 
   const lines = RestaurantOrder.liveLines(order).length;

@@ -1,0 +1,90 @@
+// Two devices on one order: the cashier's bill sheet is open while a waiter adds and sends a
+// dish from another device. The refused bill shows the order as it now stands.
+import type { Browser, Page } from '@playwright/test';
+import { expectNoSeriousA11yFindings } from './support/a11y';
+import { expect, test } from './support/fixtures';
+
+async function signedIn(
+  browser: Browser,
+  baseURL: string,
+  isMobile: boolean,
+  viewport: { width: number; height: number },
+): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport,
+    hasTouch: true,
+    isMobile,
+    timezoneId: 'Asia/Kolkata',
+    locale: 'en-IN',
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Username' }).fill('patel');
+  await page.getByRole('textbox', { name: 'Password' }).fill('patel1234');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('Welcome back,')).toBeVisible();
+  return page;
+}
+
+async function openTable(page: Page, table: string): Promise<void> {
+  await page
+    .getByTestId('quick-actions')
+    .getByRole('button', { name: /^Restaurant/ })
+    .click();
+  await page
+    .getByTestId('restaurant-tiles')
+    .getByRole('button', { name: /\bDine-in\b/ })
+    .click();
+  await page.getByRole('button', { name: new RegExp(`^Table ${table} `) }).click();
+}
+
+async function addAndSend(page: Page, dishes: string[]): Promise<void> {
+  await page.getByRole('button', { name: 'Add items' }).click();
+  for (const d of dishes)
+    await page
+      .getByTestId('item-card')
+      .filter({ hasText: d })
+      .getByRole('button', { name: new RegExp(`^${d}`) })
+      .first()
+      .click();
+  const n = dishes.length;
+  await page.getByRole('button', { name: new RegExp(`^${n} items? · .*Review & add$`) }).click();
+  await page.getByRole('button', { name: `Add ${n} item${n === 1 ? '' : 's'}` }).click();
+  await page.getByRole('button', { name: `Send KOT (${n})` }).click();
+  await expect(page.getByText(/^Sent KOT/)).toBeVisible();
+}
+
+test('a bill refused because a waiter added a dish meanwhile shows the new total, and the next bill takes it', async ({
+  browser,
+  appServer,
+}, info) => {
+  const isMobile = info.project.name === 'phone';
+  const viewport = isMobile ? { width: 412, height: 915 } : { width: 1280, height: 800 };
+  const cashier = await signedIn(browser, appServer.baseURL, isMobile, viewport);
+  await openTable(cashier, 'T2');
+  await expect(cashier.getByRole('heading', { name: 'T2', exact: true })).toBeVisible();
+  await addAndSend(cashier, ['Paneer Tikka']);
+  await cashier.getByRole('button', { name: 'Bill ₹250.00' }).click();
+  const sheet = cashier.getByRole('dialog', { name: 'Bill', exact: true });
+  await expect(sheet.getByRole('button', { name: 'Bill ₹250.00' })).toBeVisible();
+
+  const waiter = await signedIn(browser, appServer.baseURL, isMobile, viewport);
+  await openTable(waiter, 'T2');
+  await waiter.getByRole('button', { name: /^Order #1/ }).click();
+  await addAndSend(waiter, ['Garlic Naan']);
+  await waiter.context().close();
+
+  await sheet.getByRole('button', { name: 'Bill ₹250.00' }).click();
+  await expect(
+    sheet.getByText('This order changed on another device: it is now ₹325.00. Check and bill again.'),
+  ).toBeVisible();
+  await expect(sheet.getByText('Order #1 · 2 items')).toBeVisible();
+  await expectNoSeriousA11yFindings(cashier);
+  await sheet.getByRole('button', { name: 'Bill ₹325.00' }).click();
+  const done = cashier.getByRole('dialog', { name: 'Billed' });
+  await expect(done.getByText(/^Invoice #\d+$/)).toBeVisible();
+  await done.getByRole('button', { name: 'Done' }).click();
+  await expect(cashier.getByRole('button', { name: /^Table T2 .*Available$/ })).toBeVisible();
+  await cashier.context().close();
+});

@@ -14,6 +14,6 @@ describe('paper text by characters', () => {
   });
 
   it('falls back to code points without a segmenter, never splitting a surrogate pair', () => {
-    expect(characters(`a${smile}b`, undefined)).toEqual(['a', smile, 'b']);
+    expect(characters(`a${smile}b${accented}`, null)).toEqual(['a', smile, 'b', 'e', '\u0301']);
   });
 });

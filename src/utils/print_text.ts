@@ -11,9 +11,9 @@ const segmenter: Segmenter | undefined = (() => {
   return Ctor ? new Ctor(undefined, { granularity: 'grapheme' }) : undefined;
 })();
 
-/** The text's characters as a person sees them. */
-export function characters(text: string, segment: Segmenter | undefined = segmenter): string[] {
-  if (segment === undefined) return Array.from(text);
+/** The text's characters as a person sees them; `null` as the segmenter takes code points. */
+export function characters(text: string, segment: Segmenter | null = segmenter ?? null): string[] {
+  if (segment === null) return Array.from(text);
   const out: string[] = [];
   for (const { segment: s } of segment.segment(text)) out.push(s);
   return out;

@@ -230,9 +230,7 @@ test.describe('checkout', () => {
       };
       const right = (text: string) => text.padStart(width);
       // Each figure that does not fit its cell is printed whole, named, on its own row.
-      const gold = at(
-        width === 32 ? 'Gold Bar' : `${'Gold Bar'.padEnd(16)}           1.00    3%           `,
-      );
+      const gold = at(width === 32 ? 'Gold Bar' : `${'Gold Bar'.padEnd(16)}           1.00    3%           `);
       expect(lines.slice(gold + 1, gold + 4)).toEqual(
         width === 32
           ? ['           1.00    3%           ', right('Price: 12000000.00'), right('Amount: 12000000.00')]

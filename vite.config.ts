@@ -46,8 +46,11 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
   },
+  // The served page carries the print relay's token: no other origin may read it, so neither
+  // server answers CORS at all (the app is served from its own origin and needs none).
   server: {
     host: '127.0.0.1',
+    cors: false,
     proxy: {
       '/api': {
         target: sandboxTarget,
@@ -56,6 +59,7 @@ export default defineConfig({
       },
     },
   },
+  preview: { host: '127.0.0.1', cors: false },
   build: {
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {

@@ -6,16 +6,16 @@ import { expect, type SandboxControls, test } from './support/fixtures';
 type Theme = 'light' | 'dark';
 
 /** Signs in as the demo user with the device set to print on the fake LAN printer. */
-async function signIn(page: Page, printerPort: number, theme: Theme = 'light') {
+async function signIn(page: Page, printerPort: number, theme: Theme = 'light', paper = '3_inch') {
   await page.addInitScript(
-    ({ port, theme }) => {
+    ({ port, theme, paper }) => {
       localStorage.setItem('printer_backend', 'escpos_network');
       localStorage.setItem('printer_network_host', '127.0.0.1');
       localStorage.setItem('printer_network_port', String(port));
-      localStorage.setItem('printer_paper_size', '3_inch');
+      localStorage.setItem('printer_paper_size', paper);
       localStorage.setItem('quilvex_theme_mode', theme);
     },
-    { port: printerPort, theme },
+    { port: printerPort, theme, paper },
   );
   await page.goto('/');
   await page.getByRole('textbox', { name: 'Username' }).fill('demo');
@@ -161,6 +161,106 @@ test.describe('checkout', () => {
       [50, 50, 45],
     ]);
   });
+
+  for (const [paper, width] of [
+    ['2_inch', 32],
+    ['3_inch', 48],
+  ] as const) {
+    test(`a crore, a thousand and a quarter per cent print as they are at ${width} columns`, async ({
+      page,
+      api,
+      appServer,
+    }) => {
+      const item = (itemCode: string, itemName: string, salesRate: number, gstPer: number) => ({
+        itemCode,
+        itemName,
+        grpCode: 'G01',
+        brandCode: '',
+        barcode: '',
+        hsnCode: '7108',
+        mrp: salesRate,
+        salesRate,
+        purchRate: salesRate,
+        gstPer,
+        pcsPerBox: 1,
+        isService: false,
+      });
+      await api.post('fixtures', {
+        tables: {
+          items: [
+            item('X1', 'Gold Bar', 12_000_000, 3),
+            item('X2', 'Diamond Ring', 1002.5, 0.25),
+            item('X3', 'Rice Sack', 1, 5),
+          ],
+        },
+      });
+      await signIn(page, appServer.printer.port, 'light', paper);
+      await openSale(page);
+      for (const name of ['Gold Bar', 'Diamond Ring', 'Rice Sack']) {
+        await page
+          .getByTestId('item-card')
+          .filter({ hasText: name })
+          .getByRole('button', { name: new RegExp(`^${name}`) })
+          .click();
+      }
+      const cart = isWide(page) ? page.getByRole('complementary', { name: 'Review cart' }) : page;
+      if (!isWide(page)) {
+        await page.getByTestId('cart-summary').click();
+        await expect(page.getByRole('heading', { name: 'Review Cart' })).toBeVisible();
+      }
+      await cart.getByRole('button', { name: /^Quantity of Rice Sack/ }).click();
+      const qtySheet = page.getByRole('form', { name: 'Update quantity' });
+      await qtySheet.getByRole('textbox', { name: 'Quantity' }).fill('1000');
+      await qtySheet.getByRole('button', { name: 'Update Quantity' }).click();
+      await expect(cart.getByRole('button', { name: /^Quantity of Rice Sack: 1000/ })).toBeVisible();
+      await cart.getByRole('button', { name: 'Checkout', exact: true }).click();
+      const sheet = page.getByRole('form', { name: 'Checkout Details' });
+      await pickCustomer(page);
+      const jobsBefore = appServer.printer.jobs.length;
+      await sheet.getByRole('button', { name: 'Confirm & Create Sale' }).click();
+      await expect(page.getByRole('heading', { name: 'Sale Successful!' })).toBeVisible();
+
+      const job = (await appServer.printer.waitForJobs(jobsBefore + 1, 10_000))[jobsBefore];
+      const lines = receiptText(job.bytes);
+      for (const line of lines) expect(line.length, line).toBeLessThanOrEqual(width);
+      const at = (text: string) => {
+        const i = lines.indexOf(text);
+        expect(i, text).toBeGreaterThanOrEqual(0);
+        return i;
+      };
+      const right = (text: string) => text.padStart(width);
+      // Each figure that does not fit its cell is printed whole, named, on its own row.
+      const gold = at(width === 32 ? 'Gold Bar' : `${'Gold Bar'.padEnd(16)}           1.00    3%           `);
+      expect(lines.slice(gold + 1, gold + 4)).toEqual(
+        width === 32
+          ? ['           1.00    3%           ', right('Price: 12000000.00'), right('Amount: 12000000.00')]
+          : [
+              right('Price: 12000000.00'),
+              right('Amount: 12000000.00'),
+              `${'Diamond Ring'.padEnd(16)} 1002.50   1.00 0.25%    1002.50`,
+            ],
+      );
+      const rice = at(
+        width === 32 ? 'Rice Sack' : `${'Rice Sack'.padEnd(16)}    1.00           5%    1000.00`,
+      );
+      expect(lines[rice + (width === 32 ? 2 : 1)]).toBe(right('Qty: 1000.00'));
+      if (width === 32) {
+        expect(lines).toContain(' 1002.50   1.00 0.25%    1002.50');
+        const gst = at('GST 0.25%');
+        expect(lines.slice(gst, gst + 4)).toEqual([
+          'GST 0.25%',
+          'Taxable 1000.00',
+          'CGST@0.125% 1.25',
+          'SGST@0.125% 1.25',
+        ]);
+        expect(lines).toContain('Taxable 11650485.44');
+      } else {
+        expect(lines).toContain('0.25%       1000.00      1.25      1.25');
+        const three = at(`3%       ${''.padStart(10)} 174757.28 174757.28`);
+        expect(lines[three + 1]).toBe('Taxable: 11650485.44'.padStart(39));
+      }
+    });
+  }
 
   test('one confirm makes one sale even when back is pressed during a slow save', async ({
     page,

@@ -100,6 +100,7 @@ test.describe('sale details', () => {
       const lines = readEscPos(job.bytes).flatMap((i) => (i.kind === 'line' ? [i.text] : []));
       expect(lines).toContain('Invoice: #1045');
       expect(lines.some((l) => /Final Amount Payable: 1250\.00$/.test(l))).toBe(true);
+      await expect(page.getByText('Receipt sent to the printer')).toBeVisible();
     });
   }
 
@@ -219,13 +220,64 @@ test.describe('sale details', () => {
     expect(first).toMatchObject({ kind: 'raster', bytesPerRow: 44, centered: true });
   });
 
-  test('a reprint to a printer that refuses says so', async ({ page, appServer }) => {
+  test('a reprint to a printer that refuses says so in plain words', async ({ page, appServer }) => {
     await appServer.printer.setMode('refuse');
     try {
       await signIn(page, { printerPort: appServer.printer.port });
       await openSaleFromHome(page, 1045);
       await act(page, 'Print receipt', 'Print Receipt');
-      await expect(page.getByText(/^Print failed: /)).toBeVisible({ timeout: 15_000 });
+      await expect(
+        page.getByText(`Print failed: Printer at 127.0.0.1:${appServer.printer.port} refused the connection`),
+      ).toBeVisible({ timeout: 15_000 });
+    } finally {
+      await appServer.printer.setMode('accept');
+    }
+  });
+
+  test('the print button is busy while its print runs', async ({ page, appServer }) => {
+    // A printer that never reads holds the job until the close gives up on it, over a second.
+    await appServer.printer.setMode('neverRead');
+    try {
+      await signIn(page, { printerPort: appServer.printer.port });
+      await openSaleFromHome(page, 1045);
+      await act(page, 'Print receipt', 'Print Receipt');
+      if (isCompact(page)) {
+        await expect(page.getByRole('progressbar', { name: 'Print receipt…' })).toBeVisible();
+        await page.getByRole('button', { name: 'Actions' }).click();
+        await expect(page.getByRole('menuitem', { name: 'Print receipt' })).toBeDisabled();
+        await page.keyboard.press('Escape');
+      } else {
+        const button = page.getByRole('banner').getByRole('button', { name: 'Print Receipt' });
+        await expect(button).toHaveAttribute('aria-busy', 'true');
+        await expect(button).toBeDisabled();
+      }
+      await expect(page.getByText('Receipt sent to the printer')).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      if (!isCompact(page)) {
+        await expect(page.getByRole('banner').getByRole('button', { name: 'Print Receipt' })).toBeEnabled();
+      }
+    } finally {
+      await appServer.printer.setMode('accept');
+    }
+  });
+
+  test('a reprint that fails after the user left the sale is still told', async ({
+    page,
+    api,
+    appServer,
+  }) => {
+    await appServer.printer.setMode('refuse');
+    try {
+      await signIn(page, { printerPort: appServer.printer.port });
+      await openSaleFromHome(page, 1045);
+      // The print waits for the firm's print settings; slowed, the user is gone before it fails.
+      await api.post('faults', { path: '/firms/print-settings', delayMs: 1500 });
+      await act(page, 'Print receipt', 'Print Receipt');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByText('Welcome back,')).toBeVisible();
+      await expect(
+        page.getByText(`Print failed: Printer at 127.0.0.1:${appServer.printer.port} refused the connection`),
+      ).toBeVisible({ timeout: 15_000 });
     } finally {
       await appServer.printer.setMode('accept');
     }

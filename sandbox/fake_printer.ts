@@ -11,10 +11,11 @@ export interface FakePrinterJob {
 
 /**
  * How the printer treats connections: `accept` reads everything; `refuse` is not listening;
- * `neverRead` accepts and never reads; `reset` resets each connection at once; `slowReader`
- * reads a small piece every few milliseconds.
+ * `neverRead` accepts and never reads; `reset` resets each connection at once; `resetAfterRead`
+ * reads the first bytes and then resets, before the sender closes; `slowReader` reads a small
+ * piece every few milliseconds.
  */
-export type FakePrinterMode = 'accept' | 'refuse' | 'neverRead' | 'reset' | 'slowReader';
+export type FakePrinterMode = 'accept' | 'refuse' | 'neverRead' | 'reset' | 'resetAfterRead' | 'slowReader';
 
 export interface FakePrinter {
   readonly port: number;
@@ -60,6 +61,10 @@ export async function startFakePrinter(options: { port?: number } = {}): Promise
     const pieces: Buffer[] = [];
     socket.on('data', (piece) => {
       pieces.push(piece);
+      if (mode === 'resetAfterRead') {
+        socket.resetAndDestroy();
+        return;
+      }
       if (mode === 'slowReader') {
         socket.pause();
         setTimeout(() => socket.resume(), 5);

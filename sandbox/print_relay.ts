@@ -6,9 +6,11 @@
 // It must not become a way for any web page to reach the local network, so it listens on
 // 127.0.0.1 only, takes connections only from the app's own origin with the token made at this
 // start, connects only to loopback or private-range IPv4 addresses on allow-listed printer
-// ports, and caps the job size.
+// ports, and caps the job size. Nor may it be tied up: one job per connection, a connection that
+// sends no job header soon is closed, and only a few connections are open at once.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { lookup } from 'node:dns/promises';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import net from 'node:net';
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
@@ -21,6 +23,10 @@ export const DEFAULT_PRINTER_PORTS: readonly number[] = [
 ];
 export const MAX_JOB_BYTES = 4 * 1024 * 1024;
 const HEADER_MAX_BYTES = 1024;
+/** A connection that has not sent its job header (or, after it, the job's bytes) by then is closed. */
+export const HEADER_TIMEOUT_MS = 5_000;
+/** Connections open at once, upgraded or not; more are dropped as they come. */
+export const MAX_CONNECTIONS = 16;
 
 export interface PrintRelayOptions {
   /** Origins allowed to open a job (the app's own); a list so a dev server can name both spellings. */
@@ -29,6 +35,8 @@ export interface PrintRelayOptions {
   readonly extraPorts?: readonly number[];
   readonly port?: number;
   readonly sender?: RawTcpSender;
+  /** Tests shorten the header wait. */
+  readonly headerTimeoutMs?: number;
 }
 
 export interface PrintRelay {
@@ -86,20 +94,22 @@ interface Header {
 function readHeader(raw: RawData, token: string, ports: ReadonlySet<number>): Header {
   const text = raw.toString();
   if (text.length > HEADER_MAX_BYTES) throw new Refusal('Job header is too large');
-  let value: Record<string, unknown>;
+  let parsed: unknown;
   try {
-    value = JSON.parse(text) as Record<string, unknown>;
+    parsed = JSON.parse(text);
   } catch {
     throw new Refusal('Job header is not JSON');
   }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
+    throw new Refusal('Job header is not a JSON object');
+  const value = parsed as Record<string, unknown>;
   if (!sameToken(value.token, token)) throw new Refusal('Print relay token is missing or wrong');
   const host = typeof value.host === 'string' ? value.host.trim() : '';
   const port = value.port;
   const size = value.size;
   if (host === '') throw new Refusal('Printer host is empty');
-  if (typeof port !== 'number' || !ports.has(port)) {
-    throw new Refusal(`Printer port ${String(port)} is not an allowed printer port`);
-  }
+  if (typeof port !== 'number') throw new Refusal('Printer port must be a number');
+  if (!ports.has(port)) throw new Refusal(`Printer port ${String(port)} is not an allowed printer port`);
   if (typeof size !== 'number' || !Number.isInteger(size) || size < 0)
     throw new Refusal('Job size is missing');
   if (size > MAX_JOB_BYTES) throw new Refusal(`Job of ${size} bytes is larger than ${MAX_JOB_BYTES} bytes`);
@@ -112,9 +122,19 @@ export async function startPrintRelay(options: PrintRelayOptions): Promise<Print
   const ports = new Set([...DEFAULT_PRINTER_PORTS, ...(options.extraPorts ?? [])]);
   const sender = options.sender ?? new NodeTcpSender();
 
+  const headerTimeoutMs = options.headerTimeoutMs ?? HEADER_TIMEOUT_MS;
+
+  const httpServer = http.createServer((_request, response) => {
+    response.writeHead(426, { 'content-type': 'text/plain' }).end('WebSocket only');
+  });
+  httpServer.maxConnections = MAX_CONNECTIONS;
+  // Until the upgrade a connection has the header wait to send its request; the WebSocket
+  // then clears the socket's time-out and the job header's own wait takes over.
+  httpServer.on('connection', (socket: net.Socket) => {
+    socket.setTimeout(headerTimeoutMs, () => socket.destroy());
+  });
   const server = new WebSocketServer({
-    host: '127.0.0.1',
-    port: options.port ?? 0,
+    server: httpServer,
     maxPayload: MAX_JOB_BYTES + HEADER_MAX_BYTES,
     verifyClient: ({ origin }, done) => {
       if (origins.has(origin)) done(true);
@@ -122,34 +142,63 @@ export async function startPrintRelay(options: PrintRelayOptions): Promise<Print
     },
   });
   await new Promise<void>((resolve, reject) => {
-    server.once('listening', resolve);
-    server.once('error', reject);
+    httpServer.once('error', reject);
+    httpServer.listen(options.port ?? 0, '127.0.0.1', () => {
+      httpServer.off('error', reject);
+      resolve();
+    });
   });
 
   server.on('connection', (socket: WebSocket) => {
+    // One job per connection: the header, then its bytes, then nothing more.
+    let stage: 'header' | 'bytes' | 'sending' = 'header';
     let header: Header | undefined;
     let done = false;
+    let waiting: ReturnType<typeof setTimeout> | undefined;
     const answer = (reply: { ok: true } | { ok: false; reason: string }) => {
+      clearTimeout(waiting);
       if (done) return;
       done = true;
       if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(reply), () => socket.close());
     };
     const refuse = (error: unknown) =>
-      answer({ ok: false, reason: error instanceof Error ? error.message : String(error) });
+      answer({
+        ok: false,
+        reason:
+          error instanceof Error && error.message !== ''
+            ? error.message
+            : 'Print relay could not read the job',
+      });
+    const wait = (reason: string) => {
+      clearTimeout(waiting);
+      waiting = setTimeout(() => {
+        refuse(new Refusal(reason));
+        // A peer that does not take the answer is not waited for.
+        setTimeout(() => socket.terminate(), 1_000).unref();
+      }, headerTimeoutMs);
+    };
+    wait(`No job header within ${headerTimeoutMs / 1000} s`);
 
     socket.on('error', () => socket.terminate());
+    socket.on('close', () => clearTimeout(waiting));
     socket.on('message', (raw, isBinary) => {
       if (done) return;
       try {
-        if (!header) {
+        if (stage === 'sending') throw new Refusal('One job per connection: nothing may follow the job');
+        if (stage === 'header') {
           if (isBinary) throw new Refusal('Job header must come first');
           header = readHeader(raw, token, ports);
+          stage = 'bytes';
+          wait(`No job bytes within ${headerTimeoutMs / 1000} s of the header`);
           return;
         }
         if (!isBinary) throw new Refusal('Job bytes must be binary');
+        const job = header as Header;
         const bytes = toBytes(raw);
-        if (bytes.length !== header.size) throw new Refusal('Job size does not match its header');
-        const { host, port } = header;
+        if (bytes.length !== job.size) throw new Refusal('Job size does not match its header');
+        stage = 'sending';
+        clearTimeout(waiting);
+        const { host, port } = job;
         void (async () => {
           const address = await printerAddress(host);
           await sender.sendJob({
@@ -166,7 +215,7 @@ export async function startPrintRelay(options: PrintRelayOptions): Promise<Print
     });
   });
 
-  const { port } = server.address() as AddressInfo;
+  const { port } = httpServer.address() as AddressInfo;
   return {
     url: `ws://127.0.0.1:${port}`,
     token,
@@ -176,7 +225,9 @@ export async function startPrintRelay(options: PrintRelayOptions): Promise<Print
     close: () =>
       new Promise<void>((resolve) => {
         for (const client of server.clients) client.terminate();
-        server.close(() => resolve());
+        server.close();
+        httpServer.closeAllConnections();
+        httpServer.close(() => resolve());
       }),
   };
 }

@@ -8,9 +8,22 @@ const WRITE_IDLE_TIMEOUT_MS = 30_000;
 /** After the linger, a peer that does not answer our close is cut off after this long. */
 const CLOSE_GRACE_MS = 1_000;
 
+export const PRINTER_DROPPED_JOB = 'The printer closed the connection before taking the job';
+
+type Dial = (options: { host: string; port: number }) => net.Socket;
+
 export class NodeTcpSender implements RawTcpSender {
+  /** `dial` opens the socket; tests hand in one that never connects. */
+  constructor(private readonly dial: Dial = (options) => net.connect(options)) {}
+
   async sendJob(job: RawTcpJob): Promise<void> {
-    const socket = await connect(job.host, job.port, job.connectTimeoutMs);
+    const socket = await connect(this.dial, job.host, job.port, job.connectTimeoutMs);
+    // A reset or error at any moment before our close completed means the printer may not have
+    // taken the bytes, however the write went: the job fails rather than counting as printed.
+    let broken: Error | undefined;
+    socket.on('error', (error) => {
+      broken ??= error;
+    });
     let failure: unknown;
     try {
       await write(socket, job.bytes);
@@ -20,29 +33,53 @@ export class NodeTcpSender implements RawTcpSender {
     } finally {
       await close(socket);
     }
-    if (failure !== undefined) throw failure;
+    if (failure !== undefined || broken !== undefined) {
+      const cause = failure instanceof Error && !isPeerDrop(failure) ? failure : undefined;
+      throw cause ?? new Error(PRINTER_DROPPED_JOB, { cause: failure ?? broken });
+    }
   }
 }
 
-function connect(host: string, port: number, timeoutMs: number): Promise<net.Socket> {
+function isPeerDrop(error: Error): boolean {
+  const code = (error as NodeJS.ErrnoException).code;
+  return code === 'ECONNRESET' || code === 'EPIPE' || code === 'ECONNABORTED';
+}
+
+/** A connect failure in words a cashier understands, the address kept. */
+function connectFailure(error: NodeJS.ErrnoException, host: string, port: number): Error {
+  const at = `${host}:${port}`;
+  switch (error.code) {
+    case 'ECONNREFUSED':
+      return new Error(`Printer at ${at} refused the connection`, { cause: error });
+    case 'EHOSTUNREACH':
+    case 'ENETUNREACH':
+      return new Error(`Printer at ${at} cannot be reached from this network`, { cause: error });
+    case 'ECONNRESET':
+      return new Error(PRINTER_DROPPED_JOB, { cause: error });
+    default:
+      return error;
+  }
+}
+
+function connect(dial: Dial, host: string, port: number, timeoutMs: number): Promise<net.Socket> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect({ host, port });
+    const socket = dial({ host, port });
     socket.setNoDelay(true);
     const timer = setTimeout(() => {
       socket.destroy();
-      reject(new Error(`Connection to ${host}:${port} timed out after ${timeoutMs} ms`));
+      reject(
+        new Error(`No answer from the printer at ${host}:${port} within ${Math.round(timeoutMs / 1000)} s`),
+      );
     }, timeoutMs);
     socket.once('connect', () => {
       clearTimeout(timer);
       socket.removeAllListeners('error');
-      // From here each step listens for its own failures; this keeps a late one from going unhandled.
-      socket.on('error', () => {});
       resolve(socket);
     });
     socket.once('error', (error) => {
       clearTimeout(timer);
       socket.destroy();
-      reject(error);
+      reject(connectFailure(error, host, port));
     });
   });
 }
@@ -75,7 +112,7 @@ function close(socket: net.Socket): Promise<void> {
       clearTimeout(timer);
       resolve();
     });
-    // A late reset from the printer only ends the close early.
+    // A reset during the close is recorded by the job's own listener and fails it.
     socket.on('error', () => socket.destroy());
     socket.end();
   });

@@ -14,6 +14,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -144,10 +145,16 @@ export function SaleViewScreen({ invoiceNumber }: SaleViewScreenProps) {
   // A second tap while the same print or export still runs is ignored, so a quick double tap
   // hands the customer one receipt, not two.
   const running = useRef(new Set<SaleAction>());
+  // The print button shows that its print runs: a printer that does not answer takes a while.
+  const [printing, setPrinting] = useState(false);
   const once = (action: SaleAction, job: () => Promise<void>) => {
     if (running.current.has(action)) return;
     running.current.add(action);
-    void job().finally(() => running.current.delete(action));
+    if (action === 'print') setPrinting(true);
+    void job().finally(() => {
+      running.current.delete(action);
+      if (action === 'print' && shown.current) setPrinting(false);
+    });
   };
   const saleValue = useWatch(saleViewProvider(invoiceNumber));
   const settings = businessSettingsFromAsync(useWatch(businessSettingsProvider));
@@ -228,7 +235,7 @@ export function SaleViewScreen({ invoiceNumber }: SaleViewScreenProps) {
         <TotalsCard sale={sale} />
       </Box>
     </ConstrainedDetailBody>,
-    <SaleActions actions={actions} run={run} />,
+    <SaleActions actions={actions} run={run} busy={printing ? 'print' : undefined} />,
   );
 }
 
@@ -248,12 +255,17 @@ const ACTION_META: Record<
   delete: { menu: 'Delete sale', tooltip: 'Delete Sale', icon: DeleteOutlineRounded, danger: true },
 };
 
+const BUSY_SPINNER_SIZE = 22;
+
 function SaleActions({
   actions,
   run,
+  busy,
 }: {
   readonly actions: readonly SaleAction[];
   readonly run: Record<SaleAction, () => void>;
+  /** The action whose work still runs: its button shows it and takes no second tap. */
+  readonly busy?: SaleAction;
 }) {
   const overflow = DetailScreenAppBarMenu.useOverflowMenu();
   const theme = useTheme();
@@ -264,15 +276,21 @@ function SaleActions({
         {actions.map((a) => {
           const meta = ACTION_META[a];
           const Icon = meta.icon;
+          const running = busy === a;
           return (
             <Tooltip key={a} title={meta.tooltip}>
-              <IconButton
-                aria-label={meta.tooltip}
-                onClick={run[a]}
-                color={meta.danger ? 'error' : 'default'}
-              >
-                <Icon />
-              </IconButton>
+              {/* A disabled button fires no events, so the tooltip hangs on a wrapper. */}
+              <span>
+                <IconButton
+                  aria-label={meta.tooltip}
+                  aria-busy={running}
+                  disabled={running}
+                  onClick={run[a]}
+                  color={meta.danger ? 'error' : 'default'}
+                >
+                  {running ? <CircularProgress size={BUSY_SPINNER_SIZE} color="inherit" /> : <Icon />}
+                </IconButton>
+              </span>
             </Tooltip>
           );
         })}
@@ -281,6 +299,14 @@ function SaleActions({
   }
   return (
     <>
+      {busy !== undefined && (
+        <CircularProgress
+          size={BUSY_SPINNER_SIZE}
+          color="inherit"
+          aria-label={`${ACTION_META[busy].menu}…`}
+          sx={{ mx: 1 }}
+        />
+      )}
       <Tooltip title={ACTIONS_TOOLTIP}>
         <IconButton aria-label={ACTIONS_TOOLTIP} edge="end" onClick={(e) => setAnchor(e.currentTarget)}>
           <MoreVertRounded />
@@ -293,6 +319,8 @@ function SaleActions({
           return (
             <MenuItem
               key={a}
+              disabled={busy === a}
+              aria-busy={busy === a}
               onClick={() => {
                 setAnchor(null);
                 run[a]();
@@ -510,9 +538,11 @@ async function printSale(
   isShown: () => boolean,
 ): Promise<void> {
   const business = businessSettingsFromAsync(container.read(businessSettingsProvider));
-  const show = (message: string, kind: 'error' | 'info', ms?: number) => {
+  const show = (message: string, kind: 'error' | 'info' | 'success', ms?: number) => {
     if (isShown()) snack(theme, message, kind, ms);
   };
+  // A failure is told even after the user moved on: the receipt they asked for did not print.
+  const fail = (message: string) => snack(theme, `Print failed: ${message}`, 'error');
   if (!business.thermalPrintingEnabled) {
     show('Thermal printing is disabled for this firm.', 'info');
     return;
@@ -544,9 +574,10 @@ async function printSale(
       netAmount: net,
     });
     // The printer refusing or not answering is told too, not only a receipt that could not be made.
-    if (outcome.status !== 'printed') show(`Print failed: ${outcome.message}`, 'error');
+    if (outcome.status === 'printed') show('Receipt sent to the printer', 'success');
+    else fail(outcome.message);
   } catch (error) {
-    show(`Print failed: ${getErrorMessage(error)}`, 'error');
+    fail(getErrorMessage(error));
   }
 }
 

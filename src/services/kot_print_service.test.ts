@@ -180,6 +180,24 @@ describe('kitchen tickets at the printer', () => {
     expect((await repo.order(9)).kots.find((k) => k.kotId === 57)?.printedCount).toBe(1);
   });
 
+  it('marks every line of a cancellation ticket cancelled and labels its reason', async () => {
+    await restaurantWith([kitchen('MAIN', 'Main Kitchen', 'NETWORK', '127.0.0.1', printer.port)]);
+    await repo.sendKot(9, 'send-1');
+    const { kots } = await repo.cancelLine(9, 1, 1, 'Guest changed mind', 'cancel-1');
+    expect(kots.map((k) => [k.kotType, k.kitchenCode])).toEqual([['CANCEL', 'MAIN']]);
+    printer.clear();
+    await KotPrintService.printKots(kots, api);
+    const texts = printedLines(printer.jobs[0]!.bytes).map((l) => l.text);
+    expect(texts[1]).toBe(`CANCEL KOT #${kots[0]!.kotId}`);
+    const items = texts.slice(texts.indexOf('By: patel') + 2);
+    expect(items.slice(0, items.indexOf('-'.repeat(48)))).toEqual([
+      'CANCEL 1 x Paneer Tikka',
+      '>> less spicy',
+    ]);
+    expect(texts).toContain('Reason: Guest changed mind');
+    expect(texts.some((t) => t.startsWith('Note:'))).toBe(false);
+  });
+
   it.each([
     [
       'a closed port',
@@ -287,6 +305,7 @@ describe('ticket layout', () => {
         kot_note: 'Guest left',
       }),
       32,
+      true,
     );
     const view = rows.map((r) => [r.DataToPrint, r.IsBold, r.IsDoubleSize]);
     expect(Object.keys(rows[0]!)).toEqual([
@@ -302,10 +321,24 @@ describe('ticket layout', () => {
       ['BAR', true, false],
     ]);
     expect(view).toContainEqual(['Dine-in', true, true]);
-    expect(view).toContainEqual(['1.5 x Lassi', true, false]);
+    expect(view).toContainEqual(['CANCEL 1.5 x Lassi', true, false]);
     expect(view).toContainEqual(['>> no sugar at all please, the', false, false]);
     expect(view).toContainEqual(['      guest is diabetic', false, false]);
-    expect(view.at(-1)).toEqual(['Note: Guest left', true, false]);
+    expect(view.at(-1)).toEqual(['Reason: Guest left', true, false]);
+    // An order ticket's note stays a note, and its lines carry no mark.
+    const order = KotPrintService.buildRows(
+      ticket({ kot_id: 9, items: [{ item_name: 'Lassi', qty: 1 }], kot_note: 'Guest left' }),
+      32,
+    ).map((r) => r.DataToPrint);
+    expect(order).toContain('1 x Lassi');
+    expect(order.at(-1)).toBe('Note: Guest left');
+  });
+
+  it('never cuts an emoji or a letter with its marks', () => {
+    const smile = '\u{1F600}';
+    const lines = KotPrintService.wrapText(`a${smile.repeat(40)}`, 32, '    ');
+    expect(lines).toEqual([`a${smile.repeat(31)}`, `    ${smile.repeat(9)}`]);
+    expect(KotPrintService.wrapText('ne\u0301e\u0301', 2, '')).toEqual(['ne\u0301', 'e\u0301']);
   });
 
   it.each([

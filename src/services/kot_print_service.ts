@@ -7,8 +7,9 @@
 // printer settings name, with a port 1-65535, is ever reached.
 import { LocalPrinterSettings } from '../models/local_printer_settings';
 import type { PrintRow } from '../models/print_row';
-import { formatQty, type Kot, type KotTicket, orderTypeLabel } from '../models/restaurant/restaurant_models';
+import { formatQty, Kot, type KotTicket, orderTypeLabel } from '../models/restaurant/restaurant_models';
 import { log } from '../utils/log';
+import { characters, textWidth } from '../utils/print_text';
 import type { ApiService } from './api_service';
 import { EscPosEncoder } from './esc_pos_encoder';
 import { NetworkEscPosTransport } from './network_escpos_transport_io';
@@ -33,15 +34,18 @@ function row(text: string, centred: boolean, bold: boolean, doubleSize: boolean)
   };
 }
 
-/** The text at most `width` characters a line; continuation lines start with `indent`; long words are cut. */
+/**
+ * The text at most `width` characters a line (characters as a person sees them, so an emoji or a
+ * letter with its marks is never cut); continuation lines start with `indent`; long words are cut.
+ */
 function wrapText(text: string, width: number, indent: string): string[] {
   const words = text.split(/\s+/).filter((w) => w !== '');
   const lines: string[] = [];
   let current = '';
   for (const original of words) {
-    let word = original;
-    const candidate = current === '' ? word : `${current} ${word}`;
-    if (candidate.length <= width) {
+    let word = characters(original);
+    const candidate = current === '' ? original : `${current} ${original}`;
+    if (textWidth(candidate) <= width) {
       current = candidate;
       continue;
     }
@@ -49,11 +53,11 @@ function wrapText(text: string, width: number, indent: string): string[] {
     let prefix = lines.length > 0 ? indent : '';
     while (prefix.length + word.length > width) {
       const take = width - prefix.length;
-      lines.push(prefix + word.slice(0, take));
+      lines.push(prefix + word.slice(0, take).join(''));
       word = word.slice(take);
       prefix = indent;
     }
-    current = prefix + word;
+    current = prefix + word.join('');
   }
   if (current !== '') lines.push(current);
   return lines.length === 0 ? [''] : lines;
@@ -88,7 +92,12 @@ function _when(ticket: KotTicket, now: Date = new Date()): string {
   }
 }
 
-function buildRows(ticket: KotTicket, width: number): PrintRow[] {
+/**
+ * The ticket's print rows. On a cancellation ticket every line is marked as cancelled and the
+ * note is its reason, as the kitchen screen shows it: a ticket that reads like an order would be
+ * cooked again.
+ */
+function buildRows(ticket: KotTicket, width: number, cancellation = false): PrintRow[] {
   const rule = '-'.repeat(width);
   const rows: PrintRow[] = [];
   if (ticket.businessName !== undefined) rows.push(row(ticket.businessName, true, true, false));
@@ -106,7 +115,8 @@ function buildRows(ticket: KotTicket, width: number): PrintRow[] {
   if (ticket.createdUser !== undefined) rows.push(row(`By: ${ticket.createdUser}`, false, false, false));
   rows.push(row(rule, false, false, false));
   for (const item of ticket.items) {
-    for (const line of wrapText(`${formatQty(item.qty)} x ${item.itemName}`, width, '    ')) {
+    const text = `${cancellation ? 'CANCEL ' : ''}${formatQty(item.qty)} x ${item.itemName}`;
+    for (const line of wrapText(text, width, '    ')) {
       rows.push(row(line, false, true, false));
     }
     if (item.itemNote !== undefined) {
@@ -116,7 +126,7 @@ function buildRows(ticket: KotTicket, width: number): PrintRow[] {
   }
   rows.push(row(rule, false, false, false));
   if (ticket.kotNote !== undefined) {
-    for (const line of wrapText(`Note: ${ticket.kotNote}`, width, ''))
+    for (const line of wrapText(`${cancellation ? 'Reason' : 'Note'}: ${ticket.kotNote}`, width, ''))
       rows.push(row(line, false, true, false));
   }
   if (ticket.orderNote !== undefined) {
@@ -214,7 +224,7 @@ async function printKots(kots: readonly Kot[], api: ApiService): Promise<KotPrin
     try {
       const refusal = kitchenPrinterRefusal(address, port, settings);
       if (refusal !== undefined) throw new Error(refusal);
-      const bytes = EscPosEncoder.fromPrintData(buildRows(kot.print.ticket, width));
+      const bytes = EscPosEncoder.fromPrintData(buildRows(kot.print.ticket, width, Kot.isCancelKot(kot)));
       await NetworkEscPosTransport.send(address, port, bytes);
       outcomes.push({ kot, printed: true, skipped: false });
       await _report(api, kot.kotId, true);

@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import net from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { type FakePrinter, startFakePrinter } from '../../sandbox/fake_printer';
 import { type PrintRelay, startPrintRelay } from '../../sandbox/print_relay';
@@ -95,14 +96,48 @@ describe('NetworkEscPosTransport.send over a socket', () => {
   });
 
   it.each([
-    ['a refused port', 'refuse' as const, /ECONNREFUSED/],
-    ['a reset at once', 'reset' as const, /ECONNRESET|EPIPE|socket/i],
-  ])('fails on %s', async (_name, mode, error) => {
+    ['a refused port', 'refuse' as const, 2_000_000, /^Printer at 127\.0\.0\.1:\d+ refused the connection$/],
+    [
+      'a reset at once',
+      'reset' as const,
+      2_000_000,
+      /^The printer closed the connection before taking the job$/,
+    ],
+    // A small job is written whole into the socket's buffers before the printer resets, so only
+    // a failure noticed during the linger and the close can tell.
+    [
+      'a reset right after a 400-byte job was read',
+      'resetAfterRead' as const,
+      400,
+      /^The printer closed the connection before taking the job$/,
+    ],
+  ])('fails on %s', async (_name, mode, size, error) => {
     useSender(new NodeTcpSender());
     await printer.setMode(mode);
-    const bytes = new Uint8Array(2_000_000);
+    const bytes = new Uint8Array(size).fill(0x41);
     await expect(NetworkEscPosTransport.send('127.0.0.1', printer.port, bytes)).rejects.toThrow(error);
     expect(printer.jobs).toEqual([]);
+    if (mode !== 'refuse') expect(printer.connections).toBe(1);
+  });
+
+  it('says when a printer does not answer within the connect time-out', async () => {
+    // A socket that never connects stands for a printer that never answers; the clock is faked.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let dialled: net.Socket | undefined;
+      setPlatform({ tcpSender: new NodeTcpSender(() => (dialled = new net.Socket())) });
+      const sent = NetworkEscPosTransport.send('127.0.0.1', 9106, new Uint8Array(3));
+      const failed = expect(sent).rejects.toThrow(
+        /^No answer from the printer at 127\.0\.0\.1:9106 within 12 s$/,
+      );
+      await vi.advanceTimersByTimeAsync(11_999);
+      expect(dialled?.destroyed).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await failed;
+      expect(dialled?.destroyed).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a printer that never reads takes a small job and is closed after the wait', async () => {
@@ -185,7 +220,7 @@ describe('NetworkEscPosTransport.send through the print relay', () => {
     await printer.setMode('refuse');
     useSender(relaySender());
     await expect(NetworkEscPosTransport.send('127.0.0.1', printer.port, new Uint8Array(3))).rejects.toThrow(
-      /ECONNREFUSED/,
+      `Printer at 127.0.0.1:${printer.port} refused the connection`,
     );
   });
 });

@@ -11,7 +11,6 @@ import {
   type ReceiptInput,
   type ReceiptLine,
   type ReceiptLogoSource,
-  splitRightOverflow,
   trimRate,
   wrapText,
 } from './receipt_layout';
@@ -96,19 +95,24 @@ describe('text helpers', () => {
     expect(wrapText(text, w)).toEqual(lines);
   });
 
-  it.each([
-    ['345.00', 4, ['345.', '00']],
-    [' 12.00 ', 6, ['12.00']],
-    ['', 6, ['']],
-    ['12.00', 0, ['']],
-  ])('splitRightOverflow(%j, %i)', (text, w, pieces) => {
-    expect(splitRightOverflow(text, w)).toEqual(pieces);
+  it('never cuts inside a character as a person sees it', () => {
+    const smile = '\u{1F600}';
+    const namaste = '\u0928\u092E\u0938\u094D\u0924\u0947';
+    const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
+    const pieces = wrapText(`a${smile.repeat(40)}`, 32);
+    expect(pieces).toEqual([`a${smile.repeat(31)}`, smile.repeat(9)]);
+    for (const text of [...pieces, ...wrapText(`${namaste}${family}`.repeat(8), 5)])
+      expect(/\p{Cs}/u.test(text), text).toBe(false);
+    // A combining sequence and a joined emoji count as one character each.
+    expect(wrapText(`e\u0301${family}xyz`, 3)).toEqual([`e\u0301${family}x`, 'yz']);
   });
 
   it.each([
     [18, '18'],
     [12.5, '12.5'],
     [0.25, '0.25'],
+    [0.125, '0.125'],
+    [0.1 + 0.2, '0.3'],
     [100, '100'],
     [0, '0'],
   ])('trimRate(%d) is %s', (x, text) => {
@@ -148,34 +152,71 @@ describe('the item table', () => {
     expect(narrow).toContain(`   Price    Qty${'Amount'.padStart(17)}`);
   });
 
+  const r32 = (text: string) => text.padStart(32);
+  const r48 = (text: string) => text.padStart(48);
   it.each<[string, PrinterWidth, boolean, ReceiptLine, string[]]>([
     [
-      'a 3-inch price of five figures',
-      48,
-      false,
-      line('Gold coin', 12500, 1, 3),
-      [`${'Gold coin'.padEnd(23)} 12500.0   1.00  12500.00`, `${''.padEnd(23)}       0`.padEnd(48)],
+      'a crore price and amount, 2-inch',
+      32,
+      true,
+      line('Car', 10_000_000, 1, 3),
+      ['Car', '           1.00    3%           ', r32('Price: 10000000.00'), r32('Amount: 10000000.00')],
     ],
     [
-      'a 2-inch quantity of 1000',
+      'a crore price, 2-inch without GST (the amount fits its wider cell)',
+      32,
+      false,
+      line('Car', 10_000_000, 1, 3),
+      ['Car', `           1.00${'10000000.00'.padStart(17)}`, r32('Price: 10000000.00')],
+    ],
+    [
+      'a quantity of 1000, 2-inch',
       32,
       true,
       line('Rice', 1, 1000),
-      ['Rice', '    1.00 1000.0   18%    1000.00', '              0                 '],
+      ['Rice', '    1.00          18%    1000.00', r32('Qty: 1000.00')],
     ],
     [
-      'a 2-inch amount of a crore',
+      'a rate of 0.125%, 2-inch',
       32,
       true,
-      line('Car', 10000000, 1),
-      ['Car', '10000000   1.00   18% 10000000.0', '     .00                       0'],
+      line('Gold', 100, 1, 0.125),
+      ['Gold', '  100.00   1.00           100.00', r32('GST: 0.125%')],
     ],
-  ])(
-    'never cuts a figure: %s continues on the next row',
-    async (_name, width, showGst, cartLine, expected) => {
-      expect(await itemRows({ width, showGst, lines: [cartLine] })).toEqual(expected);
-    },
-  );
+    [
+      'a crore price and amount, 3-inch',
+      48,
+      true,
+      line('Car', 10_000_000, 1, 3),
+      [
+        `${'Car'.padEnd(16)}           1.00    3%           `,
+        r48('Price: 10000000.00'),
+        r48('Amount: 10000000.00'),
+      ],
+    ],
+    [
+      'a price of 99999.99, 3-inch',
+      48,
+      true,
+      line('Ring', 99_999.99, 1, 3),
+      [`${'Ring'.padEnd(16)}           1.00    3%   99999.99`, r48('Price: 99999.99')],
+    ],
+    [
+      'a quantity of 1000 beside a wrapped name, 3-inch without GST',
+      48,
+      false,
+      line('Basmati Rice Extra Long Grain', 1, 1000),
+      [
+        `${'Basmati Rice Extra Long'.padEnd(23)}    1.00          1000.00`,
+        'Grain'.padEnd(48),
+        r48('Qty: 1000.00'),
+      ],
+    ],
+  ])('never splits a figure: %s', async (_name, width, showGst, cartLine, expected) => {
+    const rows = await itemRows({ width, showGst, lines: [cartLine] });
+    expect(rows).toEqual(expected);
+    for (const row of rows) expect(row.length, row).toBeLessThanOrEqual(width);
+  });
 
   it('prints a long word in pieces and runs of blanks as one blank', async () => {
     const rows = await itemRows({ width: 32, lines: [line(`${'W'.repeat(34)}  \t x`, 1, 1)] });
@@ -217,6 +258,76 @@ describe('totals and the tax summary', () => {
     expect(text).toContain('CGST@2.5% 2.50');
     expect(text).toContain('CGST@9% 9.00');
     expect(text).toContain('Total GST Included: 23.00');
+  });
+
+  /** The rows from the summary's rule to its closing rule. */
+  async function summary(change: Partial<ReceiptInput>): Promise<string[]> {
+    const text = await texts(change);
+    const start = text.indexOf('TAX SUMMARY (INCL. OF ALL TAXES)') + 2;
+    return text.slice(start, text.indexOf('='.repeat(change.width ?? 48), start));
+  }
+
+  it.each<[PrinterWidth, string[]]>([
+    [
+      32,
+      [
+        'GST 3%',
+        'Taxable 11650485.44',
+        'CGST@1.5% 174757.28',
+        'SGST@1.5% 174757.28',
+        '-'.repeat(32),
+        'Total GST Included: 349514.56',
+      ],
+    ],
+    [
+      48,
+      [
+        'GST Rate    Taxable      CGST      SGST',
+        `3%       ${''.padStart(10)} 174757.28 174757.28`,
+        'Taxable: 11650485.44'.padStart(39),
+        '-'.repeat(48),
+        'Total GST Included: 349514.56',
+      ],
+    ],
+  ])('prints a taxable value of a crore whole at width %i', async (width, expected) => {
+    const rows = await summary({ width, lines: [line('Gold Bar', 12_000_000, 1, 3)], net: 12_000_000 });
+    expect(rows).toEqual(expected);
+  });
+
+  it.each<[PrinterWidth, string[]]>([
+    [
+      32,
+      [
+        'GST 0.25%',
+        'Taxable 1000.00',
+        'CGST@0.125% 1.25',
+        'SGST@0.125% 1.25',
+        'GST 0.26%',
+        'Taxable 1000.00',
+        'CGST@0.13% 1.30',
+        'SGST@0.13% 1.30',
+        '-'.repeat(32),
+        'Total GST Included: 5.10',
+      ],
+    ],
+    [
+      48,
+      [
+        'GST Rate    Taxable      CGST      SGST',
+        '0.25%       1000.00      1.25      1.25',
+        '0.26%       1000.00      1.30      1.30',
+        '-'.repeat(48),
+        'Total GST Included: 5.10',
+      ],
+    ],
+  ])('groups 0.25%% and 0.26%% apart and halves each exactly at width %i', async (width, expected) => {
+    const lines = [line('Diamond', 1002.5, 1, 0.25), line('Pearl', 1002.6, 1, 0.26)];
+    expect(await summary({ width, lines, net: 2005.1 })).toEqual(expected);
+    expect(await itemRows({ width, lines })).toContain(
+      width === 32
+        ? ' 1002.50   1.00 0.25%    1002.50'
+        : `${'Diamond'.padEnd(16)} 1002.50   1.00 0.25%    1002.50`,
+    );
   });
 
   it('leaves out the subtotal block without discount or tax', async () => {

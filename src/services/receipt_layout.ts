@@ -6,6 +6,14 @@ import type { FirmModel } from '../models/firm_model';
 import { FirmPrintSettingsModel } from '../models/firm_print_settings_model';
 import { type PrinterWidth, PrintRow } from '../models/print_row';
 import type { UserModel } from '../models/user_model';
+import {
+  characters,
+  chunkChars,
+  padEndChars,
+  padStartChars,
+  takeChars,
+  textWidth,
+} from '../utils/print_text';
 
 /** What the layout reads of a sale line (a sale cart line fits it). */
 export interface ReceiptLine {
@@ -48,21 +56,18 @@ export function wrapText(text: string, w: number): string[] {
   const clean = text.trim().replace(/\s+/g, ' ');
   if (clean === '') return [];
   const out: string[] = [];
-  const pushPieces = (word: string) => {
-    for (let i = 0; i < word.length; i += w) out.push(word.slice(i, i + w));
-  };
   let current = '';
   for (const word of clean.split(' ')) {
     if (current !== '') {
       const joined = `${current} ${word}`;
-      if (joined.length <= w) {
+      if (textWidth(joined) <= w) {
         current = joined;
         continue;
       }
       out.push(current);
       current = '';
     }
-    if (word.length > w) pushPieces(word);
+    if (textWidth(word) > w) out.push(...chunkChars(word, w));
     else current = word;
   }
   if (current !== '') out.push(current);
@@ -71,22 +76,17 @@ export function wrapText(text: string, w: number): string[] {
 
 export function fitCellLeft(text: string, w: number): string {
   if (w < 1) return '';
-  return text.length > w ? text.slice(0, w) : text.padEnd(w, ' ');
+  return padEndChars(takeChars(text, w), w);
 }
 
 export function fitCellRight(text: string, w: number): string {
   if (w < 1) return '';
-  return text.length > w ? text.slice(text.length - w) : text.padStart(w, ' ');
-}
-
-/** The text in pieces of w characters from its start, so a wide figure continues below. */
-export function splitRightOverflow(text: string, w: number): string[] {
-  const t = text.trim();
-  if (w <= 0 || t === '') return [''];
-  if (t.length <= w) return [t];
-  const pieces: string[] = [];
-  for (let i = 0; i < t.length; i += w) pieces.push(t.slice(i, i + w));
-  return pieces;
+  const chars = textWidth(text);
+  return chars > w
+    ? characters(text)
+        .slice(chars - w)
+        .join('')
+    : padStartChars(text, w);
 }
 
 export function formatRightClusterRow(left: string, right: string, w: number): string {
@@ -94,10 +94,11 @@ export function formatRightClusterRow(left: string, right: string, w: number): s
   return row.length < w ? row.padStart(w, ' ') : row;
 }
 
-/** A percentage without trailing zeros: 18, 12.5, 0.25. */
+/** A percentage as it is, without trailing zeros: 18, 12.5, 0.25, 0.125. */
 export function trimRate(x: number): string {
-  const fixed = twoDecimals(x);
-  return fixed.includes('.') ? fixed.replace(/0+$/, '').replace(/\.$/, '') : fixed;
+  // Six places drop the noise of binary fractions (0.1 + 0.2) and keep every real GST rate.
+  const fixed = x.toFixed(6);
+  return fixed.replace(/0+$/, '').replace(/\.$/, '');
 }
 
 export function formatTwoInchItemMetaWithGst(
@@ -134,14 +135,6 @@ export function formatItemRowNoGst(
 ): string {
   const n = Math.max(width - 25, 1);
   return `${fitCellLeft(name, n)} ${fitCellRight(price, 7)} ${fitCellRight(qty, 6)}${fitCellRight(amount, 10)}`;
-}
-
-/** Column lists zipped into rows: row i takes each list's i-th piece, or "" past its end. */
-function zipColumns(columns: readonly (readonly string[])[]): string[][] {
-  const count = Math.max(...columns.map((c) => c.length));
-  const rows: string[][] = [];
-  for (let i = 0; i < count; i++) rows.push(columns.map((c) => c[i] ?? ''));
-  return rows;
 }
 
 function pad2(n: number): string {
@@ -261,48 +254,62 @@ export async function buildReceiptRows(input: ReceiptInput, logos: ReceiptLogoSo
   }
   add('');
 
+  // A label and figure too wide for the paper would wrap at the printer and cut the figure:
+  // the label keeps its row and the figure goes whole, right-aligned, on the next.
+  const addTotalRow = (label: string, figure: string, bold = false, double = false) => {
+    if (textWidth(label) + 1 + figure.length <= width) {
+      add(formatRightClusterRow(label, figure, width), false, bold, double);
+    } else {
+      add(label, false, bold, double);
+      add(figure.padStart(width), false, bold, double);
+    }
+  };
+  // A figure wider than its cell leaves the cell blank and prints whole on a row of its own,
+  // named by its column's label: a figure cut into pieces would read as other amounts.
+  const cellOrSpill = (figure: string, room: number, label: string, spills: [string, string][]) => {
+    if (figure.length <= room) return figure;
+    spills.push([label, figure]);
+    return '';
+  };
+
   for (const line of lines) {
     const price = twoDecimals(line.rate);
     const qty = twoDecimals(line.quantity);
     const amount = twoDecimals(line.rate * line.quantity);
     const gst = `${trimRate(line.item.igstPer)}%`;
+    const spills: [string, string][] = [];
     if (narrow) {
       const names = wrapText(line.item.itemName, width);
       for (const name of names.length > 0 ? names : ['']) add(name);
-      // A figure wider than its cell continues on the next row instead of losing its first digits.
-      const columns = showGst
-        ? [
-            splitRightOverflow(price, 8),
-            splitRightOverflow(qty, 6),
-            splitRightOverflow(gst, 5),
-            splitRightOverflow(amount, 10),
-          ]
-        : [splitRightOverflow(price, 8), splitRightOverflow(qty, 6), splitRightOverflow(amount, 16)];
-      for (const cells of zipColumns(columns)) {
-        add(
-          showGst
-            ? formatTwoInchItemMetaWithGst(cells[0], cells[1], cells[2], cells[3])
-            : formatTwoInchItemMetaNoGst(cells[0], cells[1], cells[2]),
-        );
+      const p = cellOrSpill(price, 8, 'Price', spills);
+      const q = cellOrSpill(qty, 6, 'Qty', spills);
+      if (showGst) {
+        const g = cellOrSpill(gst, 5, 'GST', spills);
+        const a = cellOrSpill(amount, 10, 'Amount', spills);
+        add(formatTwoInchItemMetaWithGst(p, q, g, a));
+      } else {
+        add(formatTwoInchItemMetaNoGst(p, q, cellOrSpill(amount, 16, 'Amount', spills)));
       }
     } else {
       const n = Math.max(width - (showGst ? 32 : 25), 1);
       const names = wrapText(line.item.itemName, n);
-      const columns = [
-        names.length > 0 ? names : [''],
-        splitRightOverflow(price, 7),
-        splitRightOverflow(qty, 6),
-        ...(showGst ? [splitRightOverflow(gst, 6)] : []),
-        splitRightOverflow(amount, 10),
-      ];
-      for (const cells of zipColumns(columns)) {
-        add(
-          showGst
-            ? formatItemRowWithGst(cells[0], cells[1], cells[2], cells[3], cells[4], width)
-            : formatItemRowNoGst(cells[0], cells[1], cells[2], cells[3], width),
-        );
+      const [first, ...rest] = names.length > 0 ? names : [''];
+      const p = cellOrSpill(price, 7, 'Price', spills);
+      const q = cellOrSpill(qty, 6, 'Qty', spills);
+      // The GST cell follows the quantity with no blank between, and so does a GST-less amount:
+      // a figure filling it whole would run into the quantity.
+      if (showGst) {
+        const g = cellOrSpill(gst, 5, 'GST', spills);
+        const a = cellOrSpill(amount, 10, 'Amount', spills);
+        add(formatItemRowWithGst(first, p, q, g, a, width));
+        for (const name of rest) add(formatItemRowWithGst(name, '', '', '', '', width));
+      } else {
+        const a = cellOrSpill(amount, 9, 'Amount', spills);
+        add(formatItemRowNoGst(first, p, q, a, width));
+        for (const name of rest) add(formatItemRowNoGst(name, '', '', '', width));
       }
     }
+    for (const [label, figure] of spills) addTotalRow(`${label}:`, figure);
   }
 
   add(separator, true, true);
@@ -311,7 +318,8 @@ export async function buildReceiptRows(input: ReceiptInput, logos: ReceiptLogoSo
 
   const total = lines.reduce((sum, l) => sum + l.rate * l.quantity, 0);
   const q = discount > 0 && total > 0 ? discount / total : 0;
-  const sums = new Map<string, TaxSums>();
+  // Grouped by the exact rate: a rate rounded before it is halved would print 0.25% as 0.26%.
+  const sums = new Map<number, TaxSums>();
   let overallTax = 0;
   for (const line of lines) {
     const g = line.item.igstPer;
@@ -319,25 +327,14 @@ export async function buildReceiptRows(input: ReceiptInput, logos: ReceiptLogoSo
     const a = line.rate * line.quantity * (1 - q);
     const taxable = a / (1 + g / 100);
     const tax = a - taxable;
-    const key = twoDecimals(g / 2);
-    const entry = sums.get(key) ?? { halfTax: 0, taxable: 0 };
+    const entry = sums.get(g) ?? { halfTax: 0, taxable: 0 };
     entry.halfTax += tax / 2;
     entry.taxable += taxable;
-    sums.set(key, entry);
+    sums.set(g, entry);
     overallTax += tax;
   }
   const printSummary = showGst && overallTax > 0;
 
-  // A label and figure too wide for the paper would wrap at the printer and cut the figure:
-  // the label keeps its row and the figure goes whole, right-aligned, on the next.
-  const addTotalRow = (label: string, figure: string, bold = false, double = false) => {
-    if (label.length + 1 + figure.length <= width) {
-      add(formatRightClusterRow(label, figure, width), false, bold, double);
-    } else {
-      add(label, false, bold, double);
-      add(figure.padStart(width), false, bold, double);
-    }
-  };
   if (printSummary || discount > 0) {
     add(separator, true, true);
     addTotalRow('Subtotal:', twoDecimals(total > 0 ? total : net + discount));
@@ -350,7 +347,17 @@ export async function buildReceiptRows(input: ReceiptInput, logos: ReceiptLogoSo
   if (printSummary) {
     add('TAX SUMMARY (INCL. OF ALL TAXES)', true, true);
     add(separator, true, true);
-    const keys = [...sums.keys()].sort((a, b) => numericKey(a) - numericKey(b));
+    // A centred label and figure that do not fit the paper: the label on its row, the figure below.
+    const addCentredPair = (label: string, figure: string, bold = false) => {
+      if (textWidth(label) + 1 + figure.length <= width) add(`${label} ${figure}`, true, bold);
+      else {
+        add(label, true, bold);
+        add(figure, true, bold);
+      }
+    };
+    const rates = [...sums.keys()].sort((a, b) => a - b);
+    // The 3-inch table: rate, taxable, CGST and SGST cells, centred as one block.
+    const tableWidth = 8 + 1 + 10 + 1 + 9 + 1 + 9;
     if (!narrow) {
       add(
         `${'GST Rate'.padEnd(8)} ${'Taxable'.padStart(10)} ${'CGST'.padStart(9)} ${'SGST'.padStart(9)}`,
@@ -358,31 +365,38 @@ export async function buildReceiptRows(input: ReceiptInput, logos: ReceiptLogoSo
       );
     }
     let totalGst = 0;
-    for (const key of keys) {
-      const entry = sums.get(key) as TaxSums;
-      const h = numericKey(key);
-      const rateText = trimRate(h * 2);
-      const halfRateText = trimRate(h);
+    for (const rate of rates) {
+      const entry = sums.get(rate) as TaxSums;
+      const rateText = `${trimRate(rate)}%`;
+      const halfRateText = `${trimRate(rate / 2)}%`;
       const halfTax = twoDecimals(entry.halfTax);
       const taxable = twoDecimals(entry.taxable);
       totalGst += Number(halfTax) * 2;
       if (narrow) {
-        add(`GST ${rateText}%`, true, true);
-        add(`Taxable ${taxable}`, true);
-        add(`CGST@${halfRateText}% ${halfTax}`, true);
-        add(`SGST@${halfRateText}% ${halfTax}`, true);
+        add(`GST ${rateText}`, true, true);
+        addCentredPair('Taxable', taxable);
+        addCentredPair(`CGST@${halfRateText}`, halfTax);
+        addCentredPair(`SGST@${halfRateText}`, halfTax);
       } else {
-        const rate = `${rateText}%`;
-        const rateCell = rate.length > 8 ? rate.slice(0, 8) : rate.padEnd(8);
-        // Figures wider than their cells continue below rather than lose their first digits.
-        const columns = [[rateCell], splitRightOverflow(taxable, 10), splitRightOverflow(halfTax, 9)];
-        for (const [r, t, h2] of zipColumns(columns)) {
-          add(`${r.padEnd(8)} ${fitCellRight(t, 10)} ${fitCellRight(h2, 9)} ${fitCellRight(h2, 9)}`, true);
+        const spills: [string, string][] = [];
+        const r = cellOrSpill(rateText, 8, 'GST Rate', spills);
+        const t = cellOrSpill(taxable, 10, 'Taxable', spills);
+        const c = cellOrSpill(halfTax, 9, 'CGST', spills);
+        const g = cellOrSpill(halfTax, 9, 'SGST', spills);
+        add(`${r.padEnd(8)} ${fitCellRight(t, 10)} ${fitCellRight(c, 9)} ${fitCellRight(g, 9)}`, true);
+        // Spilled figures line up with the table's right edge.
+        for (const [label, figure] of spills) {
+          const text = formatRightClusterRow(`${label}:`, figure, tableWidth);
+          if (text.length <= width) add(text, true);
+          else {
+            add(`${label}:`, true);
+            add(figure, true);
+          }
         }
       }
     }
     add(separator, true, true);
-    add(`Total GST Included: ${twoDecimals(totalGst)}`, true);
+    addCentredPair('Total GST Included:', twoDecimals(totalGst));
     add(endRule, true, true);
   }
 
@@ -417,9 +431,4 @@ export async function buildReceiptRows(input: ReceiptInput, logos: ReceiptLogoSo
     addNote(settings.additionalNote3, FirmPrintSettingsModel.showAdditionalNote3Line(settings));
   }
   return rows;
-}
-
-function numericKey(key: string): number {
-  const n = Number(key);
-  return Number.isFinite(n) ? n : 0;
 }

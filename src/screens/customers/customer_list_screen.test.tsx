@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { rootSnackBarHost } from '../../app/root_keys';
 import { UserRightsModel } from '../../models/user_rights_model';
 import { Navigator, NavigatorView, SnackBarHostView } from '../../navigation';
@@ -99,6 +99,12 @@ describe('the customer list texts', () => {
 });
 
 describe('the customer export', () => {
+  // The workbook writer is a large module loaded on first use; on a busy machine its first load
+  // alone can outlast the wait for the opened file. Loaded here, the waits measure the screen.
+  beforeAll(async () => {
+    await import('exceljs');
+  }, 60_000);
+
   it('runs once however often it is tapped, fetches every page of 200 and opens the file', async () => {
     const user = userEvent.setup();
     const { files, release, exportPages } = renderList(customers(230));

@@ -39,7 +39,11 @@ describe('the key of a write that may be repeated', () => {
     ['renewed after a 4xx', ['no answer', '422', 'success'], [true, false]],
     ['renewed after a 2xx refusal', ['504', '2xx refused', 'success'], [true, false]],
     ['renewed after a success', ['success', 'success'], [false]],
-    ['a restaurant error follows the same rule', ['restaurant, no answer', 'restaurant 503', 'restaurant 409', 'success'], [true, true, false]],
+    [
+      'a restaurant error follows the same rule',
+      ['restaurant, no answer', 'restaurant 503', 'restaurant 409', 'success'],
+      [true, true, false],
+    ],
   ])('%s', (_case, answers, sameAsBefore) => {
     const key = new IdempotencyKey<string>();
     const sent: string[] = [];

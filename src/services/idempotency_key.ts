@@ -107,7 +107,7 @@ export class IdempotencyKey<B = undefined> {
   }
 }
 
-/** The request options that carry `key` in the header. */
-export function idempotencyHeaders(key: string | undefined): { headers: Record<string, string> } | undefined {
-  return key === undefined ? undefined : { headers: { [IDEMPOTENCY_HEADER]: key } };
+/** The request-options argument that carries `key` in the header; none without a key. */
+export function withIdempotencyKey(key: string | undefined): [] | [{ headers: Record<string, string> }] {
+  return key === undefined ? [] : [{ headers: { [IDEMPOTENCY_HEADER]: key } }];
 }

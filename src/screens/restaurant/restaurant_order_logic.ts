@@ -2,6 +2,7 @@
 // show, when a submission keeps its request id for a retry, and what the cancel dialog accepts.
 import { formatQty, type Kot, type RestaurantOrderLine } from '../../models/restaurant/restaurant_models';
 import { IdempotencyKey, mayHaveReachedService } from '../../services/idempotency_key';
+import { provider } from '../../state';
 
 export interface LineState {
   readonly status: string;
@@ -62,6 +63,37 @@ export class SubmissionIds {
     this.cancel.settle(error);
   }
 }
+
+/**
+ * Cancellations whose answer was lost: the service may have made their tickets without this
+ * device ever printing them. Noted per order with the newest ticket the order had before the
+ * attempt, so the order screen offers the cancellation tickets made since for printing until
+ * each has printed once, also when the order is opened again.
+ */
+export class LostCancellations {
+  private readonly after = new Map<number, number>();
+
+  note(orderId: number, kotsBefore: readonly Kot[]): void {
+    const newest = kotsBefore.reduce((max, k) => Math.max(max, k.kotId), 0);
+    const known = this.after.get(orderId);
+    this.after.set(orderId, known === undefined ? newest : Math.min(known, newest));
+  }
+
+  ticketsToPrint(orderId: number, kots: readonly Kot[]): Kot[] {
+    const after = this.after.get(orderId);
+    if (after === undefined) return [];
+    return kots.filter((k) => k.kotType === 'CANCEL' && k.kotId > after && k.printedCount < 1);
+  }
+}
+
+/** One list for the signed-in run of the app. */
+export const lostCancellationsProvider = provider(() => new LostCancellations(), {
+  name: 'lostCancellationsProvider',
+});
+
+/** The text after a cancellation that got no answer. */
+export const LOST_CANCELLATION_TEXT =
+  'No answer from the service. The cancellation may already be saved — the order shows what the kitchen has; print its ticket from here.';
 
 export function lineCancelKey(orderId: number, slno: number, qty: number, reason: string): string {
   return JSON.stringify(['line', orderId, slno, qty, reason]);

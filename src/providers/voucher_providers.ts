@@ -45,7 +45,7 @@ export const RECEIPT_KIND: VoucherKind = {
   deleted: 'Receipt deleted successfully',
   repliesNameTheirOutcome: false,
   noun: 'receipt',
-  saveAction: 'Save receipt',
+  saveAction: 'Create receipt',
 };
 
 export const PAYMENT_KIND: VoucherKind = {
@@ -61,7 +61,7 @@ export const PAYMENT_KIND: VoucherKind = {
   deleted: 'Payment deleted successfully',
   repliesNameTheirOutcome: true,
   noun: 'payment',
-  saveAction: 'Save payment',
+  saveAction: 'Create payment',
 };
 
 /** What a voucher save carries; the heads' codes alone are sent. */

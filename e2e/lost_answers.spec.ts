@@ -22,7 +22,7 @@ async function requests(api: SandboxControls, method: string, path: string): Pro
 async function expectOneKeyAndBody(api: SandboxControls, path: string): Promise<void> {
   const sent = await requests(api, 'POST', path);
   expect(sent.length).toBeGreaterThanOrEqual(2);
-  const keys = new Set(sent.map((r) => r['headers']['idempotency-key']));
+  const keys = new Set(sent.map((r) => r.headers['idempotency-key']));
   expect(keys.size).toBe(1);
   expect([...keys][0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   expect(new Set(sent.map((r) => r.body)).size).toBe(1);
@@ -219,7 +219,8 @@ test.describe('restaurant, a lost answer', () => {
     });
   });
 
-  async function openTables(page: Page): Promise<void> {
+  async function openTables(page: Page, theme: 'light' | 'dark' = 'light'): Promise<void> {
+    await page.addInitScript((t) => localStorage.setItem('quilvex_theme_mode', t), theme);
     await signIn(page, 'patel', 'patel1234');
     await page
       .getByTestId('quick-actions')
@@ -252,56 +253,58 @@ test.describe('restaurant, a lost answer', () => {
     expect(new Set(creates.map((r) => JSON.parse(r.body).request_id)).size).toBe(1);
   });
 
-  test('a cancellation whose answer was lost still gets its ticket printed', async ({
-    page,
-    api,
-    appServer,
-  }) => {
-    await openTables(page);
-    await page.getByRole('button', { name: /^Table T1 / }).click();
-    await page.getByRole('button', { name: 'Add items' }).click();
-    await page
-      .getByTestId('item-card')
-      .filter({ hasText: 'Dal Makhani' })
-      .getByRole('button', { name: /^Dal Makhani/ })
-      .first()
-      .click();
-    await page.getByRole('button', { name: /^1 item · .*Review & add$/ }).click();
-    await page.getByRole('button', { name: 'Add 1 item' }).click();
-    await page.getByRole('button', { name: 'Send KOT (1)' }).click();
-    await expect(page.getByText(/^Sent KOT #1\. Printed 1$/)).toBeVisible();
-    await appServer.printer.waitForJobs(1);
+  for (const theme of ['light', 'dark'] as const)
+    test(`a cancellation whose answer was lost still gets its ticket printed (${theme} theme)`, async ({
+      page,
+      api,
+      appServer,
+    }, info) => {
+      await openTables(page, theme);
+      await page.getByRole('button', { name: /^Table T1 / }).click();
+      await page.getByRole('button', { name: 'Add items' }).click();
+      await page
+        .getByTestId('item-card')
+        .filter({ hasText: 'Dal Makhani' })
+        .getByRole('button', { name: /^Dal Makhani/ })
+        .first()
+        .click();
+      await page.getByRole('button', { name: /^1 item · .*Review & add$/ }).click();
+      await page.getByRole('button', { name: 'Add 1 item' }).click();
+      await page.getByRole('button', { name: 'Send KOT (1)' }).click();
+      await expect(page.getByText(/^Sent KOT #1\. Printed 1$/)).toBeVisible();
+      await appServer.printer.waitForJobs(1);
 
-    await lostAnswer(api, '/restaurant/orders/1/items/1/cancel');
-    const dal = page
-      .getByRole('list', { name: 'Order lines' })
-      .locator('li')
-      .filter({ hasText: 'Dal Makhani' });
-    await dal.click();
-    await page.getByRole('button', { name: 'Cancel sent quantity' }).click();
-    const cancel = page.getByRole('dialog', { name: 'Cancel Dal Makhani' });
-    await cancel.getByRole('textbox', { name: 'Quantity (max 1)' }).fill('1');
-    await cancel.getByRole('textbox', { name: 'Reason' }).fill('Guest changed mind');
-    await cancel.getByRole('button', { name: 'Cancel quantity' }).click();
-    await expect(
-      page.getByText(/^No answer from the service\. The cancellation may already be saved/),
-    ).toBeVisible();
-    await api.post('faults/clear');
+      await lostAnswer(api, '/restaurant/orders/1/items/1/cancel');
+      const dal = page
+        .getByRole('list', { name: 'Order lines' })
+        .locator('li')
+        .filter({ hasText: 'Dal Makhani' });
+      await dal.click();
+      await page.getByRole('button', { name: 'Cancel sent quantity' }).click();
+      const cancel = page.getByRole('dialog', { name: 'Cancel Dal Makhani' });
+      await cancel.getByRole('textbox', { name: 'Quantity (max 1)' }).fill('1');
+      await cancel.getByRole('textbox', { name: 'Reason' }).fill('Guest changed mind');
+      await cancel.getByRole('button', { name: 'Cancel quantity' }).click();
+      await expect(
+        page.getByText(/^No answer from the service\. The cancellation may already be saved/),
+      ).toBeVisible();
+      await api.post('faults/clear');
 
-    const unprinted = page.getByRole('status', { name: 'Cancellation KOT #2 not printed' });
-    await expect(unprinted).toBeVisible();
-    await expect(unprinted).toContainText('1 × Dal Makhani');
-    expect(appServer.printer.jobs).toHaveLength(1);
-    await expectNoSeriousA11yFindings(page, { fixedColours: ['[data-testid="send-kot"]'] });
-    await unprinted.getByRole('button', { name: 'Print cancellation KOT #2' }).click();
-    await expect(page.getByText(/^KOT #2\. Printed 1$/)).toBeVisible();
-    const jobs = await appServer.printer.waitForJobs(2);
-    expect(printedLines(jobs[1]!.bytes).map((l) => l.text)).toContain('CANCEL KOT #2');
-    await expect(unprinted).toHaveCount(0);
-    // One cancellation, one ticket.
-    await page.getByRole('button', { name: 'KOTs 2' }).click();
-    await expect(page.getByRole('dialog', { name: 'KOTs of order #1' }).locator('li[aria-label]')).toHaveText(
-      [/^CANCEL KOT #2/, /^KOT #1/],
-    );
-  });
+      const unprinted = page.getByRole('status', { name: 'Cancellation KOT #2 not printed' });
+      await expect(unprinted).toBeVisible();
+      await expect(unprinted).toContainText('1 × Dal Makhani');
+      expect(appServer.printer.jobs).toHaveLength(1);
+      await expectNoSeriousA11yFindings(page, { fixedColours: ['[data-testid="send-kot"]'] });
+      await page.screenshot({ path: `test-results/lost-cancellation-${theme}-${info.project.name}.png` });
+      await unprinted.getByRole('button', { name: 'Print cancellation KOT #2' }).click();
+      await expect(page.getByText(/^KOT #2\. Printed 1$/)).toBeVisible();
+      const jobs = await appServer.printer.waitForJobs(2);
+      expect(printedLines(jobs[1]!.bytes).map((l) => l.text)).toContain('CANCEL KOT #2');
+      await expect(unprinted).toHaveCount(0);
+      // One cancellation, one ticket.
+      await page.getByRole('button', { name: 'KOTs 2' }).click();
+      await expect(
+        page.getByRole('dialog', { name: 'KOTs of order #1' }).locator('li[aria-label]'),
+      ).toHaveText([/^CANCEL KOT #2/, /^KOT #1/]);
+    });
 });

@@ -168,7 +168,11 @@ test('new takeaway and delivery orders from the sheet, tables and their taps, op
   await sheet.getByRole('button', { name: 'Start order' }).click();
   await expect(page.getByRole('heading', { name: 'Takeaway · Meera', exact: true })).toBeVisible();
   const created = await requests(api, 'POST', '/restaurant/orders');
-  expect(JSON.parse(created.at(-1)!.body)).toEqual({ order_type: 'TAKEAWAY', customer_name: 'Meera' });
+  expect(JSON.parse(created.at(-1)!.body)).toEqual({
+    order_type: 'TAKEAWAY',
+    customer_name: 'Meera',
+    request_id: expect.any(String),
+  });
   await back(page);
   await expect(tile(page, 'Takeaway')).toContainText('1 open');
 
@@ -184,6 +188,7 @@ test('new takeaway and delivery orders from the sheet, tables and their taps, op
     order_type: 'DELIVERY',
     delivery_address: '12 Relief Road',
     order_note: 'Ring twice',
+    request_id: expect.any(String),
   });
   await back(page);
 
@@ -218,6 +223,7 @@ test('new takeaway and delivery orders from the sheet, tables and their taps, op
   expect(JSON.parse((await requests(api, 'POST', '/restaurant/orders')).at(-1)!.body)).toEqual({
     order_type: 'DINEIN',
     table_id: 3,
+    request_id: expect.any(String),
   });
   await back(page);
   await expect(table(page, 'T3')).toContainText('1 order');

@@ -5,6 +5,7 @@ import { readBodies } from './body';
 import type { Feature, SandboxEnv } from './context';
 import { CONTROL_PREFIX, DroppedConnection, recordAndInjectFaults, registerControls } from './controls';
 import { fail } from './envelope';
+import { replayRepeatedWrites } from './idempotency';
 import { features as allFeatures } from './routes';
 import { Refusal } from './scope';
 import { sessionGuard } from './session_guard';
@@ -67,6 +68,7 @@ export function createSandboxApp(options: SandboxOptions = {}): { app: Hono; sto
   const publicPrefixes = [CONTROL_PREFIX, ...features.flatMap((f) => f.publicPrefixes ?? [])];
   const guard = sessionGuard(deps, publicPaths);
   app.use('*', (c, next) => (publicPrefixes.some((p) => c.req.path.startsWith(p)) ? next() : guard(c, next)));
+  app.use('*', replayRepeatedWrites(deps));
 
   for (const feature of features) feature.register(app, deps);
 

@@ -7,6 +7,7 @@ import type { Context } from 'hono';
 import type { Feature, SandboxEnv } from '../context';
 import { bodyObject, ok } from '../envelope';
 import { firmTable } from '../firm_table';
+import { nextInSeries } from '../numbering';
 import { firmScope, ownRow, Refusal, writeScope } from '../scope';
 import { DEMO_FIRM_ID, SECOND_FIRM_ID } from '../seed';
 import type { FirmState, Store } from '../store';
@@ -220,7 +221,12 @@ export const journalsFeature: Feature = {
       const jvdate = wallTimeMember(body.jvdate, '"jvdate"');
       const narration = narrationOf(body);
       const lines = linesOf(store, firmId, body);
-      const jvnumber = own(firmId).reduce((max, r) => Math.max(max, r.jvnumber), 0) + 1;
+      const jvnumber = nextInSeries(
+        store,
+        firmId,
+        'journal',
+        own(firmId).map((r) => r.jvnumber),
+      );
       const row: JournalRow = { firmId, jvnumber, jvdate, narration, lines };
       store.rows(journalsTable).push(row);
       apply(row, 1);

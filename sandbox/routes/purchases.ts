@@ -6,6 +6,7 @@
 import { Catalogue } from '../catalogue/catalogue_store';
 import type { Feature } from '../context';
 import { bodyObject, isPlainObject, ok } from '../envelope';
+import { nextInSeries } from '../numbering';
 import {
   type PurchaseLine,
   purchaseReplyTable,
@@ -255,7 +256,12 @@ export const purchasesFeature: Feature = {
       const { firmId, firm, user } = writeScope(c, 'purchase', 'create');
       const write = readPurchaseWrite(store, firmId, bodyObject(c));
       const rows = store.rowsOf(purchasesTable, firmId);
-      const purchNumber = rows.reduce((max, p) => Math.max(max, p.purchNumber), 0) + 1;
+      const purchNumber = nextInSeries(
+        store,
+        firmId,
+        'purchase',
+        rows.map((p) => p.purchNumber),
+      );
       const purchase: StoredPurchase = {
         firmId,
         purchNumber,

@@ -5,7 +5,8 @@
 //
 // Submissions that make tickets (send, line cancel, order cancel) carry a "request_id": the
 // first answer is kept, and the same id again gets the same tickets back ("replayed": true)
-// without making new ones. The same id for a different submission is refused.
+// without making new ones. The same id for a different submission is refused. An order create
+// may carry one too; the replay of repeated writes (idempotency.ts) answers its repeat.
 import type { Context } from 'hono';
 import { Catalogue } from '../catalogue/catalogue_store';
 import type { Feature, SandboxEnv } from '../context';
@@ -29,7 +30,7 @@ import { type StoredSale, salesTable } from '../sales/sales_store';
 import { firmScope, firmTimeZone, ownRow, Refusal, restaurantScope, type Scope } from '../scope';
 import type { Store } from '../store';
 import { photoUrl } from './items';
-import { listInRecentActivity } from './sales';
+import { listInRecentActivity, nextInvoiceNumber } from './sales';
 
 type Ctx = Context<SandboxEnv>;
 
@@ -556,6 +557,17 @@ export const restaurantFeature: Feature = {
         if (!table) throw new Refusal(404, 'NOT_FOUND', 'Table not found');
         if (table.status === 'BLOCKED')
           throw conflict('TABLE_BLOCKED', `Table ${table.tableName} is blocked.`);
+        // One open dine-in order per table: a second tap on a table whose first order's answer
+        // was lost is told which order is there.
+        const seated = r
+          .orders()
+          .find((o) => o.tableId === table.tableId && o.orderType === 'DINEIN' && r.isOpen(o));
+        if (seated) {
+          throw new Refusal(409, 'TABLE_OCCUPIED', `Table ${table.tableName} already has an open order.`, {
+            order_id: seated.orderId,
+            table_id: table.tableId,
+          });
+        }
         tableId = table.tableId;
       }
       const order: StoredOrder = {
@@ -790,8 +802,7 @@ export const restaurantFeature: Feature = {
       if (Math.abs(paid - (total - discount)) > MONEY_TOLERANCE * 2) {
         throw unprocessable('Cash, card and UPI must add up to the order total less the discount.');
       }
-      const sales = store.rowsOf(salesTable, r.firmId);
-      const invNumber = sales.reduce((max, s) => Math.max(max, s.invNumber), 1000) + 1;
+      const invNumber = nextInvoiceNumber(store, r.firmId);
       const now = new Date().toISOString();
       const user = r.scope.user;
       const sale: StoredSale = {

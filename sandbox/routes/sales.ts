@@ -5,6 +5,7 @@
 import { Catalogue } from '../catalogue/catalogue_store';
 import type { Feature } from '../context';
 import { bodyObject, fail, isPlainObject, ok } from '../envelope';
+import { nextInSeries } from '../numbering';
 import { can } from '../rights';
 import {
   DEFAULT_VIEW_SHAPE,
@@ -110,6 +111,12 @@ function readSaleWrite(catalogue: Catalogue, body: Record<string, unknown>): Sal
     phone: optionalTextMember(body, 'phone'),
     stpCode: optionalTextMember(body, 'stp_code'),
   };
+}
+
+/** The firm's next invoice number, for a counter sale and a restaurant bill alike. */
+export function nextInvoiceNumber(store: Store, firmId: number): number {
+  const inUse = store.rowsOf(salesTable, firmId).map((s) => s.invNumber);
+  return nextInSeries(store, firmId, 'sale', inUse, 1000);
 }
 
 /** Takes the lines' quantities out of stock (sign 1) or puts them back (sign -1). */
@@ -263,7 +270,7 @@ export const salesFeature: Feature = {
       const write = readSaleWrite(catalogue, body);
       const invDate = typeof body.invDate === 'string' ? new Date(body.invDate) : undefined;
       if (!invDate || Number.isNaN(invDate.getTime())) throw invalid('invDate must be a date and time');
-      const invNumber = salesOf(firmId).reduce((max, s) => Math.max(max, s.invNumber), 1000) + 1;
+      const invNumber = nextInvoiceNumber(store, firmId);
       const now = new Date().toISOString();
       const sale: StoredSale = {
         firmId,

@@ -6,6 +6,7 @@
 import type { Feature } from '../context';
 import { bodyObject, ok } from '../envelope';
 import { firmTable } from '../firm_table';
+import { nextInSeries } from '../numbering';
 import { historyPayments, historyReceipts } from '../reports/history';
 import type { Resource } from '../rights';
 import { firmScope, ownRow, writeScope } from '../scope';
@@ -145,13 +146,15 @@ export const paymentsTable = firmTable<VoucherRow>('payments', () => [
   }),
 ]);
 
-function nextNumber(rows: readonly VoucherRow[], prefix: string): string {
-  let max = 0;
+/** The next number of the prefix's series; a deleted voucher's number is not given again. */
+function nextNumber(store: Store, firmId: number, rows: readonly VoucherRow[], prefix: string): string {
+  const inUse: number[] = [];
   for (const row of rows) {
     const m = /(\d+)$/.exec(row.number);
-    if (m && row.number.startsWith(prefix)) max = Math.max(max, Number(m[1]));
+    if (m && row.number.startsWith(prefix)) inUse.push(Number(m[1]));
   }
-  return `${prefix}${String(max + 1).padStart(4, '0')}`;
+  const next = nextInSeries(store, firmId, `voucher:${prefix}`, inUse);
+  return `${prefix}${String(next).padStart(4, '0')}`;
 }
 
 function optionalText(body: Record<string, unknown>, key: string): string {
@@ -247,7 +250,7 @@ function twinFeature(twin: Twin, table: typeof receiptsTable): Feature {
         const prefix = twin.prefix[firmId] ?? `${twin.type.slice(0, 2)}-`;
         const row: VoucherRow = {
           firmId,
-          number: nextNumber(store.rowsOf(table, firmId), prefix),
+          number: nextNumber(store, firmId, store.rowsOf(table, firmId), prefix),
           ...fields,
           checknumber: '',
           voucherno: '',

@@ -9,6 +9,7 @@ import { VoucherState } from '../models/receipt_model';
 import { readEnvelope } from '../services/api/envelope';
 import { JOURNAL_VIEW_REPLY } from '../services/api/journal_requests';
 import type { ApiResponse } from '../services/api_service';
+import { gotNoAnswer, IdempotencyKey, noAnswerText } from '../services/idempotency_key';
 import { family, futureProvider, Notifier, notifierProvider } from '../state';
 import { AppException } from '../utils/app_exception';
 import { formatFirmWallForApi } from '../utils/firm_transaction_datetime';
@@ -45,6 +46,8 @@ export function journalBody(
 }
 
 export class JournalNotifier extends Notifier<VoucherState> {
+  private readonly createKey = new IdempotencyKey<Record<string, unknown>>();
+
   build(): VoucherState {
     return VoucherState.initial;
   }
@@ -64,8 +67,15 @@ export class JournalNotifier extends Notifier<VoucherState> {
     this.state = VoucherState.copyWith({ isLoading: true });
     const api = this.ref.read(apiServiceProvider);
     try {
-      const body = journalBody(date, jvnumber, lines, narration, firmTimezoneIanaFromRef(this.ref));
-      const reply = jvnumber === undefined ? await api.createJournal(body) : await api.editJournal(body);
+      const built = journalBody(date, jvnumber, lines, narration, firmTimezoneIanaFromRef(this.ref));
+      let reply: ApiResponse;
+      if (jvnumber === undefined) {
+        const { key, body } = this.createKey.attempt(JSON.stringify(built), () => built);
+        reply = await api.createJournal(body, key);
+        this.createKey.settleStatus(reply.status);
+      } else {
+        reply = await api.editJournal(built);
+      }
       const data = reply.data;
       if (!succeeded(reply)) {
         const error = isJsonObject(data) ? (jsonTextForm(data.message) ?? '') : JOURNAL_SAVE_FAILED;
@@ -81,7 +91,12 @@ export class JournalNotifier extends Notifier<VoucherState> {
       const saved = isJsonObject(envelope.data) ? intFromTextForm(envelope.data.jvnumber) : undefined;
       return saved ?? jvnumber;
     } catch (error) {
-      this.state = VoucherState.copyWith({ isLoading: false, error: api.getErrorMessage(error) });
+      if (jvnumber === undefined) this.createKey.settle(error);
+      const text =
+        jvnumber === undefined && gotNoAnswer(error)
+          ? noAnswerText('journal', 'Save')
+          : api.getErrorMessage(error);
+      this.state = VoucherState.copyWith({ isLoading: false, error: text });
       return undefined;
     }
   }

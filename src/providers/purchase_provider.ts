@@ -4,6 +4,7 @@
 // and the session notices with every other client.
 import { PurchaseItemModel } from '../models/purchase_model';
 import { ApiService } from '../services/api_service';
+import { gotNoAnswer, IdempotencyKey, noAnswerText } from '../services/idempotency_key';
 import { TokenStorageService } from '../services/token_storage_service';
 import { Notifier, notifierProvider } from '../state';
 import { AppException } from '../utils/app_exception';
@@ -56,9 +57,21 @@ function replyMessage(body: unknown): string | undefined {
   return text === undefined || text.trim() === '' ? undefined : text;
 }
 
+/**
+ * What the user confirmed: the body without the times the save stamps itself (the entry time,
+ * and an invoice dated today is dated now), so confirming it again after a lost answer is the
+ * same purchase and goes out as it first went.
+ */
+function purchaseDocument(body: Record<string, unknown>): string {
+  const { purchDate: _stamped, invDate, ...rest } = body;
+  return JSON.stringify({ ...rest, invDay: typeof invDate === 'string' ? invDate.slice(0, 10) : invDate });
+}
+
 export class PurchaseNotifier extends Notifier<PurchaseState> {
   private api!: ApiService;
   private tokens!: TokenStorageService;
+  /** One key for the purchase being saved: its body names the purchase number when it is an edit. */
+  private readonly key = new IdempotencyKey<Record<string, unknown>>();
 
   build(): PurchaseState {
     const platform = this.ref.read(platformProvider);
@@ -81,8 +94,12 @@ export class PurchaseNotifier extends Notifier<PurchaseState> {
     const editing = purchNumber !== undefined;
     this.state = { isLoading: true, error: undefined, successMessage: undefined };
     try {
-      const body = await this.body(input, purchNumber);
-      const reply = editing ? await this.api.editPurchase(body) : await this.api.createPurchase(body);
+      const built = await this.body(input, purchNumber);
+      const { key, body } = this.key.attempt(purchaseDocument(built), () => built);
+      const reply = editing
+        ? await this.api.editPurchase(body, key)
+        : await this.api.createPurchase(body, key);
+      this.key.settleStatus(reply.status);
       const expected = editing ? 200 : 201;
       if (reply.status !== expected) {
         this.state = { ...IDLE, error: `Server error: ${reply.status}` };
@@ -100,7 +117,11 @@ export class PurchaseNotifier extends Notifier<PurchaseState> {
       void this.ref.read(recentTransactionsProvider.notifier).fetchRecentTransactions();
       return true;
     } catch (error) {
-      this.state = { ...IDLE, error: this.api.getErrorMessage(error) };
+      this.key.settle(error);
+      const text = gotNoAnswer(error)
+        ? noAnswerText('purchase', editing ? 'Update Purchase' : 'Confirm Purchase')
+        : this.api.getErrorMessage(error);
+      this.state = { ...IDLE, error: text };
       return false;
     }
   }

@@ -11,6 +11,7 @@ import { readEnvelope, statusCounts } from '../services/api/envelope';
 import type { GetItemsOptions } from '../services/api/item_requests';
 import { SALE_CREATE_REPLY, SALE_DELETE_REPLY, SALE_EDIT_REPLY } from '../services/api/sale_requests';
 import type { ApiResponse, ApiService } from '../services/api_service';
+import { gotNoAnswer, IdempotencyKey, noAnswerText } from '../services/idempotency_key';
 import { AsyncValue, futureProvider, Notifier, notifierProvider, provider } from '../state';
 import { AppException } from '../utils/app_exception';
 import { saleInvDateForEditApi } from '../utils/firm_transaction_datetime';
@@ -292,6 +293,8 @@ function replyMessage(reply: ApiResponse, fallback: string): string {
 /** Creates, edits and deletes sales; the outcome of the last operation is its state. */
 export class SaleTransactionNotifier extends Notifier<SaleTransactionState> {
   private api!: ApiService;
+  private readonly createKey = new IdempotencyKey<Record<string, unknown>>();
+  private readonly editKey = new IdempotencyKey<Record<string, unknown>>();
 
   build(): SaleTransactionState {
     this.api = this.ref.read(apiServiceProvider);
@@ -303,22 +306,28 @@ export class SaleTransactionNotifier extends Notifier<SaleTransactionState> {
     const user = await this.start();
     if (!user) return false;
     try {
-      const body: Record<string, unknown> = {
-        fid: user.fid,
-        invDate: utcNowText(),
-        username: user.username ?? null,
-        cashhead: user.pmHeadCode,
-        amount: decimalText(input.totalAmount),
-        discount: input.discount,
-        iscash: true,
-        items: saleLines(input.items),
-        cashamt: input.cashAmount,
-        cardamt: input.cardAmount,
-        upiamt: input.upiAmount,
-        stp_code: user.stpCode,
+      const build = (invDate: string): Record<string, unknown> => {
+        const body: Record<string, unknown> = {
+          fid: user.fid,
+          invDate,
+          username: user.username ?? null,
+          cashhead: user.pmHeadCode,
+          amount: decimalText(input.totalAmount),
+          discount: input.discount,
+          iscash: true,
+          items: saleLines(input.items),
+          cashamt: input.cashAmount,
+          cardamt: input.cardAmount,
+          upiamt: input.upiAmount,
+          stp_code: user.stpCode,
+        };
+        addCustomer(body, input);
+        return body;
       };
-      addCustomer(body, input);
-      const reply = await this.api.createSale(body);
+      // The same cart confirmed again after a lost answer is the same sale, sent as it first went.
+      const { key, body } = this.createKey.attempt(JSON.stringify(build('')), () => build(utcNowText()));
+      const reply = await this.api.createSale(body, key);
+      this.createKey.settleStatus(reply.status);
       if (!statusCounts(SALE_CREATE_REPLY, reply.status))
         return this.fail(`Failed with status ${reply.status}`);
       const data = readEnvelope(reply, SALE_CREATE_REPLY);
@@ -332,7 +341,8 @@ export class SaleTransactionNotifier extends Notifier<SaleTransactionState> {
       this.refreshRecentActivity();
       return true;
     } catch (error) {
-      return this.fail(this.api.getErrorMessage(error));
+      this.createKey.settle(error);
+      return this.fail(this.saveFailureText(error, 'Confirm'));
     }
   }
 
@@ -366,7 +376,9 @@ export class SaleTransactionNotifier extends Notifier<SaleTransactionState> {
       if (memo !== '') body.memo = memo;
       if (salesman !== '') body.smcode = salesman;
       addCustomer(body, input);
-      const reply = await this.api.editSale(body);
+      const attempt = this.editKey.attempt(JSON.stringify(body), () => body);
+      const reply = await this.api.editSale(attempt.body, attempt.key);
+      this.editKey.settleStatus(reply.status);
       if (!statusCounts(SALE_EDIT_REPLY, reply.status))
         return this.fail(`Failed with status ${reply.status}`);
       readEnvelope(reply, SALE_EDIT_REPLY);
@@ -377,8 +389,14 @@ export class SaleTransactionNotifier extends Notifier<SaleTransactionState> {
       this.refreshRecentActivity();
       return true;
     } catch (error) {
-      return this.fail(this.api.getErrorMessage(error));
+      this.editKey.settle(error);
+      return this.fail(this.saveFailureText(error, input.paymentOnlyEdit ? 'Update Payment' : 'Update Sale'));
     }
+  }
+
+  /** The text of a failed save: after no answer, that confirming again is safe. */
+  private saveFailureText(error: unknown, action: string): string {
+    return gotNoAnswer(error) ? noAnswerText('sale', action) : this.api.getErrorMessage(error);
   }
 
   /** True when the sale was deleted; never throws. */

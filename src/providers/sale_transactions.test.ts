@@ -246,6 +246,29 @@ describe('createSale', () => {
     expect(state().error).toContain(error);
   });
 
+  it('a confirm after a lost answer sends the same key and body and finishes the one sale', async () => {
+    await signIn();
+    await sandbox().fault({ path: '/sale/create', dropReply: true, times: 1 });
+    expect(await notifier().createSale(createInput())).toBe(false);
+    expect(state().error).toBe(
+      'No answer from the service. The sale may already be saved — press Confirm again to finish; it will not be recorded twice.',
+    );
+    // A moment later, as a cashier would press again: the time stamp must not make it another sale.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(await notifier().createSale(createInput())).toBe(true);
+    const first = state().invoiceNumber;
+    const sent = await sandbox().requests('/sale/create');
+    expect(sent).toHaveLength(2);
+    expect(sent[1]!.body).toBe(sent[0]!.body);
+    expect(sent[1]!.headers['idempotency-key']).toBe(sent[0]!.headers['idempotency-key']);
+
+    // The next sale, even of the same cart, is a new one under a new key.
+    expect(await notifier().createSale(createInput())).toBe(true);
+    expect(state().invoiceNumber).toBe((first ?? 0) + 1);
+    const keys = (await sandbox().requests('/sale/create')).map((r) => r.headers['idempotency-key']);
+    expect(new Set(keys).size).toBe(2);
+  });
+
   it('the service refuses a line without a quantity or of an unknown item', async () => {
     await signIn();
     expect(await notifier().createSale(createInput({ items: [line('I1001', 0, 145)], totalAmount: 0 }))).toBe(

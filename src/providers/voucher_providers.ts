@@ -5,6 +5,7 @@ import type { HeadModel } from '../models/head_model';
 import { type PaymentState, type ReceiptState, VoucherState } from '../models/receipt_model';
 import type { UserModel } from '../models/user_model';
 import type { ApiResponse, ApiService } from '../services/api_service';
+import { gotNoAnswer, IdempotencyKey, noAnswerText } from '../services/idempotency_key';
 import { Notifier, notifierProvider } from '../state';
 import { formatFirmWallForApi } from '../utils/firm_transaction_datetime';
 import { decimalText, isJsonObject, jsonTextForm } from '../utils/json_read';
@@ -18,7 +19,7 @@ export interface VoucherKind {
   readonly dateKey: 'recdate' | 'paydate';
   readonly firstHeadKey: 'received_from' | 'paid_to';
   readonly secondHeadKey: 'deposit_to' | 'paid_from';
-  readonly create: (api: ApiService, body: Record<string, unknown>) => Promise<ApiResponse>;
+  readonly create: (api: ApiService, body: Record<string, unknown>, key?: string) => Promise<ApiResponse>;
   readonly edit: (api: ApiService, body: Record<string, unknown>) => Promise<ApiResponse>;
   readonly delete: (api: ApiService, fid: string, number: string) => Promise<ApiResponse>;
   readonly created: string;
@@ -26,6 +27,9 @@ export interface VoucherKind {
   readonly deleted: string;
   /** Whether an edit or delete reply's own "message" replaces the fixed text. */
   readonly repliesNameTheirOutcome: boolean;
+  /** The document and the entry form's save button, for the text after a lost answer. */
+  readonly noun: string;
+  readonly saveAction: string;
 }
 
 export const RECEIPT_KIND: VoucherKind = {
@@ -33,13 +37,15 @@ export const RECEIPT_KIND: VoucherKind = {
   dateKey: 'recdate',
   firstHeadKey: 'received_from',
   secondHeadKey: 'deposit_to',
-  create: (api, body) => api.createReceipt(body),
+  create: (api, body, key) => api.createReceipt(body, key),
   edit: (api, body) => api.editReceipt(body),
   delete: (api, fid, n) => api.deleteReceipt(fid, n),
   created: 'Receipt created successfully',
   updated: 'Receipt updated successfully',
   deleted: 'Receipt deleted successfully',
   repliesNameTheirOutcome: false,
+  noun: 'receipt',
+  saveAction: 'Create receipt',
 };
 
 export const PAYMENT_KIND: VoucherKind = {
@@ -47,13 +53,15 @@ export const PAYMENT_KIND: VoucherKind = {
   dateKey: 'paydate',
   firstHeadKey: 'paid_to',
   secondHeadKey: 'paid_from',
-  create: (api, body) => api.createPayment(body),
+  create: (api, body, key) => api.createPayment(body, key),
   edit: (api, body) => api.editPayment(body),
   delete: (api, fid, n) => api.deletePayment(fid, n),
   created: 'Payment created successfully',
   updated: 'Payment updated successfully',
   deleted: 'Payment deleted successfully',
   repliesNameTheirOutcome: true,
+  noun: 'payment',
+  saveAction: 'Create payment',
 };
 
 /** What a voucher save carries; the heads' codes alone are sent. */
@@ -106,6 +114,8 @@ export function voucherBody(
 }
 
 export class VoucherNotifier extends Notifier<VoucherState> {
+  private readonly createKey = new IdempotencyKey<Record<string, unknown>>();
+
   constructor(private readonly kind: VoucherKind) {
     super();
   }
@@ -149,7 +159,10 @@ export class VoucherNotifier extends Notifier<VoucherState> {
       if (!user) return this.fail('User not found');
       const zone = firmTimezoneIanaFromRef(this.ref);
       if (number === undefined) {
-        const reply = await kind.create(api, voucherBody(kind, user, input, zone));
+        const built = voucherBody(kind, user, input, zone);
+        const { key, body } = this.createKey.attempt(JSON.stringify(built), () => built);
+        const reply = await kind.create(api, body, key);
+        this.createKey.settleStatus(reply.status);
         if (reply.status !== 200 && reply.status !== 201) {
           this.state = VoucherState.copyWith({
             isLoading: false,
@@ -169,7 +182,11 @@ export class VoucherNotifier extends Notifier<VoucherState> {
       const message = kind.repliesNameTheirOutcome ? (replyMessage(reply) ?? kind.updated) : kind.updated;
       return this.succeed(message);
     } catch (error) {
-      return this.fail(api.getErrorMessage(error));
+      if (number !== undefined) return this.fail(api.getErrorMessage(error));
+      this.createKey.settle(error);
+      return this.fail(
+        gotNoAnswer(error) ? noAnswerText(kind.noun, kind.saveAction) : api.getErrorMessage(error),
+      );
     }
   }
 

@@ -607,7 +607,9 @@ describe('replies and stored user', () => {
     expect(item.qty).toBe(2);
     expect((await api.http.get('/plain')).data).toBe('OK, noted');
     const gateway = await api.http.get('/gateway').catch((e: unknown) => e);
-    expect(ApiService.getErrorMessage(gateway)).toBe('Request failed with status code 502');
+    expect(ApiService.getErrorMessage(gateway)).toBe(
+      'No answer from the service. Please try again in a moment.',
+    );
   });
 
   it('reports a reply that does not come in time as a network time-out', async () => {

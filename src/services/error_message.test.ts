@@ -63,11 +63,35 @@ describe('getErrorMessage', () => {
     [
       '502 with an HTML page',
       replyError(502, '<html><body>Bad gateway</body></html>'),
-      'Request failed with status code 502',
+      'No answer from the service. Please try again in a moment.',
     ],
-    ['a reply with an empty body', replyError(500, ''), 'Request failed with status code 500'],
-    ['a JSON list body', replyError(400, [1, 2]), 'Request failed with status code 400'],
-    ['no description at all', replyError(502, 'x', ''), 'Something went wrong. Please try again later.'],
+    [
+      'a reply with an empty body',
+      replyError(500, ''),
+      'The service ran into a problem. Please try again later.',
+    ],
+    [
+      'a JSON list body',
+      replyError(400, [1, 2]),
+      'The service could not accept this request. Please check and try again.',
+    ],
+    [
+      '404 with a plain-text body',
+      replyError(404, 'Not Found'),
+      'The service could not find what was asked for.',
+    ],
+    ['413 from a proxy', replyError(413, '<html></html>'), 'What was sent is too large for the service.'],
+    ['429 without a body', replyError(429, ''), 'The service is busy. Please wait a moment and try again.'],
+    [
+      'no description at all',
+      replyError(502, 'x', ''),
+      'No answer from the service. Please try again in a moment.',
+    ],
+    [
+      'an unknown client failure',
+      transportError('ERR_SOMETHING', 'Request aborted'),
+      'Something went wrong. Please try again later.',
+    ],
     [
       'the client time-out',
       transportError('ECONNABORTED', 'timeout of 10000ms exceeded'),
@@ -92,7 +116,7 @@ describe('getErrorMessage', () => {
     [
       'a bad certificate',
       transportError('CERT_HAS_EXPIRED', 'certificate has expired'),
-      'certificate has expired',
+      'The connection to the service is not secure. Please check the network.',
     ],
     ['an application exception', new AppException('User session not found'), 'User session not found'],
     [

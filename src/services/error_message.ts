@@ -1,13 +1,22 @@
 // The one text a user sees for any failure: the network's state, the service's own words,
-// the system's own exception message, or a generic apology for programming errors.
+// our own words for a reply without any, the system's own exception message, or a generic
+// apology for programming errors. The HTTP library's own texts never reach a user.
 import { isJsonObject, jsonTextForm } from '../utils/json_read';
-import { isRequestError, type RequestError, requestErrorKind } from './request_error';
+import { isRequestError, type RequestError, requestErrorKind, UNUSABLE_REPLY_CODE } from './request_error';
 
 const TIMEOUT_TEXT = 'Network Timeout. Please check your internet connection.';
 const OFFLINE_TEXT = 'No internet connection. Please verify your data/Wi-Fi.';
 const CANCELLED_TEXT = 'The request was cancelled.';
 const GENERIC_TEXT = 'Something went wrong. Please try again later.';
 const UNEXPECTED_TEXT = 'An unexpected error occurred.';
+const NO_ANSWER_TEXT = 'No answer from the service. Please try again in a moment.';
+const SERVER_FAULT_TEXT = 'The service ran into a problem. Please try again later.';
+const NOT_ALLOWED_TEXT = 'You are not allowed to do this.';
+const NOT_FOUND_TEXT = 'The service could not find what was asked for.';
+const TOO_LARGE_TEXT = 'What was sent is too large for the service.';
+const BUSY_TEXT = 'The service is busy. Please wait a moment and try again.';
+const REFUSED_TEXT = 'The service could not accept this request. Please check and try again.';
+const CERTIFICATE_TEXT = 'The connection to the service is not secure. Please check the network.';
 
 /** Messages the service uses for a whole class of failures; its "error" then holds the detail. */
 const GENERIC_SERVER_MESSAGES: ReadonlySet<string> = new Set([
@@ -54,8 +63,25 @@ function requestErrorText(error: RequestError): string {
   }
 
   if (kind === 'cancelled') return CANCELLED_TEXT;
-  const description = error.message?.trim();
-  return description ? description : GENERIC_TEXT;
+  // The client's own failures carry our words; the HTTP library's ("Request failed with status
+  // code 502", "Network Error") are never shown: the reply's status says what to tell the user.
+  if (error.code === UNUSABLE_REPLY_CODE) return nonBlank(error.message, GENERIC_TEXT);
+  if (response) return statusText(response.status);
+  if (kind === 'badCertificate') return CERTIFICATE_TEXT;
+  return GENERIC_TEXT;
+}
+
+/** What a reply without a readable message means, by its status. */
+function statusText(status: number | undefined): string {
+  if (status === undefined) return GENERIC_TEXT;
+  if (status === 502 || status === 503 || status === 504) return NO_ANSWER_TEXT;
+  if (status >= 500) return SERVER_FAULT_TEXT;
+  if (status === 408) return TIMEOUT_TEXT;
+  if (status === 401 || status === 403) return NOT_ALLOWED_TEXT;
+  if (status === 404) return NOT_FOUND_TEXT;
+  if (status === 413) return TOO_LARGE_TEXT;
+  if (status === 429) return BUSY_TEXT;
+  return REFUSED_TEXT;
 }
 
 /** Built-in errors that only a programming mistake raises. */

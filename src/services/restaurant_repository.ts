@@ -144,9 +144,14 @@ export class RestaurantRepository {
     );
   }
 
-  createOrder(orderType: string, fields: CreateOrderFields = {}): Promise<RestaurantOrder> {
+  /** `requestId` lets the service recognise a repeat of this create after a lost answer. */
+  createOrder(
+    orderType: string,
+    fields: CreateOrderFields = {},
+    requestId?: string,
+  ): Promise<RestaurantOrder> {
     return this._call(
-      () => this.api.createRestaurantOrder(orderType, fields),
+      () => this.api.createRestaurantOrder(orderType, fields, requestId),
       (d) => RestaurantOrder.fromJson(_map(d)),
     );
   }

@@ -1,8 +1,8 @@
 // The order screen's rules that hold without a screen: how a line's state reads, which lines
 // show, when a submission keeps its request id for a retry, and what the cancel dialog accepts.
 import { formatQty, type Kot, type RestaurantOrderLine } from '../../models/restaurant/restaurant_models';
-import { RestaurantApiError } from '../../services/restaurant_repository';
-import { newRequestId } from '../../utils/request_id';
+import { IdempotencyKey, mayHaveReachedService } from '../../services/idempotency_key';
+import { provider } from '../../state';
 
 export interface LineState {
   readonly status: string;
@@ -28,49 +28,72 @@ export function kotNumbers(kots: readonly Kot[]): string {
   return kots.map((k) => `#${k.kotId}`).join(', ');
 }
 
-/**
- * Whether a failed submission may have reached the service: no answer at all, or a 5xx answer
- * (a gateway may have forwarded it and timed out). Its retry then carries the same request id,
- * so the service recognises it instead of acting twice. Any 2xx or 4xx answer settles it.
- */
-export function mayHaveReachedService(error: unknown): boolean {
-  if (!(error instanceof RestaurantApiError)) return true;
-  return error.status === undefined || error.status >= 500;
-}
+export { mayHaveReachedService };
 
 /**
- * The request ids of the screen's submissions. A send or a cancellation keeps its id until the
- * service has plainly answered; a cancellation keeps it only while line, quantity and reason
- * stay the same.
+ * The request ids of the screen's submissions, under the one rule for repeated writes: a send
+ * or a cancellation keeps its id until the service has plainly answered; a cancellation keeps
+ * it only while line, quantity and reason stay the same.
  */
 export class SubmissionIds {
-  private send: string | undefined;
-  private cancel: { readonly key: string; readonly id: string } | undefined;
+  private readonly send = new IdempotencyKey();
+  private readonly cancel = new IdempotencyKey();
+  private cancelKey: string | undefined;
 
   /** The id a retry of the last send would carry; none when the next send is a new one. */
   get pendingSend(): string | undefined {
-    return this.send;
+    return this.send.pendingKey;
   }
 
   forSend(): string {
-    this.send ??= newRequestId();
-    return this.send;
+    return this.send.attempt('send', () => undefined).key;
   }
 
   settleSend(error?: unknown): void {
-    if (error === undefined || !mayHaveReachedService(error)) this.send = undefined;
+    this.send.settle(error);
   }
 
   forCancel(key: string): string {
-    if (this.cancel?.key !== key) this.cancel = { key, id: newRequestId() };
-    return this.cancel.id;
+    this.cancelKey = key;
+    return this.cancel.attempt(key, () => undefined).key;
   }
 
   settleCancel(key: string, error?: unknown): void {
-    if (this.cancel?.key !== key) return;
-    if (error === undefined || !mayHaveReachedService(error)) this.cancel = undefined;
+    if (this.cancelKey !== key) return;
+    this.cancel.settle(error);
   }
 }
+
+/**
+ * Cancellations whose answer was lost: the service may have made their tickets without this
+ * device ever printing them. Noted per order with the newest ticket the order had before the
+ * attempt, so the order screen offers the cancellation tickets made since for printing until
+ * each has printed once, also when the order is opened again.
+ */
+export class LostCancellations {
+  private readonly after = new Map<number, number>();
+
+  note(orderId: number, kotsBefore: readonly Kot[]): void {
+    const newest = kotsBefore.reduce((max, k) => Math.max(max, k.kotId), 0);
+    const known = this.after.get(orderId);
+    this.after.set(orderId, known === undefined ? newest : Math.min(known, newest));
+  }
+
+  ticketsToPrint(orderId: number, kots: readonly Kot[]): Kot[] {
+    const after = this.after.get(orderId);
+    if (after === undefined) return [];
+    return kots.filter((k) => k.kotType === 'CANCEL' && k.kotId > after && k.printedCount < 1);
+  }
+}
+
+/** One list for the signed-in run of the app. */
+export const lostCancellationsProvider = provider(() => new LostCancellations(), {
+  name: 'lostCancellationsProvider',
+});
+
+/** The text after a cancellation that got no answer. */
+export const LOST_CANCELLATION_TEXT =
+  'No answer from the service. The cancellation may already be saved — the order shows what the kitchen has; print its ticket from here.';
 
 export function lineCancelKey(orderId: number, slno: number, qty: number, reason: string): string {
   return JSON.stringify(['line', orderId, slno, qty, reason]);

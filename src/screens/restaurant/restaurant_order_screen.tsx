@@ -59,6 +59,7 @@ import {
   restaurantRepositoryProvider,
 } from '../../providers/restaurant_providers';
 import { userRightsProvider } from '../../providers/rights_providers';
+import { gotNoAnswer } from '../../services/idempotency_key';
 import { KotPrintService } from '../../services/kot_print_service';
 import { RestaurantApiError } from '../../services/restaurant_repository';
 import { useProviderRef, useWatch } from '../../state';
@@ -68,7 +69,7 @@ import { formatInr } from '../../utils/money_format';
 import { ConstrainedDetailBody } from '../../widgets/detail/constrained_detail_body';
 import { PullToRefresh } from '../../widgets/home/pull_to_refresh';
 import { MasterShimmer } from '../../widgets/loading/master_shimmer';
-import { showKotListSheet } from '../../widgets/restaurant/kot_list_sheet';
+import { reprintKot, showKotListSheet } from '../../widgets/restaurant/kot_list_sheet';
 import { showRestaurantBillSheet } from '../../widgets/restaurant/restaurant_bill_sheet';
 import { promptText } from '../../widgets/restaurant/restaurant_prompt';
 import { RestaurantStatusChip, showKotPrintSummary } from '../../widgets/restaurant/restaurant_ui';
@@ -78,8 +79,10 @@ import { QuilVexSnackBars } from '../../widgets/state/quilvex_snack_bars';
 import {
   CANCEL_QTY_PATTERN,
   kotNumbers,
+  LOST_CANCELLATION_TEXT,
   lineCancelKey,
   lineState,
+  lostCancellationsProvider,
   orderCancelKey,
   quantityRefusal,
   readCancelInput,
@@ -208,6 +211,14 @@ export function RestaurantOrderScreen({ orderId }: RestaurantOrderScreenProps) {
     await editLine(line, { itemNote: note, setNote: true });
   };
 
+  /** A cancellation without an answer may have made tickets: they are offered for printing here. */
+  const lostCancellation = (error: unknown): unknown => {
+    if (!gotNoAnswer(error)) return error;
+    const before = ref.read(restaurantOrderProvider(orderId));
+    ref.read(lostCancellationsProvider).note(orderId, before.hasValue ? (before.value?.kots ?? []) : []);
+    return new RestaurantApiError(LOST_CANCELLATION_TEXT);
+  };
+
   const cancelSent = async (line: RestaurantOrderLine) => {
     const answer = await promptCancelQty(line);
     if (answer === undefined) return;
@@ -219,7 +230,7 @@ export function RestaurantOrderScreen({ orderId }: RestaurantOrderScreenProps) {
         ({ kots } = await repo().cancelLine(orderId, line.slno, answer.qty, answer.reason, requestId));
       } catch (error) {
         ids.current.settleCancel(key, error);
-        throw error;
+        throw lostCancellation(error);
       }
       ids.current.settleCancel(key);
       if (kots.length > 0) await printAndTell(kots, `Cancellation KOT ${kotNumbers(kots)}`);
@@ -243,7 +254,7 @@ export function RestaurantOrderScreen({ orderId }: RestaurantOrderScreenProps) {
         ({ kots } = await repo().cancelOrder(orderId, reason, requestId));
       } catch (error) {
         ids.current.settleCancel(key, error);
-        throw error;
+        throw lostCancellation(error);
       }
       ids.current.settleCancel(key);
       done = true;
@@ -423,6 +434,16 @@ export function RestaurantOrderScreen({ orderId }: RestaurantOrderScreenProps) {
         <ConstrainedDetailBody>
           <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <OrderHeader order={order} />
+            {ref
+              .read(lostCancellationsProvider)
+              .ticketsToPrint(order.orderId, order.kots)
+              .map((kot) => (
+                <UnprintedCancellation
+                  key={kot.kotId}
+                  kot={kot}
+                  onPrint={() => void reprintKot(summaryContext, ref, kot)}
+                />
+              ))}
             {lines.length === 0 ? (
               <Box sx={{ py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
                 <RestaurantMenuRounded aria-hidden sx={{ fontSize: 64, color: 'text.disabled' }} />
@@ -815,5 +836,39 @@ function promptCancelQty(line: RestaurantOrderLine): Promise<{ qty: number; reas
         slotProps: { paper: { 'aria-label': `Cancel ${line.itemName}` } },
       },
     },
+  );
+}
+
+/** A cancellation ticket made while its answer was lost, not printed yet. */
+function UnprintedCancellation({ kot, onPrint }: { readonly kot: Kot; readonly onPrint: () => void }) {
+  const { scheme } = useQuilVexColors();
+  const items = kot.items.map((i) => `${formatQty(i.qty)} × ${i.itemName}`).join(', ');
+  return (
+    <Paper
+      variant="outlined"
+      role="status"
+      aria-label={`Cancellation KOT #${kot.kotId} not printed`}
+      sx={{
+        p: 1.5,
+        borderRadius: 3,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        borderColor: cssColor(scheme.error),
+        bgcolor: cssColor(withOpacity(scheme.error, 0.06)),
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>{`Cancellation KOT #${kot.kotId} not printed`}</Typography>
+        {items !== '' && (
+          <Typography variant="body2" color="text.secondary">
+            {items}
+          </Typography>
+        )}
+      </Box>
+      <Button variant="contained" onClick={onPrint} aria-label={`Print cancellation KOT #${kot.kotId}`}>
+        Print
+      </Button>
+    </Paper>
   );
 }

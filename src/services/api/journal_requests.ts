@@ -2,6 +2,7 @@
 // paged list of a period; `this` is the ApiService. They carry no firm id (the token names
 // the firm) and return the reply unexamined.
 import type { ApiResponse, ApiService } from '../api_service';
+import { withIdempotencyKey } from '../idempotency_key';
 import type { EnvelopeRule } from './envelope';
 import type { RequestGroup } from './request_groups';
 
@@ -36,8 +37,8 @@ export interface JournalListQuery {
 
 export const journalRequests = {
   /** POST "/journals/create". */
-  createJournal(this: ApiService, body: JournalBody): Promise<ApiResponse> {
-    return this.http.post('/journals/create', body);
+  createJournal(this: ApiService, body: JournalBody, idempotencyKey?: string): Promise<ApiResponse> {
+    return this.http.post('/journals/create', body, ...withIdempotencyKey(idempotencyKey));
   },
 
   /** PUT "/journals/edit"; the body carries "jvnumber". */

@@ -2,6 +2,7 @@
 // ApiService. Each returns the raw reply; the callers apply their own success rules.
 import { log } from '../../utils/log';
 import type { ApiResponse, ApiService } from '../api_service';
+import { withIdempotencyKey } from '../idempotency_key';
 import type { RequestGroup } from './request_groups';
 
 export const purchaseRequests = {
@@ -17,14 +18,22 @@ export const purchaseRequests = {
   },
 
   /** POST "/purchase/create" with the body as built by the purchase save. */
-  createPurchase(this: ApiService, body: Record<string, unknown>): Promise<ApiResponse> {
-    return this.http.post('/purchase/create', body);
+  createPurchase(
+    this: ApiService,
+    body: Record<string, unknown>,
+    idempotencyKey?: string,
+  ): Promise<ApiResponse> {
+    return this.http.post('/purchase/create', body, ...withIdempotencyKey(idempotencyKey));
   },
 
   /** PUT "/purchase/edit" with the body as built by the purchase save. */
-  editPurchase(this: ApiService, body: Record<string, unknown>): Promise<ApiResponse> {
+  editPurchase(
+    this: ApiService,
+    body: Record<string, unknown>,
+    idempotencyKey?: string,
+  ): Promise<ApiResponse> {
     // The body names the supplier and the user: development builds only.
     log.personal('ApiService', `Edit Purchase Body: ${JSON.stringify(body)}`);
-    return this.http.put('/purchase/edit', body);
+    return this.http.put('/purchase/edit', body, ...withIdempotencyKey(idempotencyKey));
   },
 } satisfies RequestGroup;

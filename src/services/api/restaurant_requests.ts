@@ -123,8 +123,11 @@ export const restaurantRequests = {
     this: ApiService,
     orderType: string,
     fields: CreateOrderFields = {},
+    requestId?: string,
   ): Promise<ApiResponse> {
-    return this.http.post('/restaurant/orders', createOrderBody(orderType, fields));
+    const body = createOrderBody(orderType, fields);
+    if (requestId !== undefined) body.request_id = requestId;
+    return this.http.post('/restaurant/orders', body);
   },
 
   updateRestaurantOrder(

@@ -3,6 +3,7 @@
 // their own success rule.
 import { log } from '../../utils/log';
 import type { ApiResponse, ApiService } from '../api_service';
+import { withIdempotencyKey } from '../idempotency_key';
 import { isRequestError } from '../request_error';
 import type { EnvelopeRule } from './envelope';
 import type { RequestGroup } from './request_groups';
@@ -48,16 +49,16 @@ function bodyText(body: unknown): string {
 
 export const saleRequests = {
   /** POST "/sale/create" with the body as JSON. */
-  createSale(this: ApiService, body: SaleBody): Promise<ApiResponse> {
+  createSale(this: ApiService, body: SaleBody, idempotencyKey?: string): Promise<ApiResponse> {
     logPersonal(`Create Sale Body: ${bodyText(body)}`);
-    return this.http.post('/sale/create', body);
+    return this.http.post('/sale/create', body, ...withIdempotencyKey(idempotencyKey));
   },
 
   /** PUT "/sale/edit" with the body as JSON; the reply, or the client's failure, is written out. */
-  async editSale(this: ApiService, body: SaleBody): Promise<ApiResponse> {
+  async editSale(this: ApiService, body: SaleBody, idempotencyKey?: string): Promise<ApiResponse> {
     logPersonal(`Edit Sale Body: ${bodyText(body)}`);
     try {
-      const reply = await this.http.put('/sale/edit', body);
+      const reply = await this.http.put('/sale/edit', body, ...withIdempotencyKey(idempotencyKey));
       logPersonal(`Edit Sale Response (${reply.status}): ${bodyText(reply.data)}`);
       return reply;
     } catch (error) {

@@ -2,6 +2,7 @@
 // voucher; `this` is the ApiService. Each returns the reply unexamined: the notifiers and the
 // view screens apply their own rules to it.
 import type { ApiResponse, ApiService } from '../api_service';
+import { withIdempotencyKey } from '../idempotency_key';
 import type { EnvelopeRule } from './envelope';
 import type { RequestGroup } from './request_groups';
 
@@ -18,8 +19,8 @@ export const VOUCHER_VIEW_REPLY: EnvelopeRule<'object'> = {
 
 export const voucherRequests = {
   /** POST "/receipts/create". */
-  createReceipt(this: ApiService, body: VoucherBody): Promise<ApiResponse> {
-    return this.http.post('/receipts/create', body);
+  createReceipt(this: ApiService, body: VoucherBody, idempotencyKey?: string): Promise<ApiResponse> {
+    return this.http.post('/receipts/create', body, ...withIdempotencyKey(idempotencyKey));
   },
 
   /** PUT "/receipts/edit". */
@@ -39,8 +40,8 @@ export const voucherRequests = {
   },
 
   /** POST "/payments/create". */
-  createPayment(this: ApiService, body: VoucherBody): Promise<ApiResponse> {
-    return this.http.post('/payments/create', body);
+  createPayment(this: ApiService, body: VoucherBody, idempotencyKey?: string): Promise<ApiResponse> {
+    return this.http.post('/payments/create', body, ...withIdempotencyKey(idempotencyKey));
   },
 
   /** PUT "/payments/edit". */

@@ -1,6 +1,9 @@
 // Starting restaurant orders: the sheet for a takeaway, delivery or counter order, and the
 // dine-in order that a tap on a free table starts. Both create the order through the
-// repository and refresh the restaurant state before the order is opened.
+// repository, with a request id under the rule for repeated writes, and refresh the
+// restaurant state before the order is opened. A table holds one open dine-in order: when a
+// table's create got no answer, or the service says the table is taken, the tables are
+// fetched again and the order found on the table is the one opened.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -14,12 +17,33 @@ import { showBottomSheet } from '../../navigation';
 import {
   invalidateRestaurantState,
   restaurantRepositoryProvider,
+  restaurantTablesProvider,
 } from '../../providers/restaurant_providers';
+import { gotNoAnswer, IdempotencyKey, noAnswerText } from '../../services/idempotency_key';
+import { RestaurantApiError } from '../../services/restaurant_repository';
 import { type Ref, useProviderRef } from '../../state';
 import { QuilVexSnackBars } from '../state/quilvex_snack_bars';
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The create of a table's first order: its request id is kept while the same table's create gets no answer. */
+const dineInKey = new IdempotencyKey();
+
+/** The newest open order on the table as the service lists it now; undefined when none or unreadable. */
+async function openOrderOnTable(ref: Ref, tableId: number): Promise<number | undefined> {
+  invalidateRestaurantState(ref);
+  try {
+    const tables = await ref.read(restaurantTablesProvider.future);
+    const orders = tables.find((t) => t.tableId === tableId)?.orders ?? [];
+    return orders.reduce<number | undefined>(
+      (newest, o) => Math.max(newest ?? o.orderId, o.orderId),
+      undefined,
+    );
+  } catch {
+    return undefined;
+  }
 }
 
 /** A field's text trimmed, or undefined when nothing is left. */
@@ -45,11 +69,25 @@ export async function createDineInOrder(
   ref: Ref,
   tableId: number,
 ): Promise<number | undefined> {
+  const { key } = dineInKey.attempt(`table ${tableId}`, () => undefined);
   try {
-    const order = await ref.read(restaurantRepositoryProvider).createOrder('DINEIN', { tableId });
+    const order = await ref.read(restaurantRepositoryProvider).createOrder('DINEIN', { tableId }, key);
+    dineInKey.settle();
     invalidateRestaurantState(ref);
     return order.orderId;
   } catch (error) {
+    dineInKey.settle(error);
+    const taken = error instanceof RestaurantApiError && error.status === 409;
+    if (gotNoAnswer(error) || taken) {
+      const found = await openOrderOnTable(ref, tableId);
+      if (found !== undefined) {
+        // The order is there: whatever the lost answer was, the next create is a new one.
+        dineInKey.reset();
+        return found;
+      }
+    } else {
+      invalidateRestaurantState(ref);
+    }
     if (context.mounted()) rootSnackBarHost.show(QuilVexSnackBars.error(context.theme, failureText(error)));
     return undefined;
   }
@@ -68,6 +106,7 @@ function NewOrderSheet({ orderType, close }: NewOrderSheetProps) {
   const [note, setNote] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | undefined>();
+  const key = useRef(new IdempotencyKey());
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -80,19 +119,25 @@ function NewOrderSheet({ orderType, close }: NewOrderSheetProps) {
   const create = async () => {
     setSubmitting(true);
     setError(undefined);
+    const fields = {
+      customerName: v(name),
+      customerPhone: v(phone),
+      deliveryAddress: delivery ? v(address) : undefined,
+      orderNote: v(note),
+    };
+    // "Start order" again after a lost answer repeats the same create, which the service
+    // recognises; changed fields make a new order.
+    const attempt = key.current.attempt(JSON.stringify([orderType, fields]), () => undefined);
     try {
-      const order = await ref.read(restaurantRepositoryProvider).createOrder(orderType, {
-        customerName: v(name),
-        customerPhone: v(phone),
-        deliveryAddress: delivery ? v(address) : undefined,
-        orderNote: v(note),
-      });
+      const order = await ref.read(restaurantRepositoryProvider).createOrder(orderType, fields, attempt.key);
+      key.current.settle();
       invalidateRestaurantState(ref);
       if (shown.current) close(order.orderId);
     } catch (e) {
+      key.current.settle(e);
       if (!shown.current) return;
       setSubmitting(false);
-      setError(failureText(e));
+      setError(gotNoAnswer(e) ? noAnswerText('order', 'Start order') : failureText(e));
     }
   };
 

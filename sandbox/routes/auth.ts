@@ -47,12 +47,14 @@ function signInThrottle(store: Store, username: string) {
     fail() {
       const at = Date.now();
       const live = store.signInFailures.get(username);
-      if (live !== counted) {
+      if (!live) {
         // A good sign-in meanwhile started the count afresh; this failure is the first of the new one.
-        if (!live) store.signInFailures.set(username, { times: [at], lockedUntil: 0, pending: 0 });
+        store.signInFailures.set(username, { times: [at], lockedUntil: 0, pending: 0 });
         return;
       }
-      live.pending -= 1;
+      if (live.lockedUntil !== 0) return;
+      if (live === counted) live.pending -= 1;
+      else live.times.push(at);
       const inWindow = live.times.filter((t) => t > at - SIGN_IN_WINDOW_MS).length;
       if (live.pending === 0 && inWindow >= SIGN_IN_ATTEMPTS) {
         store.signInFailures.set(username, { times: [], lockedUntil: at + SIGN_IN_WINDOW_MS, pending: 0 });

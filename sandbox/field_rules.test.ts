@@ -16,13 +16,19 @@ import { TestClient } from './test_client';
 const { app, store } = createSandboxApp({ testControls: true });
 const client = new TestClient(app);
 let demo: string;
-let patel: string;
+let patel: string | undefined;
 
 beforeEach(async () => {
   store.reset();
   demo = (await client.login('demo', 'demo1234')).accessToken;
-  patel = (await client.login('patel', 'patel1234')).accessToken;
+  patel = undefined;
 });
+
+/** The second firm's restaurant user, signed in on first use in a test. */
+async function asPatel(): Promise<string> {
+  patel ??= (await client.login('patel', 'patel1234')).accessToken;
+  return patel;
+}
 
 type Body = Record<string, unknown>;
 type Change = (body: Body) => void;
@@ -344,10 +350,15 @@ const headCases: Route['cases'] = [
 
 /** An open takeaway order of the second firm with two Paneer Tikka, sent to the kitchen. */
 async function sentOrder(): Promise<number> {
-  const order = await ok('POST', '/restaurant/orders', { order_type: 'TAKEAWAY' }, patel);
+  const order = await ok('POST', '/restaurant/orders', { order_type: 'TAKEAWAY' }, await asPatel());
   const id = order.order_id as number;
-  await ok('POST', `/restaurant/orders/${id}/items`, { items: [{ item_code: 'D3001', qty: 2 }] }, patel);
-  await ok('POST', `/restaurant/orders/${id}/send-kot`, { request_id: `send-${id}` }, patel);
+  await ok(
+    'POST',
+    `/restaurant/orders/${id}/items`,
+    { items: [{ item_code: 'D3001', qty: 2 }] },
+    await asPatel(),
+  );
+  await ok('POST', `/restaurant/orders/${id}/send-kot`, { request_id: `send-${id}` }, await asPatel());
   return id;
 }
 
@@ -491,7 +502,11 @@ const ROUTES: readonly Route[] = [
   {
     name: 'POST /restaurant/orders',
     method: 'POST',
-    prepare: async () => ({ path: '/restaurant/orders', body: { order_type: 'TAKEAWAY' }, token: patel }),
+    prepare: async () => ({
+      path: '/restaurant/orders',
+      body: { order_type: 'TAKEAWAY' },
+      token: await asPatel(),
+    }),
     cases: [
       [
         'a customer name of 101 characters',
@@ -510,11 +525,11 @@ const ROUTES: readonly Route[] = [
     name: 'POST /restaurant/orders/:id/items',
     method: 'POST',
     prepare: async () => {
-      const order = await ok('POST', '/restaurant/orders', { order_type: 'TAKEAWAY' }, patel);
+      const order = await ok('POST', '/restaurant/orders', { order_type: 'TAKEAWAY' }, await asPatel());
       return {
         path: `/restaurant/orders/${order.order_id}/items`,
         body: { items: [{ item_code: 'D3001', qty: 1 }] },
-        token: patel,
+        token: await asPatel(),
       };
     },
     cases: [
@@ -540,14 +555,18 @@ const ROUTES: readonly Route[] = [
     name: 'PATCH /restaurant/orders/:id/items/:slno',
     method: 'PATCH',
     prepare: async () => {
-      const order = await ok('POST', '/restaurant/orders', { order_type: 'TAKEAWAY' }, patel);
+      const order = await ok('POST', '/restaurant/orders', { order_type: 'TAKEAWAY' }, await asPatel());
       await ok(
         'POST',
         `/restaurant/orders/${order.order_id}/items`,
         { items: [{ item_code: 'D3001', qty: 1 }] },
-        patel,
+        await asPatel(),
       );
-      return { path: `/restaurant/orders/${order.order_id}/items/1`, body: { qty: 2 }, token: patel };
+      return {
+        path: `/restaurant/orders/${order.order_id}/items/1`,
+        body: { qty: 2 },
+        token: await asPatel(),
+      };
     },
     cases: [
       ['a quantity below 0', (b) => (b.qty = -1), 'Paneer Tikka: Quantity must be 0 or more'],
@@ -567,7 +586,7 @@ const ROUTES: readonly Route[] = [
       return {
         path: `/restaurant/orders/${id}/bill`,
         body: { cashamt: 500, cardamt: 0, upiamt: 0, discount: 0, iscash: true },
-        token: patel,
+        token: await asPatel(),
       };
     },
     cases: [

@@ -42,14 +42,15 @@ const stock = (code: string) =>
   store.rowsOf(itemsTable, DEMO_FIRM_ID).find((i) => i.itemCode === code)!.stock!;
 
 describe('purchase writes', () => {
-  it.each<[string, Record<string, unknown>, string]>([
+  it.each<[string, Record<string, unknown>, string, number?]>([
     ['an unknown supplier', { supcode: 'S999' }, 'Unknown supplier: S999'],
     ['no lines', { items: [] }, 'A purchase needs at least one item'],
     ['an unknown item', { items: [{ item_code: 'NOPE', qty: 1, rate: 1 }] }, 'Unknown item code: NOPE'],
     [
       'a quantity of 0',
       { items: [{ item_code: 'I1001', qty: 0, rate: 1 }] },
-      'items[0]: qty must be above 0',
+      'Basmati Rice 1 kg: Quantity must be more than 0',
+      422,
     ],
     [
       'a discount the lines do not have',
@@ -71,11 +72,11 @@ describe('purchase writes', () => {
       { purchDate: '2026-12-20T10:15:00+05:30' },
       'purchDate must be a date and time as yyyy-MM-ddTHH:mm:ss',
     ],
-    ['an amount that is no number', { amount: 'lots' }, 'amount must be a decimal number of 0 or more'],
-  ])('refuses %s', async (_name, over, message) => {
+    ['an amount that is no number', { amount: 'lots' }, 'Amount must be a number', 422],
+  ])('refuses %s', async (_name, over, message, status = 400) => {
     const count = store.rowsOf(purchasesTable, DEMO_FIRM_ID).length;
     const reply = await client.post('/purchase/create', body(over), demo);
-    expect([reply.status, reply.body.message]).toEqual([400, message]);
+    expect([reply.status, reply.body.message]).toEqual([status, message]);
     expect(store.rowsOf(purchasesTable, DEMO_FIRM_ID)).toHaveLength(count);
   });
 
@@ -91,10 +92,11 @@ describe('purchase writes', () => {
     const edited = await client.send('PUT', '/purchase/edit', {
       body: body({
         purchnumber: number,
+        // (4 × 25 − 5) plus 5 % GST
         items: [{ item_code: 'I1001', qty: 4, rate: 25, mrp: 30, discount: 5 }],
-        amount: '95',
-        cashamt: 95,
-        paidamt: 95,
+        amount: '99.75',
+        cashamt: 99.75,
+        paidamt: 99.75,
       }),
       token: demo,
     });
@@ -104,9 +106,9 @@ describe('purchase writes', () => {
     const view = await client.get(`/purchase/view?purchnumber=${number}&fid=${DEMO_FIRM_ID}`, demo);
     expect(view.body.data).toMatchObject({
       purchnumber: number,
-      invoice_amount: '95.00',
+      invoice_amount: '99.75',
       iscash: 'Y',
-      cash_amt: '95.00',
+      cash_amt: '99.75',
     });
 
     const deleted = await client.send(

@@ -93,3 +93,35 @@ describe('repeated wrong passwords', () => {
     expect(await attempt(client, 'demo', 'demo1234')).toBe(200);
   });
 });
+
+describe('wrong passwords sent in parallel', () => {
+  beforeEach(() => {
+    verifyPassword.mockClear();
+  });
+
+  const login = (client: TestClient, password: string) =>
+    client.app.request('/auth/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'demo', password }),
+    });
+
+  it('are counted one by one: of 200 at once five are checked, and then the right password is locked out too', async () => {
+    const client = sandbox();
+    const replies = await Promise.all(Array.from({ length: 200 }, () => login(client, 'wrong')));
+    const statuses = replies.map((r) => r.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(5);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(195);
+    expect(verifyPassword).toHaveBeenCalledTimes(5);
+    for (const reply of replies.filter((r) => r.status === 429)) {
+      expect(Number(reply.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+    }
+
+    const right = await login(client, 'demo1234');
+    expect(right.status).toBe(429);
+    const retryAfter = Number(right.headers.get('retry-after'));
+    expect(retryAfter).toBeGreaterThanOrEqual(59);
+    expect(retryAfter).toBeLessThanOrEqual(60);
+    expect(verifyPassword).toHaveBeenCalledTimes(5);
+  });
+});

@@ -92,10 +92,12 @@ export interface Fault {
 export type { LoggedRequest } from './request_log';
 
 export interface SignInFailures {
-  /** When each recent wrong password was given, in ms since the epoch. */
+  /** When each recent wrong password was given, or an attempt began that is still being checked. */
   readonly times: number[];
   /** Until when sign-in of this name is refused, in ms since the epoch; 0 = not locked. */
   lockedUntil: number;
+  /** Attempts counted in `times` whose password is still being checked. */
+  pending: number;
 }
 
 export interface StoreOptions {

@@ -310,7 +310,7 @@ function seedCatalogue(): SeedCatalogue {
       hsnCode: '8205',
       mrp: rate,
       salesRate: rate,
-      purchRate: rate * 0.7,
+      purchRate: Math.round(rate * 0.7 * 100) / 100,
       gstPer: 18,
       pcsPerBox: 1,
       stock: 12,

@@ -26,6 +26,8 @@ export interface StoredPurchase extends FirmOwned {
   /** The invoice total the client sent (lines after discount, GST included). */
   amount: number;
   discount: number;
+  /** Rupees the amount was rounded by, within ±1; counted in `amount`. */
+  roundOff?: number;
   cash: number;
   card: number;
   upi: number;

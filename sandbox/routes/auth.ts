@@ -17,24 +17,48 @@ export const SIGN_IN_WINDOW_MS = 60_000;
 /**
  * Wrong passwords per user name as sent, known or not (so the lock says nothing about which
  * names exist): after five within a minute the name is locked for a minute.
+ *
+ * Each attempt takes its place in the count before the password is checked (the check awaits),
+ * so attempts sent in parallel are counted one by one: once five are counted or under way, the
+ * next is refused without a check, and a right password only gives its place back.
  */
 function signInThrottle(store: Store, username: string) {
   const now = Date.now();
-  const record = store.signInFailures.get(username);
+  let record = store.signInFailures.get(username);
   if (record && record.lockedUntil > now) {
     return { locked: true as const, retryAfterSeconds: Math.ceil((record.lockedUntil - now) / 1000) };
   }
+  if (record?.lockedUntil !== 0) {
+    record = { times: [], lockedUntil: 0, pending: 0 };
+    store.signInFailures.set(username, record);
+  }
+  const recent = record.times.filter((t) => t > now - SIGN_IN_WINDOW_MS);
+  record.times.splice(0, record.times.length, ...recent);
+  if (recent.length >= SIGN_IN_ATTEMPTS) {
+    // Five are counted and some are still being checked: refused until the oldest leaves the window.
+    const retryMs = Math.min(...recent) + SIGN_IN_WINDOW_MS - now;
+    return { locked: true as const, retryAfterSeconds: Math.max(1, Math.ceil(retryMs / 1000)) };
+  }
+  record.times.push(now);
+  record.pending += 1;
+  const counted = record;
   return {
     locked: false as const,
     fail() {
-      const entry = record && record.lockedUntil === 0 ? record : { times: [], lockedUntil: 0 };
-      const recent = entry.times.filter((t) => t > now - SIGN_IN_WINDOW_MS);
-      recent.push(now);
-      const locked = recent.length >= SIGN_IN_ATTEMPTS;
-      store.signInFailures.set(username, {
-        times: locked ? [] : recent,
-        lockedUntil: locked ? now + SIGN_IN_WINDOW_MS : 0,
-      });
+      const at = Date.now();
+      const live = store.signInFailures.get(username);
+      if (!live) {
+        // A good sign-in meanwhile started the count afresh; this failure is the first of the new one.
+        store.signInFailures.set(username, { times: [at], lockedUntil: 0, pending: 0 });
+        return;
+      }
+      if (live.lockedUntil !== 0) return;
+      if (live === counted) live.pending -= 1;
+      else live.times.push(at);
+      const inWindow = live.times.filter((t) => t > at - SIGN_IN_WINDOW_MS).length;
+      if (live.pending === 0 && inWindow >= SIGN_IN_ATTEMPTS) {
+        store.signInFailures.set(username, { times: [], lockedUntil: at + SIGN_IN_WINDOW_MS, pending: 0 });
+      }
     },
     succeed() {
       store.signInFailures.delete(username);

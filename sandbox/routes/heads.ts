@@ -4,6 +4,7 @@
 import type { Context } from 'hono';
 import type { Feature, SandboxEnv } from '../context';
 import { bodyObject, ok } from '../envelope';
+import { signedMoney } from '../field_rules';
 import { firmTable } from '../firm_table';
 import { type FirmDefaultsRow, type HeadRow, seedFirmDefaults, seedHeads } from '../heads/seed';
 import { firmScope, ownRow, Refusal, writeScope } from '../scope';
@@ -52,7 +53,7 @@ function amountOf(v: unknown): number {
 function nameMember(body: Record<string, unknown>): string {
   const name = body.head_name;
   if (typeof name !== 'string' || name.trim() === '') throw invalid('Account name is required');
-  if (name.trim().length > 100) throw invalid('Account name must be at most 100 characters');
+  if (name.trim().length > 100) throw invalid('Account name can be at most 100 characters');
   return name.trim();
 }
 
@@ -60,9 +61,7 @@ function nameMember(body: Record<string, unknown>): string {
 function openingMember(body: Record<string, unknown>): number {
   const v = body.opening_balance;
   if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw invalid('Opening balance must be a number');
-  if (Math.abs(v) >= 1e12) throw invalid('Opening balance is too large');
-  return Math.round(v * 100) / 100;
+  return signedMoney(v, 'Opening Balance');
 }
 
 /** The next free code of the firm: one above its largest numeric code. */

@@ -11,6 +11,7 @@ import {
 } from '../catalogue/catalogue_store';
 import type { Feature, SandboxEnv } from '../context';
 import { bodyObject, fail, ok } from '../envelope';
+import { flag, gstRate, money, NAME_MAX, text } from '../field_rules';
 import { can } from '../rights';
 import { firmScope, Refusal, requireWrite } from '../scope';
 import type { Store } from '../store';
@@ -107,68 +108,61 @@ function readItemWrite(
   body: Record<string, unknown>,
   existing: CatalogueItem | undefined,
 ): ItemWrite | WriteRefusal {
-  const text = (key: string): string | undefined => {
+  // Item writes answer field refusals with 400: the item editor reads a 422 as the barcode's own error.
+  let fields: Omit<ItemWrite, 'grpCode' | 'brandCode'>;
+  try {
+    fields = itemFields(body);
+  } catch (error) {
+    if (error instanceof Refusal) return { status: 400, message: error.message };
+    throw error;
+  }
+  const member = (key: string): string | undefined => {
     const v = body[key];
     return typeof v === 'string' ? v.trim() : undefined;
   };
-  const itemCode = text('item_code');
-  if (!itemCode) return { status: 400, message: 'Item code is required' };
-  if (itemCode.length > 30) return { status: 400, message: 'Item code is too long' };
-  const itemName = text('item_name');
-  if (!itemName) return { status: 400, message: 'Item name is required' };
-
-  const numbers: Record<string, number> = {};
-  for (const key of ['mrp', 'sales_rate', 'purch_rate', 'gst_per']) {
-    const v = body[key] ?? 0;
-    if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) {
-      return { status: 400, message: `${key} must be a number of 0 or more` };
-    }
-    numbers[key] = v;
-  }
-  if (numbers.gst_per! > 100) return { status: 400, message: 'GST % must be between 0 and 100' };
-  const isService = body.is_service;
-  if (isService !== undefined && typeof isService !== 'boolean') {
-    return { status: 400, message: 'is_service must be true or false' };
-  }
-
-  const barcode = text('barcode') ?? '';
+  const { barcode } = fields;
   if (barcode !== '' && catalogue.barcodeOwner(barcode, existing?.itemCode)) {
     return { status: 422, message: 'Barcode already in use' };
   }
 
   let grpCode: string;
-  const grpName = text('grpname');
+  const grpName = member('grpname');
   if (grpName) {
-    if (grpName.length > 50) return { status: 400, message: 'Group name is too long' };
+    if (grpName.length > 50) return { status: 400, message: 'Group name can be at most 50 characters' };
     grpCode = '';
   } else {
-    grpCode = text('grpcode') ?? '';
+    grpCode = member('grpcode') ?? '';
     if (!catalogue.group(grpCode)) return { status: 400, message: 'Item group not found' };
   }
   let brandCode = '';
-  const brandName = text('brand_name');
+  const brandName = member('brand_name');
   if (brandName) {
-    if (brandName.length > 20) return { status: 400, message: 'Brand name is too long' };
+    if (brandName.length > 20) return { status: 400, message: 'Brand name can be at most 20 characters' };
   } else {
-    brandCode = text('brand_code') ?? '';
+    brandCode = member('brand_code') ?? '';
     if (brandCode !== '' && !catalogue.brand(brandCode)) return { status: 400, message: 'Brand not found' };
   }
   // Checks are done: only now are new group and brand names added to the firm's lists.
   if (grpName) grpCode = catalogue.groupNamed(grpName).grpCode;
   if (brandName) brandCode = catalogue.brandNamed(brandName).brandCode;
 
+  return { ...fields, grpCode, brandCode };
+}
+
+/** The item's own fields, by the same rules for a create and an edit; throws a `Refusal`. */
+function itemFields(body: Record<string, unknown>): Omit<ItemWrite, 'grpCode' | 'brandCode'> {
+  const itemCode = text(body.item_code, 'Item Code', 30, { required: true });
+  const itemName = text(body.item_name, 'Item Name', NAME_MAX, { required: true });
   return {
     itemCode,
     itemName,
-    grpCode,
-    brandCode,
-    barcode,
-    hsnCode: text('hsn_code') ?? '',
-    mrp: numbers.mrp!,
-    salesRate: numbers.sales_rate!,
-    purchRate: numbers.purch_rate!,
-    gstPer: numbers.gst_per!,
-    isService: isService as boolean | undefined,
+    barcode: text(body.barcode, 'Barcode', 50),
+    hsnCode: text(body.hsn_code, 'HSN Code', 20),
+    mrp: money(body.mrp, 'MRP', { absent: 0 }),
+    salesRate: money(body.sales_rate, 'Sales Rate', { absent: 0 }),
+    purchRate: money(body.purch_rate, 'Purchase Rate', { absent: 0 }),
+    gstPer: gstRate(body.gst_per, 'GST %', { absent: 0 }),
+    isService: flag(body.is_service, 'Service item'),
   };
 }
 

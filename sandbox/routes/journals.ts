@@ -6,6 +6,7 @@
 import type { Context } from 'hono';
 import type { Feature, SandboxEnv } from '../context';
 import { bodyObject, ok } from '../envelope';
+import { MEMO_MAX, money, text } from '../field_rules';
 import { firmTable } from '../firm_table';
 import { nextInSeries } from '../numbering';
 import { firmScope, ownRow, Refusal, writeScope } from '../scope';
@@ -74,13 +75,7 @@ const totalOf = (row: JournalRow, side: 'debitPaise' | 'creditPaise') =>
 
 /** Amount member of a line: a JSON number of rupees, zero or more, at most two decimals. */
 function paiseMember(value: unknown, row: number, side: string): number {
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value >= 1e12) {
-    throw invalid(`Row ${row}: ${side} must be a number of rupees`);
-  }
-  const paise = Math.round(value * 100);
-  if (Math.abs(paise - value * 100) > 1e-6) throw invalid(`Row ${row}: ${side} may have at most 2 decimals`);
-  return paise;
+  return Math.round(money(value, `Row ${row}: ${side}`, { absent: 0 }) * 100);
 }
 
 function linesOf(store: Store, firmId: number, body: Record<string, unknown>): JournalLineRow[] {
@@ -95,8 +90,8 @@ function linesOf(store: Store, firmId: number, body: Record<string, unknown>): J
     const l = raw as Record<string, unknown>;
     const head = ledgerOf(store, firmId, l.head_code);
     if (!head) throw invalid(`Row ${n}: select a ledger account of this firm`);
-    const debitPaise = paiseMember(l.debit, n, 'debit');
-    const creditPaise = paiseMember(l.credit, n, 'credit');
+    const debitPaise = paiseMember(l.debit, n, 'Debit');
+    const creditPaise = paiseMember(l.credit, n, 'Credit');
     if (debitPaise > 0 === creditPaise > 0)
       throw invalid(`Row ${n}: enter either a debit or a credit amount`);
     const side = debitPaise > 0 ? 'debit' : 'credit';
@@ -105,7 +100,7 @@ function linesOf(store: Store, firmId: number, body: Record<string, unknown>): J
     if (seen !== undefined && seen !== side)
       throw invalid(`Row ${n}: account is already posted on the other side`);
     sideOf.set(code, side);
-    const description = typeof l.description === 'string' ? l.description.trim().slice(0, 200) : '';
+    const description = text(l.description, `Row ${n}: Description`, 200);
     out.push({ headCode: code, description, debitPaise, creditPaise });
   });
   const debit = out.reduce((s, l) => s + l.debitPaise, 0);
@@ -116,10 +111,7 @@ function linesOf(store: Store, firmId: number, body: Record<string, unknown>): J
 }
 
 function narrationOf(body: Record<string, unknown>): string {
-  const v = body.narration;
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw invalid('"narration" must be text');
-  return v.trim().slice(0, 200);
+  return text(body.narration, 'Narration', MEMO_MAX);
 }
 
 function jvnumberQuery(c: Context<SandboxEnv>): number {

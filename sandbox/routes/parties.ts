@@ -5,6 +5,7 @@
 import type { Context } from 'hono';
 import type { Feature, SandboxEnv } from '../context';
 import { bodyObject, ok } from '../envelope';
+import { signedMoney, text } from '../field_rules';
 import { type FirmTable, firmTable } from '../firm_table';
 import {
   type CustomerRow,
@@ -86,13 +87,20 @@ function partyReply(row: Row): Record<string, unknown> {
   return reply;
 }
 
+/** The party fields as the party editor labels them. */
+const LABELS: Record<string, string> = {
+  cust_name: 'Customer name',
+  sup_name: 'Supplier name',
+  addr1: 'Address Line 1',
+  addr2: 'Address Line 2',
+  addr3: 'City/Area',
+  phone: 'Phone',
+  email: 'Email',
+  gstin: 'GSTIN',
+};
+
 function textMember(body: Record<string, unknown>, key: string, max: number): string {
-  const v = body[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw invalid(`"${key}" must be text`);
-  const t = v.trim();
-  if (t.length > max) throw invalid(`"${key}" must be at most ${max} characters`);
-  return t;
+  return text(body[key], LABELS[key] ?? key, max);
 }
 
 function nameMember(body: Record<string, unknown>, kind: Kind): string {
@@ -111,10 +119,7 @@ function stateCodeMember(body: Record<string, unknown>): number | null {
 }
 
 function openingMember(body: Record<string, unknown>): number {
-  const v = body.opening_balance;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw invalid('Opening balance must be a number');
-  if (Math.abs(v) >= 1e12) throw invalid('Opening balance is too large');
-  return Math.round(v * 100) / 100;
+  return signedMoney(body.opening_balance, 'Opening Balance');
 }
 
 function gstinMember(body: Record<string, unknown>): string {

@@ -8,6 +8,16 @@ import type { Feature } from '../context';
 import { bodyObject, isPlainObject, ok } from '../envelope';
 import { nextInSeries } from '../numbering';
 import {
+  fieldRefusal,
+  MEMO_MAX,
+  money,
+  movedStock,
+  NAME_MAX,
+  quantity,
+  roundoff,
+  text,
+} from '../field_rules';
+import {
   type PurchaseLine,
   purchaseReplyTable,
   purchasesTable,
@@ -19,16 +29,14 @@ import { suppliersTable } from './parties';
 
 /** Paid amounts may differ from the total by rounding to paise, and no more. */
 const MONEY_TOLERANCE = 0.011;
+/** The amount may differ from what its lines make by rounding to paise, and no more. */
+const HALF_PAISA = 0.0051;
 const MAX_LINES = 500;
 /** The firm's wall-clock time as the client sends it: no offset, no fraction. */
 const WALL_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
 
 function invalid(message: string): Refusal {
   return new Refusal(400, 'VALIDATION_ERROR', message);
-}
-
-function finiteNumber(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
 function textMember(body: Record<string, unknown>, key: string, required = false): string {
@@ -43,12 +51,6 @@ function wallTime(body: Record<string, unknown>, key: string): string {
   if (typeof value !== 'string' || !WALL_TIME.test(value) || Number.isNaN(Date.parse(value))) {
     throw invalid(`${key} must be a date and time as yyyy-MM-ddTHH:mm:ss`);
   }
-  return value;
-}
-
-function money(body: Record<string, unknown>, key: string): number {
-  const value = finiteNumber(body[key]);
-  if (value === undefined || value < 0) throw invalid(`${key} must be a number of 0 or more`);
   return value;
 }
 
@@ -67,6 +69,7 @@ interface PurchaseWrite {
   readonly memo: string;
   readonly amount: number;
   readonly discount: number;
+  readonly roundOff: number;
   readonly cash: number;
   readonly card: number;
   readonly upi: number;
@@ -85,25 +88,32 @@ function readLines(catalogue: Catalogue, items: unknown): PurchaseLine[] {
     const itemCode = row.item_code;
     if (typeof itemCode !== 'string' || itemCode.trim() === '')
       throw invalid(`items[${i}] needs an item_code`);
-    if (!catalogue.item(itemCode)) throw invalid(`Unknown item code: ${itemCode}`);
-    const number = (key: string, required: boolean): number => {
-      if (row[key] === undefined && !required) return 0;
-      const value = finiteNumber(row[key]);
-      if (value === undefined || value < 0)
-        throw invalid(`items[${i}]: ${key} must be a number of 0 or more`);
-      return value;
-    };
-    const qty = number('qty', true);
-    if (qty <= 0) throw invalid(`items[${i}]: qty must be above 0`);
-    return {
+    const item = catalogue.item(itemCode);
+    if (!item) throw invalid(`Unknown item code: ${itemCode}`);
+    const name = item.itemName;
+    const line: PurchaseLine = {
       itemCode,
-      qty,
-      rate: number('rate', true),
-      mrp: number('mrp', false),
-      discount: number('discount', false),
-      free: number('free', false),
+      qty: quantity(row.qty, `${name}: Quantity`),
+      rate: money(row.rate, `${name}: Rate`),
+      mrp: money(row.mrp, `${name}: MRP`, { absent: 0 }),
+      discount: money(row.discount, `${name}: Discount`, { absent: 0 }),
+      free: quantity(row.free, `${name}: Free`, { absent: 0, zero: true }),
     };
+    if (line.discount > line.qty * line.rate + 0.005)
+      throw fieldRefusal(`${name}: Discount can be at most the line's amount`);
+    return line;
   });
+}
+
+/**
+ * What the lines come to: each line's quantity × rate less its discount, plus the item's GST
+ * on that.
+ */
+function linesTotal(catalogue: Catalogue, lines: readonly PurchaseLine[]): number {
+  return lines.reduce((sum, l) => {
+    const gstPer = catalogue.item(l.itemCode)?.gstPer ?? 0;
+    return sum + (l.qty * l.rate - l.discount) * (1 + gstPer / 100);
+  }, 0);
 }
 
 /** Reads and checks a create or edit body. */
@@ -117,23 +127,25 @@ function readPurchaseWrite(store: Store, firmId: number, body: Record<string, un
   const lines = readLines(catalogue, body.items);
 
   // The total goes as decimal text ("330.4"); a plain number is taken too.
-  const amountValue = body.amount;
-  const amount =
-    typeof amountValue === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(amountValue)
-      ? Number(amountValue)
-      : finiteNumber(amountValue);
-  if (amount === undefined || amount < 0) throw invalid('amount must be a decimal number of 0 or more');
-  const discount = money(body, 'discAmount');
+  const amount = money(body.amount, 'Amount', { text: true });
+  const discount = money(body.discAmount, 'Discount');
   const lineDiscounts = lines.reduce((sum, l) => sum + l.discount, 0);
   if (Math.abs(lineDiscounts - discount) > 0.005) {
     throw invalid(
       `discAmount ${discount} does not match the lines' discounts, which come to ${lineDiscounts}`,
     );
   }
-  const cash = money(body, 'cashamt');
-  const card = money(body, 'cardamt');
-  const upi = money(body, 'upiamt');
-  const paid = money(body, 'paidamt');
+  const roundOff = roundoff(body.roundoff);
+  const made = linesTotal(catalogue, lines) + roundOff;
+  if (Math.abs(made - amount) > HALF_PAISA) {
+    throw fieldRefusal(
+      `The amount ₹${amount.toFixed(2)} does not match the items, which come to ₹${made.toFixed(2)} with discounts and GST`,
+    );
+  }
+  const cash = money(body.cashamt, 'Cash');
+  const card = money(body.cardamt, 'Card');
+  const upi = money(body.upiamt, 'UPI');
+  const paid = money(body.paidamt, 'Paid');
   if (isCash) {
     if (Math.abs(cash + card + upi - amount) > MONEY_TOLERANCE) {
       throw invalid('The cash, card and UPI amounts do not add up to the purchase amount');
@@ -147,14 +159,15 @@ function readPurchaseWrite(store: Store, firmId: number, body: Record<string, un
     throw invalid('smcode must be text');
   return {
     purchDate: wallTime(body, 'purchDate'),
-    invoiceNumber: textMember(body, 'invNumber').trim(),
+    invoiceNumber: text(body.invNumber, 'Invoice number', 50),
     invoiceDate: wallTime(body, 'invDate'),
     supCode,
-    supName: textMember(body, 'supname').trim() || supName,
+    supName: text(body.supname, 'Supplier name', NAME_MAX) || supName,
     isCash,
-    memo: textMember(body, 'memo'),
+    memo: text(body.memo, 'Memo', MEMO_MAX, { trim: false }),
     amount,
     discount,
+    roundOff,
     cash,
     card,
     upi,
@@ -171,7 +184,7 @@ function moveStock(catalogue: Catalogue, lines: readonly PurchaseLine[], sign: 1
   for (const line of lines) {
     const item = catalogue.item(line.itemCode);
     if (!item || item.isService || item.stock === undefined) continue;
-    item.stock = Math.round((item.stock + sign * (line.qty + line.free)) * 1000) / 1000;
+    item.stock = movedStock(item.stock, sign * (line.qty + line.free));
   }
 }
 
@@ -240,7 +253,7 @@ export function purchaseRecord(catalogue: Catalogue, p: StoredPurchase): Record<
     discount: two(p.discount),
     cgst_amt: two(halfGst),
     sgst_amt: two(halfGst),
-    roundoff: '0.00',
+    roundoff: two(p.roundOff ?? 0),
     invoice_amount: two(p.amount),
     iscash: p.isCash ? 'Y' : 'N',
     cash_amt: two(p.cash),

@@ -11,6 +11,7 @@ import type { Context } from 'hono';
 import { Catalogue } from '../catalogue/catalogue_store';
 import type { Feature, SandboxEnv } from '../context';
 import { bodyObject, isPlainObject, ok } from '../envelope';
+import { money as moneyField, NAME_MAX, quantity, text } from '../field_rules';
 import {
   type HistoryEntry,
   type KotLine,
@@ -53,13 +54,21 @@ function conflict(code: string, message: string, slnos?: number[]): Refusal {
   return new Refusal(409, code, message, undefined, slnos === undefined ? undefined : { slnos });
 }
 
+/** The restaurant's text fields as its screens label them, with their limits. */
+const TEXT_FIELDS: Record<string, readonly [string, number]> = {
+  customer_name: ['Customer name', NAME_MAX],
+  custname: ['Customer name', NAME_MAX],
+  customer_phone: ['Phone', 20],
+  phone: ['Phone', 20],
+  delivery_address: ['Delivery address', MAX_TEXT],
+  order_note: ['Order note', MAX_TEXT],
+  item_note: ['Item note', MAX_TEXT],
+};
+
 /** Optional text of a body: absent or null is none; blank text is none; anything else is refused. */
 function optionalText(body: Record<string, unknown>, key: string): string | null {
-  const value = body[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw invalid(`${key} must be text`);
-  if (value.length > MAX_TEXT) throw invalid(`${key} may be at most ${MAX_TEXT} characters`);
-  const trimmed = value.trim();
+  const [label, max] = TEXT_FIELDS[key] ?? [key, MAX_TEXT];
+  const trimmed = text(body[key], label, max);
   return trimmed === '' ? null : trimmed;
 }
 
@@ -70,10 +79,7 @@ function requiredText(body: Record<string, unknown>, key: string, what: string):
 }
 
 function positiveQty(value: unknown, what: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > 100_000) {
-    throw invalid(`${what} must be a number above 0`);
-  }
-  return Math.round(value * 1000) / 1000;
+  return quantity(value, what);
 }
 
 function idParam(c: Ctx, name: string): number {
@@ -635,7 +641,7 @@ export const restaurantFeature: Feature = {
           itemName: entry.displayName ?? item.itemName,
           kitchenCode: entry.kitchenCode,
           rate: item.salesRate,
-          qty: positiveQty(row.qty, `items[${i}].qty`),
+          qty: positiveQty(row.qty, `${entry.displayName ?? item.itemName}: Quantity`),
           qtySent: 0,
           qtyCancelled: 0,
           itemNote: optionalText(row, 'item_note'),
@@ -652,9 +658,7 @@ export const restaurantFeature: Feature = {
       const line = r.line(order, idParam(c, 'slno'));
       const body = bodyObject(c);
       if (body.qty !== undefined) {
-        const qty = body.qty;
-        if (typeof qty !== 'number' || !Number.isFinite(qty) || qty < 0)
-          throw invalid('qty must be a number of 0 or more');
+        const qty = quantity(body.qty, `${line.itemName}: Quantity`, { zero: true });
         if (qty < line.qtySent) {
           throw conflict(
             'QTY_BELOW_SENT',
@@ -662,7 +666,7 @@ export const restaurantFeature: Feature = {
             [line.slno],
           );
         }
-        line.qty = round3(qty);
+        line.qty = qty;
       }
       if (Object.hasOwn(body, 'item_note')) line.itemNote = optionalText(body, 'item_note');
       return ok(c, r.orderJson(order), 'Line updated');
@@ -702,7 +706,7 @@ export const restaurantFeature: Feature = {
       const slno = idParam(c, 'slno');
       const body = bodyObject(c);
       const requestId = requestIdOf(body);
-      const qty = positiveQty(body.qty, 'qty');
+      const qty = positiveQty(body.qty, 'Quantity');
       const reason = requiredText(body, 'reason', 'A reason');
       const print = fingerprint('cancel-line', orderId, slno, qty, reason);
       const earlier = r.replay(requestId, print);
@@ -785,11 +789,13 @@ export const restaurantFeature: Feature = {
       if (live.length === 0) throw invalid('There is nothing to bill on this order.');
       const body = bodyObject(c);
       const amounts: Record<string, number> = {};
-      for (const key of ['cashamt', 'cardamt', 'upiamt', 'discount']) {
-        const value = body[key] ?? 0;
-        if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
-          throw unprocessable(`${key} must be a number of 0 or more`);
-        amounts[key] = value;
+      for (const [key, label] of [
+        ['cashamt', 'Cash'],
+        ['cardamt', 'Card'],
+        ['upiamt', 'UPI'],
+        ['discount', 'Discount'],
+      ] as const) {
+        amounts[key] = moneyField(body[key], label, { absent: 0 });
       }
       if (body.iscash !== undefined && typeof body.iscash !== 'boolean')
         throw invalid('iscash must be true or false');

@@ -5,6 +5,7 @@
 import { Catalogue } from '../catalogue/catalogue_store';
 import type { Feature } from '../context';
 import { bodyObject, fail, isPlainObject, ok } from '../envelope';
+import { MEMO_MAX, money, movedStock, NAME_MAX, quantity, roundoff, text } from '../field_rules';
 import { nextInSeries } from '../numbering';
 import { can } from '../rights';
 import {
@@ -24,16 +25,6 @@ const MAX_LINES = 500;
 
 function invalid(message: string): Refusal {
   return new Refusal(400, 'VALIDATION_ERROR', message);
-}
-
-function finiteNumber(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
-/** A number, or decimal text ("250.0"); undefined for anything else. */
-function amountValue(value: unknown): number | undefined {
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
-  return finiteNumber(value);
 }
 
 function optionalTextMember(body: Record<string, unknown>, key: string): string {
@@ -73,29 +64,32 @@ function readSaleWrite(catalogue: Catalogue, body: Record<string, unknown>): Sal
     const itemCode = row.item_code;
     if (typeof itemCode !== 'string' || itemCode.trim() === '')
       throw invalid(`items[${i}] needs an item_code`);
-    if (!catalogue.item(itemCode)) throw invalid(`Unknown item code: ${itemCode}`);
-    const qty = finiteNumber(row.qty);
-    if (qty === undefined || qty <= 0) throw invalid(`items[${i}]: qty must be a number above 0`);
-    const rate = finiteNumber(row.rate);
-    if (rate === undefined || rate < 0) throw invalid(`items[${i}]: rate must be a number of 0 or more`);
+    const item = catalogue.item(itemCode);
+    if (!item) throw invalid(`Unknown item code: ${itemCode}`);
+    const qty = quantity(row.qty, `${item.itemName}: Quantity`);
+    const rate = money(row.rate, `${item.itemName}: Rate`);
     return { itemCode, qty, rate };
   });
 
-  const amount = amountValue(body.amount);
-  if (amount === undefined || amount < 0) throw invalid('amount must be a number of 0 or more');
+  // The total is the lines' own sum: a quantity's 3 decimals times a rate's 2.
+  const amount = money(body.amount, 'Total', { text: true, decimals: 5 });
   const lineTotal = lines.reduce((sum, l) => sum + l.qty * l.rate, 0);
   if (Math.abs(lineTotal - amount) > MONEY_TOLERANCE) {
     throw invalid(`amount ${amount} does not match the lines, which come to ${lineTotal}`);
   }
-  const money: Record<string, number> = {};
-  for (const key of ['discount', 'cashamt', 'cardamt', 'upiamt']) {
-    const value = body[key] === undefined ? 0 : finiteNumber(body[key]);
-    if (value === undefined || value < 0) throw invalid(`${key} must be a number of 0 or more`);
-    money[key] = value;
+  const amounts: Record<string, number> = {};
+  for (const [key, label] of [
+    ['discount', 'Discount'],
+    ['cashamt', 'Cash'],
+    ['cardamt', 'Card'],
+    ['upiamt', 'UPI'],
+  ] as const) {
+    amounts[key] = money(body[key], label, { absent: 0 });
   }
-  const discount = money.discount!;
+  roundoff(body.roundoff);
+  const discount = amounts.discount!;
   if (discount > amount + MONEY_TOLERANCE) throw invalid('The discount is larger than the bill');
-  const paid = money.cashamt! + money.cardamt! + money.upiamt!;
+  const paid = amounts.cashamt! + amounts.cardamt! + amounts.upiamt!;
   if (Math.abs(paid - (amount - discount)) > MONEY_TOLERANCE * 2) {
     throw invalid('The cash, card and UPI amounts do not add up to the bill less its discount');
   }
@@ -103,13 +97,13 @@ function readSaleWrite(catalogue: Catalogue, body: Record<string, unknown>): Sal
     lines,
     amount,
     discount,
-    cash: money.cashamt!,
-    card: money.cardamt!,
-    upi: money.upiamt!,
-    custName: optionalTextMember(body, 'custname'),
-    custCode: optionalTextMember(body, 'custcode'),
-    phone: optionalTextMember(body, 'phone'),
-    stpCode: optionalTextMember(body, 'stp_code'),
+    cash: amounts.cashamt!,
+    card: amounts.cardamt!,
+    upi: amounts.upiamt!,
+    custName: text(body.custname, 'Customer name', NAME_MAX),
+    custCode: text(body.custcode, 'Customer code', 30),
+    phone: text(body.phone, 'Phone', 20),
+    stpCode: text(body.stp_code, 'Store code', 30),
   };
 }
 
@@ -124,7 +118,7 @@ function moveStock(catalogue: Catalogue, lines: readonly SaleLine[], sign: 1 | -
   for (const line of lines) {
     const item = catalogue.item(line.itemCode);
     if (!item || item.isService || item.stock === undefined) continue;
-    item.stock = Math.round((item.stock - sign * line.qty) * 1000) / 1000;
+    item.stock = movedStock(item.stock, -sign * line.qty);
   }
 }
 
@@ -312,6 +306,8 @@ export const salesFeature: Feature = {
       });
       const catalogue = new Catalogue(store, firmId);
       const write = readSaleWrite(catalogue, body);
+      const memo = text(body.memo, 'Memo', MEMO_MAX);
+      const smCode = optionalTextMember(body, 'smcode');
       if (paymentOnly) {
         const unchanged =
           sameLines(write.lines, sale.lines) &&
@@ -334,8 +330,8 @@ export const salesFeature: Feature = {
         sale.custName = write.custName;
         sale.custCode = write.custCode;
         sale.phone = write.phone;
-        sale.memo = optionalTextMember(body, 'memo');
-        sale.salesmanCode = optionalTextMember(body, 'smcode') || sale.salesmanCode;
+        sale.memo = memo;
+        sale.salesmanCode = smCode || sale.salesmanCode;
         sale.stpCode = write.stpCode || sale.stpCode;
       }
       sale.cash = write.cash;

@@ -5,6 +5,7 @@
 // token's firm, moves the two ledgers' balances, and shows in the recent activity.
 import type { Feature } from '../context';
 import { bodyObject, ok } from '../envelope';
+import { MEMO_MAX, text } from '../field_rules';
 import { firmTable } from '../firm_table';
 import { nextInSeries } from '../numbering';
 import { historyPayments, historyReceipts } from '../reports/history';
@@ -157,14 +158,6 @@ function nextNumber(store: Store, firmId: number, rows: readonly VoucherRow[], p
   return `${prefix}${String(next).padStart(4, '0')}`;
 }
 
-function optionalText(body: Record<string, unknown>, key: string): string {
-  const v = body[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw invalid(`"${key}" must be text`);
-  if (v.length > 500) throw invalid(`"${key}" may be at most 500 characters`);
-  return v;
-}
-
 function twinFeature(twin: Twin, table: typeof receiptsTable): Feature {
   const headName = (store: Store, firmId: number, code: string) => {
     const head = ledgerOf(store, firmId, code);
@@ -215,7 +208,7 @@ function twinFeature(twin: Twin, table: typeof receiptsTable): Feature {
       from: String(from.head_code),
       to: String(to.head_code),
       amount,
-      memo: optionalText(body, 'memo'),
+      memo: text(body.memo, 'Memo', MEMO_MAX, { trim: false }),
     };
   };
 

@@ -2,6 +2,7 @@
 // saved voucher moves their current balances (debits up, credits down) and a deleted or
 // replaced one moves them back; each voucher is listed in the firm's recent activity.
 import { isPlainObject } from '../envelope';
+import { money } from '../field_rules';
 import type { HeadRow } from '../heads/seed';
 import { headsTable } from '../routes/heads';
 import { firmTimeZone, Refusal } from '../scope';
@@ -29,7 +30,7 @@ export function post(head: HeadRow, amount: number, postings = 1): void {
   head.postings = Math.max(0, (head.postings ?? 0) + postings);
 }
 
-/** Rupees from an amount member: a number, or decimal text; at most two decimals, above zero. */
+/** Rupees from an amount member: a number, or decimal text; above zero, by the rules of money fields. */
 export function amountMember(value: unknown, what = 'Amount'): number {
   const n =
     typeof value === 'number'
@@ -39,9 +40,7 @@ export function amountMember(value: unknown, what = 'Amount'): number {
         : Number.NaN;
   if (!Number.isFinite(n)) throw invalid(`${what} must be a number`);
   if (n <= 0) throw invalid(`${what} must be greater than zero`);
-  if (Math.abs(Math.round(n * 100) - n * 100) > 1e-6) throw invalid(`${what} may have at most 2 decimals`);
-  if (n >= 1e12) throw invalid(`${what} is too large`);
-  return Math.round(n * 100) / 100;
+  return money(n, what);
 }
 
 const WALL_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;

@@ -14,7 +14,7 @@ const rice: PurchaseItemModel = {
   itemName: 'Basmati Rice 1 kg',
   qty: 2,
   rate: 150,
-  gstPer: 18,
+  gstPer: 5,
   mrp: 200,
   discount: 20,
   free: 1,
@@ -31,11 +31,12 @@ const cashInput = (over: Partial<PurchaseSaveInput> = {}): PurchaseSaveInput => 
   items: [rice],
   cashHead: 'CASH01',
   smCode: 'SM01',
-  amount: 330.4,
+  // (2 × 150 − 20) plus the rice's 5 % GST
+  amount: 294,
   cardAmount: 100,
-  cashAmount: 200.4,
+  cashAmount: 164,
   discAmount: 20,
-  paidAmount: 330.4,
+  paidAmount: 294,
   upiAmount: 30,
   ...over,
 });
@@ -74,8 +75,8 @@ describe('PurchaseNotifier.createPurchase', () => {
     });
     expect(await lastBody('/purchase/create')).toBe(
       '{"fid":7,"purchDate":"2025-03-05T14:07:09","supcode":"S101","supname":"Gupta Wholesale",' +
-        '"username":"demo","stp_code":"STP01","iscash":true,"memo":"Diwali stock","amount":"330.4",' +
-        '"discAmount":20,"cashamt":200.4,"cardamt":100,"upiamt":30,"roundoff":0,"paidamt":330.4,' +
+        '"username":"demo","stp_code":"STP01","iscash":true,"memo":"Diwali stock","amount":"294.0",' +
+        '"discAmount":20,"cashamt":164,"cardamt":100,"upiamt":30,"roundoff":0,"paidamt":294,' +
         '"smcode":"SM01","cashhead":"CASH01","invNumber":"GW-1","invDate":"2025-03-05T00:00:00",' +
         '"items":[{"item_code":"I1001","qty":2,"rate":150,"mrp":200,"discount":20,"free":1}]}',
     );

@@ -274,7 +274,7 @@ describe('createSale', () => {
     expect(await notifier().createSale(createInput({ items: [line('I1001', 0, 145)], totalAmount: 0 }))).toBe(
       false,
     );
-    expect(state().error).toBe('items[0]: qty must be a number above 0');
+    expect(state().error).toBe('Basmati Rice 1 kg: Quantity must be more than 0');
     expect(
       await notifier().createSale(createInput({ items: [line('H2001', 1, 336)], totalAmount: 336 })),
     ).toBe(false);

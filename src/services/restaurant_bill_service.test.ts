@@ -48,7 +48,7 @@ describe('billing checks at the service', () => {
       bill(0, 0, 0, 580.01),
       'The discount must be between 0 and the order total.',
     ],
-    ['a negative discount', bill(590, 0, 0, -10), 'discount must be a number of 0 or more'],
+    ['a negative discount', bill(590, 0, 0, -10), 'Discount must be 0 or more'],
     [
       'amounts short of the total',
       bill(570, 0, 0, 0),

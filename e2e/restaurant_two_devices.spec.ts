@@ -88,3 +88,22 @@ test('a bill refused because a waiter added a dish meanwhile shows the new total
   await expect(cashier.getByRole('button', { name: /^Table T2 .*Available$/ })).toBeVisible();
   await cashier.context().close();
 });
+
+test('a table with an order still takes a separate order when one is asked for', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Username' }).fill('patel');
+  await page.getByRole('textbox', { name: 'Password' }).fill('patel1234');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await openTable(page, 'T3');
+  await expect(page.getByRole('heading', { name: 'T3', exact: true })).toBeVisible();
+  await addAndSend(page, ['Masala Chai']);
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: /^Table T3 / }).click();
+  await page
+    .getByRole('dialog', { name: 'T3 orders' })
+    .getByRole('button', { name: 'New separate order' })
+    .click();
+  await expect(page.getByText('No items yet. Tap “Add items”.')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByRole('button', { name: /^Table T3 .*2 orders/ })).toBeVisible();
+});

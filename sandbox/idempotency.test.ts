@@ -135,6 +135,14 @@ describe('restaurant order creates', () => {
     });
     expect((await order({ order_type: 'DINEIN', table_id: 3 })).status).toBe(201);
   });
+
+  it('a separate order asked for on a seated table is made beside the first', async () => {
+    const first = await order({ order_type: 'DINEIN', table_id: 2 });
+    const second = await order({ order_type: 'DINEIN', table_id: 2, separate_order: true });
+    expect(second.status).toBe(201);
+    expect(second.body.data.order_id).not.toBe(first.body.data.order_id);
+    expect((await order({ order_type: 'DINEIN', table_id: 2, separate_order: 'yes' })).status).toBe(400);
+  });
 });
 
 describe('document numbers', () => {

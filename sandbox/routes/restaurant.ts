@@ -563,12 +563,15 @@ export const restaurantFeature: Feature = {
         if (!table) throw new Refusal(404, 'NOT_FOUND', 'Table not found');
         if (table.status === 'BLOCKED')
           throw conflict('TABLE_BLOCKED', `Table ${table.tableName} is blocked.`);
-        // One open dine-in order per table: a second tap on a table whose first order's answer
-        // was lost is told which order is there.
+        // One open dine-in order per table unless a separate one is asked for: a second tap on
+        // a table whose first order's answer was lost is told which order is there.
+        const separate = body.separate_order;
+        if (separate !== undefined && typeof separate !== 'boolean')
+          throw invalid('separate_order must be true or false');
         const seated = r
           .orders()
           .find((o) => o.tableId === table.tableId && o.orderType === 'DINEIN' && r.isOpen(o));
-        if (seated) {
+        if (seated && separate !== true) {
           throw new Refusal(409, 'TABLE_OCCUPIED', `Table ${table.tableName} already has an open order.`, {
             order_id: seated.orderId,
             table_id: table.tableId,

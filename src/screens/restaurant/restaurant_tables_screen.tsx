@@ -90,7 +90,9 @@ export function RestaurantTablesScreen() {
         );
         if (chosen === undefined || !shown.current) return;
         const orderId =
-          chosen === NEW_SEPARATE ? await createDineInOrder(context, ref, table.tableId) : chosen;
+          chosen === NEW_SEPARATE
+            ? await createDineInOrder(context, ref, table.tableId, { separate: true })
+            : chosen;
         if (orderId === undefined || !shown.current) return;
         return openOrder(orderId);
       }

@@ -18,6 +18,8 @@ export interface CreateOrderFields {
   readonly customerPhone?: string;
   readonly deliveryAddress?: string;
   readonly orderNote?: string;
+  /** A further order on a table that already has one ("New separate order"). */
+  readonly separate?: boolean;
 }
 
 export interface EditLineFields {
@@ -70,6 +72,7 @@ export function createOrderBody(orderType: string, f: CreateOrderFields): Record
   if (f.customerPhone !== undefined) body.customer_phone = f.customerPhone;
   if (f.deliveryAddress !== undefined) body.delivery_address = f.deliveryAddress;
   if (f.orderNote !== undefined) body.order_note = f.orderNote;
+  if (f.separate === true) body.separate_order = true;
   return body;
 }
 

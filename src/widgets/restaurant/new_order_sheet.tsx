@@ -68,17 +68,23 @@ export async function createDineInOrder(
   context: { readonly mounted: () => boolean; readonly theme: Theme },
   ref: Ref,
   tableId: number,
+  options: { readonly separate?: boolean } = {},
 ): Promise<number | undefined> {
-  const { key } = dineInKey.attempt(`table ${tableId}`, () => undefined);
+  const separate = options.separate === true;
+  const { key } = dineInKey.attempt(`table ${tableId}${separate ? ' separate' : ''}`, () => undefined);
   try {
-    const order = await ref.read(restaurantRepositoryProvider).createOrder('DINEIN', { tableId }, key);
+    const order = await ref
+      .read(restaurantRepositoryProvider)
+      .createOrder('DINEIN', separate ? { tableId, separate } : { tableId }, key);
     dineInKey.settle();
     invalidateRestaurantState(ref);
     return order.orderId;
   } catch (error) {
     dineInKey.settle(error);
     const taken = error instanceof RestaurantApiError && error.status === 409;
-    if (gotNoAnswer(error) || taken) {
+    // A separate order is asked for on a table that already has one, so the table's order says
+    // nothing of whether this create was made: its kept key makes the next tap safe instead.
+    if (!separate && (gotNoAnswer(error) || taken)) {
       const found = await openOrderOnTable(ref, tableId);
       if (found !== undefined) {
         // The order is there: whatever the lost answer was, the next create is a new one.

@@ -51,9 +51,11 @@ async function fetchFontFile(url: string): Promise<Uint8Array> {
 
 let readFontFile: FontFileReader = fetchFontFile;
 
-/** Replaces how font files are read (tests read them from the package folder). */
-export function setFontFileReader(reader: FontFileReader): void {
+/** Replaces how font files are read (tests read them from the package folder); gives the previous way. */
+export function setFontFileReader(reader: FontFileReader): FontFileReader {
+  const previous = readFontFile;
   readFontFile = reader;
+  return previous;
 }
 
 /** The part of the PDF writer the fonts are handed to. */

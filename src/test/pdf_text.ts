@@ -67,30 +67,33 @@ function literalText(body: string): string {
   );
 }
 
-function glyphText(hex: string, map: UnicodeMap): string {
-  let out = '';
-  for (let i = 0; i + 3 < hex.length; i += 4) out += map.get(Number.parseInt(hex.slice(i, i + 4), 16)) ?? '';
+function glyphTexts(hex: string, map: UnicodeMap): string[] {
+  const out: string[] = [];
+  for (let i = 0; i + 3 < hex.length; i += 4)
+    out.push(map.get(Number.parseInt(hex.slice(i, i + 4), 16)) ?? '');
   return out;
 }
 
-function showText(operand: string, map: UnicodeMap | undefined): string {
-  let out = '';
+/** The pieces a text operator shows: one a glyph in an embedded font, one a string otherwise. */
+function showPieces(operand: string, map: UnicodeMap | undefined): string[] {
+  const out: string[] = [];
   for (const part of operand.matchAll(/<([0-9a-fA-F\s]*)>|\(((?:\\.|[^\\)])*)\)/g)) {
-    if (part[1] === undefined) out += literalText(part[2] ?? '');
+    if (part[1] === undefined) out.push(literalText(part[2] ?? ''));
     else {
       const hex = part[1].replace(/\s/g, '');
-      out += map ? glyphText(hex, map) : hexText(hex);
+      if (map) out.push(...glyphTexts(hex, map));
+      else out.push(hexText(hex));
     }
   }
   return out;
 }
 
-/** Each page's content, inflated; one text a content stream, the shown strings joined. */
-export function pdfTexts(bytes: Uint8Array): string[] {
+/** Each content stream's shown pieces, in the order they are drawn. */
+function contentPieces(bytes: Uint8Array): string[][] {
   const buffer = Buffer.from(bytes);
   const latin = buffer.toString('latin1');
   const maps = unicodeMaps(buffer, latin);
-  const texts: string[] = [];
+  const streams: string[][] = [];
   for (const m of latin.matchAll(/stream\r?\n/g)) {
     const start = m.index! + m[0].length;
     const end = latin.indexOf('endstream', start);
@@ -102,17 +105,30 @@ export function pdfTexts(bytes: Uint8Array): string[] {
       content = latin.slice(start, end);
     }
     if (!/T[Jj]/.test(content)) continue;
-    let text = '';
+    const pieces: string[] = [];
     let map: UnicodeMap | undefined;
     for (const op of content.matchAll(
       /\/([\w.+-]+)\s+[\d.]+\s+Tf|(\[(?:[^\]\\]|\\.)*\]|<[0-9a-fA-F\s]*>|\((?:\\.|[^\\)])*\))\s*T[Jj]/g,
     )) {
       if (op[1] !== undefined) map = maps.get(op[1]);
-      else text += showText(op[2]!, map);
+      else pieces.push(...showPieces(op[2]!, map));
     }
-    texts.push(text);
+    streams.push(pieces);
   }
-  return texts;
+  return streams;
+}
+
+/** Each page's content, inflated; one text a content stream, the shown strings joined. */
+export function pdfTexts(bytes: Uint8Array): string[] {
+  return contentPieces(bytes).map((pieces) => pieces.join(''));
+}
+
+/**
+ * The text of each glyph drawn in an embedded font, all content streams in order: a conjunct
+ * drawn as one glyph is one entry holding all its letters.
+ */
+export function pdfGlyphs(bytes: Uint8Array): string[] {
+  return contentPieces(bytes).flat();
 }
 
 /** The number of pages the file declares. */

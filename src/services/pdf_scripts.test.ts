@@ -59,6 +59,15 @@ describe('script runs', () => {
     ],
     ['a danda alone prints in Devanagari', '।', [['devanagari', '।']]],
     [
+      'the rupee sign prints in the Devanagari face, which has it',
+      'Advance ₹500',
+      [
+        ['latin', 'Advance '],
+        ['devanagari', '₹'],
+        ['latin', '500'],
+      ],
+    ],
+    [
       'Indian digits belong to their script',
       '१२३ ೧೨',
       [

@@ -60,8 +60,12 @@ const SHARED_INDIC = new Set([0x200c, 0x200d, 0x0964, 0x0965, 0x25cc]);
 
 type CharClass = IndicScript | 'latin' | 'space' | 'shared';
 
+/** The rupee sign, which the Latin face lacks; the Devanagari face draws it. */
+const RUPEE = 0x20b9;
+
 function classOf(codePoint: number): CharClass {
   if (SPACES.has(codePoint)) return 'space';
+  if (codePoint === RUPEE) return 'devanagari';
   if (SHARED_INDIC.has(codePoint)) return 'shared';
   for (const { script, ranges } of INDIC_SCRIPTS) {
     for (const [from, to] of ranges) if (codePoint >= from && codePoint <= to) return script;

@@ -398,11 +398,13 @@ function loadWriter(): Promise<LoadedWriter> {
     // Fonts are handed over in the writer's virtual file system, never read from disk.
     pdf.setLocalAccessPolicy?.(() => false);
     await fonts.provideFamilies(pdf, [LATIN_FAMILY]);
-    // A first, empty layout loads the font engine, whose mark positioning is then guarded.
+    // A first, empty layout loads the font engine, whose mark positioning is then guarded,
+    // and gives the writer's document class, which then lays Indian faces on Latin lines.
     const probe = await pdf
       .createPdf({ content: [{ text: ' ' }], defaultStyle: { font: LATIN_FAMILY } })
       .getStream();
     fonts.guardMarkAnchors(probe.fontCache?.[LATIN_FAMILY]?.normal?.font);
+    fonts.keepLatinLineMetrics(probe);
     return { pdf, fonts };
   })();
   writer.catch(() => {

@@ -23,7 +23,7 @@ import tamilRegular from '@fontsource/noto-sans-tamil/files/noto-sans-tamil-tami
 import tamilBold from '@fontsource/noto-sans-tamil/files/noto-sans-tamil-tamil-700-normal.woff?url';
 import teluguRegular from '@fontsource/noto-sans-telugu/files/noto-sans-telugu-telugu-400-normal.woff?url';
 import teluguBold from '@fontsource/noto-sans-telugu/files/noto-sans-telugu-telugu-700-normal.woff?url';
-import { LATIN_FAMILY } from './pdf_scripts';
+import { INDIC_SCRIPTS, LATIN_FAMILY } from './pdf_scripts';
 
 /** The regular and bold face of each family, by the address the bundler gave the file. */
 export const FONT_FILES: Readonly<Record<string, { readonly normal: string; readonly bold: string }>> = {
@@ -151,5 +151,48 @@ export function guardMarkAnchors(font: unknown): boolean {
     }
   };
   proto[NO_ANCHOR] = true;
+  return true;
+}
+
+/** A loaded face's line metrics, in thousandths of the font size, as the writer lays lines with them. */
+interface LineMetrics {
+  ascender: number;
+  descender: number;
+  lineGap: number;
+}
+
+const INDIC_FAMILIES = new Set(INDIC_SCRIPTS.map((s) => s.family));
+const LATIN_METRICS = Symbol('latin line metrics');
+
+/**
+ * The Indian faces set their baseline lower in the line and their lines shorter than Noto Sans,
+ * so a table cell or a line set only in an Indian script would sit higher than its Latin
+ * neighbours. Each Indian face is given the Latin face's ascender, descender and gap as the
+ * writer loads it: every line keeps the Latin baseline and height, whatever its scripts. The
+ * writer's document class is patched once, found through a document it has made.
+ */
+export function keepLatinLineMetrics(document: unknown): boolean {
+  const proto = (
+    document === null || typeof document !== 'object' ? undefined : Object.getPrototypeOf(document)
+  ) as
+    | {
+        provideFont?: (family: string, bold: boolean, italics: boolean) => LineMetrics;
+        [LATIN_METRICS]?: true;
+      }
+    | undefined;
+  if (proto === undefined || typeof proto.provideFont !== 'function') return false;
+  if (proto[LATIN_METRICS]) return true;
+  const provideFont = proto.provideFont;
+  proto.provideFont = function (family, bold, italics) {
+    const font = provideFont.call(this, family, bold, italics);
+    if (INDIC_FAMILIES.has(family)) {
+      const latin = provideFont.call(this, LATIN_FAMILY, bold, italics);
+      font.ascender = latin.ascender;
+      font.descender = latin.descender;
+      font.lineGap = latin.lineGap;
+    }
+    return font;
+  };
+  proto[LATIN_METRICS] = true;
   return true;
 }

@@ -211,11 +211,12 @@ describe('shaping in the written file', () => {
 
 /** Where the reader found each text on the first page. */
 async function itemsOf(path: string) {
-  const { items } = await extractTextItems(files.read(path)!.slice());
+  const written = files.opened.find((p) => p.endsWith(path))!;
+  const { items } = await extractTextItems(files.read(written)!.slice());
   return items[0]!;
 }
 
-describe('column widths with the Indian fonts', () => {
+describe('layout with the Indian fonts', () => {
   const A4_WIDTH = 595.28;
   const MARGIN = 56.69;
   const LONG = Array.from({ length: 12 }, () => 'क्षत्रिय किराना').join(' ');
@@ -241,6 +242,28 @@ describe('column widths with the Indian fonts', () => {
       // Every part of the name stands left of the figures.
       for (const part of indic) expect(part.x).toBeLessThan(cell.x);
     }
+  });
+
+  it('a cell set only in an Indian script keeps the row’s Latin baseline and height', async () => {
+    await ExportService.exportGroupSummaryToPdf(
+      'p',
+      GroupSummaryModel.fromJson({
+        group: { head_code: 'G', head_name: 'G' },
+        rows: [
+          { head_code: 'L1', head_name: 'Cash in Hand', depth: 0, balance: 1 },
+          { head_code: 'L2', head_name: 'नकद खाता', depth: 0, balance: 2 },
+          { head_code: 'L3', head_name: 'ਗੁਰੂ ਕਿਰਪਾ ਬੈਂਕ', depth: 0, balance: 3 },
+          { head_code: 'L4', head_name: 'Bank', depth: 0, balance: 4 },
+        ],
+      } as never),
+    );
+    const items = await itemsOf('/Group_Summary.pdf');
+    const y = (str: string) => items.find((i) => i.str === str)!.y;
+    expect(y('नकद खाता')).toBeCloseTo(y('L2'), 1);
+    expect(items.find((i) => i.str.startsWith('ਗੁਰੂ'))!.y).toBeCloseTo(y('L3'), 1);
+    const pitch = y('L1') - y('L2');
+    expect(y('L2') - y('L3')).toBeCloseTo(pitch, 1);
+    expect(y('L3') - y('L4')).toBeCloseTo(pitch, 1);
   });
 
   it('a long memo in a voucher wraps inside the value column, right of the 120-point labels', async () => {

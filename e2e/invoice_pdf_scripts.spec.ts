@@ -108,7 +108,8 @@ test('a sale invoice for a Devanagari customer prints the name in its script', a
   expect(letters(text)).toBe(letters(CUSTOMER));
 
   const png = await firstPageAsPng(await context.newPage(), pdf);
-  const picture = `test-results/invoice-devanagari-${info.project.name}.png`;
-  await writeFile(picture, png);
+  const picture = `test-results/invoice-devanagari-${info.project.name}`;
+  await writeFile(`${picture}.png`, png);
+  await writeFile(`${picture}.pdf`, pdf);
   await info.attach('invoice first page', { body: png, contentType: 'image/png' });
 });

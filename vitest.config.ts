@@ -22,7 +22,11 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
-          setupFiles: ['src/test/http_library_setup.ts', 'src/test/request_groups_setup.ts'],
+          setupFiles: [
+            'src/test/http_library_setup.ts',
+            'src/test/request_groups_setup.ts',
+            'src/test/pdf_fonts_setup.ts',
+          ],
         },
       },
       {
@@ -36,6 +40,7 @@ export default defineConfig({
             'src/test/http_library_setup.ts',
             'src/test/request_groups_setup.ts',
             'src/test/navigation_views_setup.ts',
+            'src/test/pdf_fonts_setup.ts',
           ],
         },
       },

@@ -36,6 +36,12 @@ describe('the scripts loaded at start', () => {
     expect(heavyModulesIn(startModules())).toEqual([]);
   });
 
+  it('hold neither the PDF documents’ fonts nor their loader: they come with the PDF writer', () => {
+    expect(inStart('/src/services/pdf_fonts.ts')).toBe(false);
+    expect(inStart('/src/services/pdf_scripts.ts')).toBe(false);
+    expect(inStart('/node_modules/@fontsource/noto-sans')).toBe(false);
+  });
+
   it('take from a package barrel only what the start code uses', () => {
     // The start code takes the theme provider through the @mui/system barrel; the barrel's
     // media-query hook is used by later screens only.

@@ -1,3 +1,2 @@
 // The PDF writer ships no types; the documents module narrows what it uses right away.
 declare module 'pdfmake';
-declare module 'pdfmake/build/standard-fonts/Helvetica.js';

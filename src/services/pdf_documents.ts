@@ -1,9 +1,13 @@
 // The PDF documents of saved vouchers: each laid out as a document definition (plain data,
 // checked without the writer), then written to bytes by the PDF writer, which is large and
-// loaded on the first export only. Every text is in the writer's standard Helvetica, so no font
-// file is shipped and every text stays searchable in the written file.
+// loaded on the first export only. Texts print in embedded Noto Sans; a text holding an Indian
+// script is cut into runs by script and each run prints in its script's Noto family (see
+// pdf_scripts.ts). The fonts come with the writer, and a document loads only the families it
+// uses. Embedded fonts carry their Unicode text, so every text stays searchable in the file.
 
 import { decimalFromTextForm } from '../utils/json_read';
+import type { FontTarget } from './pdf_fonts';
+import { LATIN_FAMILY, withScriptFonts } from './pdf_scripts';
 
 /** A4 in points. */
 const A4_WIDTH = 595.28;
@@ -130,7 +134,7 @@ export function voucherDocDefinition(doc: VoucherDocument, frame?: VoucherBoxFra
     pageSize: 'A4',
     pageOrientation: 'portrait',
     pageMargins: VOUCHER_MARGIN,
-    defaultStyle: { font: 'Helvetica' },
+    defaultStyle: { font: LATIN_FAMILY },
     content: [
       ...titleBand(`${doc.title}${doc.number}`, doc.date, innerWidth),
       ...roundedBorder,
@@ -295,7 +299,7 @@ export function invoiceDocDefinition(doc: InvoiceDocument): DocDefinition {
     pageSize: 'A4',
     pageOrientation: 'portrait',
     pageMargins: VOUCHER_MARGIN,
-    defaultStyle: { font: 'Helvetica' },
+    defaultStyle: { font: LATIN_FAMILY },
     content: [
       ...titleBand(`Invoice #${doc.invoiceNumber}`, doc.dateText, innerWidth),
       {
@@ -339,7 +343,7 @@ export function purchaseDocDefinition(doc: PurchaseDocument): DocDefinition {
     pageSize: 'A4',
     pageOrientation: 'portrait',
     pageMargins: VOUCHER_MARGIN,
-    defaultStyle: { font: 'Helvetica' },
+    defaultStyle: { font: LATIN_FAMILY },
     content: [
       ...titleBand(`Purchase #${doc.purchNumber}`, doc.dateText, innerWidth),
       {
@@ -365,45 +369,43 @@ export function purchaseDocDefinition(doc: PurchaseDocument): DocDefinition {
   };
 }
 
-interface PdfWriter {
-  createPdf(doc: unknown): { getBuffer(): Promise<Uint8Array> };
+interface PdfWriter extends FontTarget {
+  createPdf(doc: unknown): {
+    getBuffer(): Promise<Uint8Array>;
+    getStream(): Promise<{ fontCache?: Record<string, { normal?: { font?: unknown } }> }>;
+  };
 }
 
-let writer: Promise<PdfWriter> | undefined;
+interface LoadedWriter {
+  readonly pdf: PdfWriter;
+  readonly fonts: typeof import('./pdf_fonts');
+}
 
-const HELVETICA = {
-  Helvetica: {
-    normal: 'Helvetica',
-    bold: 'Helvetica-Bold',
-    italics: 'Helvetica-Oblique',
-    bolditalics: 'Helvetica-BoldOblique',
-  },
-};
+let writer: Promise<LoadedWriter> | undefined;
 
-/** The PDF writer with the standard fonts, loaded once on first use; it never fetches anything. */
-function loadWriter(): Promise<PdfWriter> {
+/**
+ * The PDF writer with its fonts' loader, loaded once on first use, and the Latin family made
+ * known to it. It never fetches anything itself and reads no file but the fonts it was given.
+ */
+function loadWriter(): Promise<LoadedWriter> {
   writer ??= (async () => {
-    const module = (await import('pdfmake')) as unknown as { default?: unknown };
-    const pdf = (module.default ?? module) as PdfWriter & {
-      addFontContainer?: (fonts: unknown) => void;
-      addFonts?: (fonts: unknown) => void;
+    const [module, fonts] = await Promise.all([import('pdfmake'), import('./pdf_fonts')]);
+    const pdf = ((module as { default?: unknown }).default ?? module) as PdfWriter & {
       setUrlAccessPolicy?: (allow: (url: string) => boolean) => void;
       setLocalAccessPolicy?: (allow: (path: string) => boolean) => void;
     };
     pdf.setUrlAccessPolicy?.(() => false);
-    // The standard fonts are the only files the writer may read.
-    const standard = new Set(Object.values(HELVETICA.Helvetica));
-    pdf.setLocalAccessPolicy?.((path) => standard.has(path));
-    if (typeof window !== 'undefined' && pdf.addFontContainer) {
-      // The browser build reads the standard fonts' metrics from its virtual file system.
-      const fonts = (await import('pdfmake/build/standard-fonts/Helvetica.js')) as unknown as {
-        default?: unknown;
-      };
-      pdf.addFontContainer(fonts.default ?? fonts);
-    } else {
-      pdf.addFonts?.(HELVETICA);
-    }
-    return pdf;
+    // Fonts are handed over in the writer's virtual file system, never read from disk.
+    pdf.setLocalAccessPolicy?.(() => false);
+    await fonts.provideFamilies(pdf, [LATIN_FAMILY]);
+    // A first, empty layout loads the font engine, whose mark positioning is then guarded,
+    // and gives the writer's document class, which then lays Indian faces on Latin lines.
+    const probe = await pdf
+      .createPdf({ content: [{ text: ' ' }], defaultStyle: { font: LATIN_FAMILY } })
+      .getStream();
+    fonts.guardMarkAnchors(probe.fontCache?.[LATIN_FAMILY]?.normal?.font);
+    fonts.keepLatinLineMetrics(probe);
+    return { pdf, fonts };
   })();
   writer.catch(() => {
     writer = undefined;
@@ -411,10 +413,12 @@ function loadWriter(): Promise<PdfWriter> {
   return writer;
 }
 
-/** The document written as PDF bytes. */
+/** The document written as PDF bytes, with the font families its texts need. */
 export async function renderPdf(doc: DocDefinition): Promise<Uint8Array> {
-  const pdf = await loadWriter();
-  const bytes = await pdf.createPdf(doc).getBuffer();
+  const { pdf, fonts } = await loadWriter();
+  const scripted = withScriptFonts(doc);
+  await fonts.provideFamilies(pdf, scripted.families);
+  const bytes = await pdf.createPdf(scripted.doc).getBuffer();
   return new Uint8Array(bytes);
 }
 
@@ -481,7 +485,7 @@ export function groupSummaryDocDefinition(doc: GroupSummaryDocument): DocDefinit
     pageSize: 'A4',
     pageOrientation: 'portrait',
     pageMargins: SUMMARY_MARGIN,
-    defaultStyle: { font: 'Helvetica' },
+    defaultStyle: { font: LATIN_FAMILY },
     content: [
       { text: `Group Summary: ${doc.headName} (${doc.headCode})`, fontSize: 16, bold: true },
       { text: `Period: ${doc.period}`, fontSize: 10, margin: [0, 4, 0, 12] },

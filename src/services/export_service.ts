@@ -20,6 +20,7 @@ import type {
 import { SaleModel } from '../models/sale_model';
 import { platform } from '../platform';
 import type { FileOpenResult } from '../platform/temp_files';
+import { firmWallDate } from '../utils/firm_wall_date';
 import {
   decimalFromTextForm,
   isJsonNumber,
@@ -28,7 +29,6 @@ import {
   jsonNumberValue,
   jsonTextForm,
 } from '../utils/json_read';
-import { firmWallDate } from '../utils/firm_wall_date';
 import type { ApiService } from './api_service';
 import {
   type DocDefinition,

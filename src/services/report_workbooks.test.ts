@@ -456,7 +456,7 @@ describe('workbook values', () => {
       'Cash',
       credits.map((credit, i) =>
         LedgerTransactionModel.fromJson({
-          date: '2026-12-0' + (i + 1),
+          date: `2026-12-0${i + 1}`,
           ttype: 'Receipt',
           debit: '0',
           credit,

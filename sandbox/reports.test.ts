@@ -112,6 +112,24 @@ describe('reports computed from the stored documents', () => {
     expect([line.amount, line.sgst, line.cgst]).toEqual(['113.25', '10.20', '10.19']);
   });
 
+  it("the purchase list's total is the sum of its invoice amounts, and each bill's parts make its amount", async () => {
+    const { client, token } = await signedIn();
+    const from = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(
+      new Date(Date.now() - 40 * 86_400_000),
+    );
+    const body = (await client.get(`/purchase/list?fid=7&date1=${from}&date2=${today()}`, token)).body;
+    const rows = body.data.purchases as Record<string, string>[];
+    expect(rows.length).toBeGreaterThan(30);
+    const paise = (t: string) => Math.round(Number(t) * 100);
+    for (const p of rows) {
+      const parts = paise(p.totalamount!) - paise(p.discount!) + paise(p.cgst_amt!) + paise(p.sgst_amt!);
+      expect(parts + paise(p.roundoff!), p.purchnumber).toBe(paise(p.invoice_amount!));
+      // A round-off is what rounding leaves, never a missing tax.
+      expect(Math.abs(paise(p.roundoff!)), p.purchnumber).toBeLessThanOrEqual(2);
+    }
+    expect(rows.reduce((s, p) => s + paise(p.invoice_amount!), 0)).toBe(paise(body.totals.total_amount));
+  });
+
   it('every dated report holds more than thirty rows for the last month of the demo firm', async () => {
     const { client, token } = await signedIn();
     const end = today();

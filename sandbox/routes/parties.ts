@@ -82,7 +82,7 @@ function nameOf(row: Row, kind: Kind): string {
 
 /** A party as the service writes it: the stored members without the firm and document count. */
 function partyReply(row: Row): Record<string, unknown> {
-  const { firmId: _firmId, documents: _documents, ...reply } = row;
+  const { firmId: _firmId, documents: _documents, ledger_code: _ledger, ...reply } = row;
   return reply;
 }
 

@@ -8,6 +8,7 @@ import type { Context } from 'hono';
 import { Catalogue, itemsTable } from '../catalogue/catalogue_store';
 import type { Feature, SandboxEnv } from '../context';
 import type { HeadRow } from '../heads/seed';
+import { chartOf, partyLedgerCode } from '../parties/ledgers';
 import { purchasesTable, type StoredPurchase } from '../purchases/purchase_store';
 import type { ReportKey } from '../rights';
 import { type StoredSale, salesTable } from '../sales/sales_store';
@@ -186,8 +187,17 @@ function purchasesIn(c: Context<SandboxEnv>, store: Store, firmId: number): Stor
 const CASH_GROUP = '1110';
 const BANK_GROUP = '1120';
 
+/** The whole chart: the heads, and the customers and suppliers as ledgers under their groups. */
 function headsOf(store: Store, firmId: number): Map<string, HeadRow> {
-  return new Map(store.rowsOf(headsTable, firmId).map((h) => [String(h.head_code), h]));
+  return new Map(
+    chartOf(store, firmId, store.rowsOf(headsTable, firmId)).map((h) => [String(h.head_code), h]),
+  );
+}
+
+/** What of a bill was left on credit: its amount less what was paid at once, in rupees. */
+function onCredit(amount: number, paid: number): number {
+  const paise = Math.round(amount * 100) - Math.round(paid * 100);
+  return paise > 0 ? paise / 100 : 0;
 }
 
 /** "cash" for a ledger under the cash-in-hand group, "bank" under the bank accounts, else none. */
@@ -270,6 +280,10 @@ function postings(store: Store, firmId: number, firm: FirmState): Posting[] {
     if (s.cash > 0) out.push({ ...base, head: s.cashHead, debit: s.cash, credit: 0 });
     if (s.card + s.upi > 0 && bank)
       out.push({ ...base, head: String(bank.head_code), debit: s.card + s.upi, credit: 0 });
+    // What the customer still owes for the bill is a debit on the customer's ledger.
+    const owed = onCredit(s.amount - s.discount, s.cash + s.card + s.upi);
+    const customer = partyLedgerCode(store, firmId, 'customer', s.custCode);
+    if (owed > 0 && customer !== undefined) out.push({ ...base, head: customer, debit: owed, credit: 0 });
   }
   for (const p of store.rowsOf(purchasesTable, firmId)) {
     const base = {
@@ -285,6 +299,10 @@ function postings(store: Store, firmId: number, firm: FirmState): Posting[] {
     if (p.cash > 0) out.push({ ...base, head: p.cashHead, debit: 0, credit: p.cash });
     if (p.card + p.upi > 0 && bank)
       out.push({ ...base, head: String(bank.head_code), debit: 0, credit: p.card + p.upi });
+    // What the firm still owes the supplier for the bill is a credit on the supplier's ledger.
+    const owed = onCredit(p.amount, p.cash + p.card + p.upi);
+    const supplier = partyLedgerCode(store, firmId, 'supplier', p.supCode);
+    if (owed > 0 && supplier !== undefined) out.push({ ...base, head: supplier, debit: 0, credit: owed });
   }
   return out.sort(
     (a, b) =>

@@ -5,6 +5,7 @@
 import { Catalogue } from '../catalogue/catalogue_store';
 import type { Feature } from '../context';
 import { bodyObject, fail, isPlainObject, ok } from '../envelope';
+import { isCustomerOf } from '../parties/ledgers';
 import { can } from '../rights';
 import {
   DEFAULT_VIEW_SHAPE,
@@ -63,7 +64,11 @@ interface SaleWrite {
 }
 
 /** Reads and checks the lines, amounts and customer of a create or edit body. */
-function readSaleWrite(catalogue: Catalogue, body: Record<string, unknown>): SaleWrite {
+function readSaleWrite(
+  catalogue: Catalogue,
+  body: Record<string, unknown>,
+  isCustomer: (code: string) => boolean,
+): SaleWrite {
   const items = body.items;
   if (!Array.isArray(items) || items.length === 0) throw invalid('A sale needs at least one item');
   if (items.length > MAX_LINES) throw invalid(`A sale holds at most ${MAX_LINES} lines`);
@@ -95,8 +100,16 @@ function readSaleWrite(catalogue: Catalogue, body: Record<string, unknown>): Sal
   const discount = money.discount!;
   if (discount > amount + MONEY_TOLERANCE) throw invalid('The discount is larger than the bill');
   const paid = money.cashamt! + money.cardamt! + money.upiamt!;
-  if (Math.abs(paid - (amount - discount)) > MONEY_TOLERANCE * 2) {
+  // A sale on credit ("iscash": false) to a customer of the firm may leave part of the bill
+  // unpaid: the customer's ledger is debited with the rest.
+  const custCode = optionalTextMember(body, 'custcode');
+  const onCredit = body.iscash === false;
+  const short = amount - discount - paid;
+  if (onCredit ? short < -MONEY_TOLERANCE * 2 : Math.abs(short) > MONEY_TOLERANCE * 2) {
     throw invalid('The cash, card and UPI amounts do not add up to the bill less its discount');
+  }
+  if (short > MONEY_TOLERANCE * 2 && !isCustomer(custCode)) {
+    throw invalid('A sale on credit needs a customer of the firm');
   }
   return {
     lines,
@@ -106,7 +119,7 @@ function readSaleWrite(catalogue: Catalogue, body: Record<string, unknown>): Sal
     card: money.cardamt!,
     upi: money.upiamt!,
     custName: optionalTextMember(body, 'custname'),
-    custCode: optionalTextMember(body, 'custcode'),
+    custCode,
     phone: optionalTextMember(body, 'phone'),
     stpCode: optionalTextMember(body, 'stp_code'),
   };
@@ -260,7 +273,7 @@ export const salesFeature: Feature = {
       const { firmId, user, firm } = writeScope(c, 'sale', 'create');
       const catalogue = new Catalogue(store, firmId);
       const body = bodyObject(c);
-      const write = readSaleWrite(catalogue, body);
+      const write = readSaleWrite(catalogue, body, (code) => isCustomerOf(store, firmId, code));
       const invDate = typeof body.invDate === 'string' ? new Date(body.invDate) : undefined;
       if (!invDate || Number.isNaN(invDate.getTime())) throw invalid('invDate must be a date and time');
       const invNumber = salesOf(firmId).reduce((max, s) => Math.max(max, s.invNumber), 1000) + 1;
@@ -304,7 +317,7 @@ export const salesFeature: Feature = {
         documentDate: sale.invDate,
       });
       const catalogue = new Catalogue(store, firmId);
-      const write = readSaleWrite(catalogue, body);
+      const write = readSaleWrite(catalogue, body, (code) => isCustomerOf(store, firmId, code));
       if (paymentOnly) {
         const unchanged =
           sameLines(write.lines, sale.lines) &&

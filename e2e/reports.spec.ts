@@ -309,7 +309,7 @@ test('an export tapped while the next page is loading waits for it and writes th
   await tapExport(page, phone);
   const sheet = await readWorkbook(await download);
   const { rows, total } = workbookRows(sheet);
-  const month = (await sales(api)).find((r) => new URLSearchParams(r.query).get('offset') === '0')!;
+  const month = (await sales(api)).filter((r) => new URLSearchParams(r.query).get('offset') === '0').at(-1)!;
   const q = new URLSearchParams(month.query);
   expect(q.get('date1')).not.toBeNull();
   expect(rows.length).toBeGreaterThan(30);

@@ -329,6 +329,28 @@ test('an export tapped while the next page is loading waits for it and writes th
   }
 });
 
+test('an export whose remaining pages fail to load writes no file and says why', async ({
+  page,
+  api,
+}, info) => {
+  const phone = info.project.name === 'phone';
+  await signIn(page);
+  await openHub(page);
+  await openForThisMonth(page, 'Sales Report', 'Sales', phone);
+  await api.post('faults', { path: '/sale/list', status: 503, message: 'Reports are paused', times: 1 });
+  let downloads = 0;
+  page.on('download', () => {
+    downloads++;
+  });
+  await tapExport(page, phone);
+  await expect(page.getByTestId('snack-bar')).toContainText(
+    'Export stopped: the whole period could not be loaded, so no file was written.',
+  );
+  await expect(page.getByTestId('snack-bar')).toContainText('Reports are paused');
+  await page.waitForTimeout(500);
+  expect(downloads).toBe(0);
+});
+
 test('the purchase report states one total: cards, footer and workbook agree on the invoice amount', async ({
   page,
 }, info) => {

@@ -256,7 +256,7 @@ describe('parties as ledgers of the chart of accounts', () => {
     const { client, token } = await signedIn();
     await client.send('POST', '/customers', {
       token,
-      body: { cust_name: 'Credit Buyer', parent_code: '1131', opening_balance: 1000 },
+      body: { cust_name: 'Credit Buyer', parent_code: '1131', opening_balance: 0 },
     });
     const customers = (await client.get('/customers?limit=500', token)).body.data as Row[];
     const cust = String(customers.find((c) => c.cust_name === 'Credit Buyer')!.cust_number);
@@ -289,9 +289,13 @@ describe('parties as ledgers of the chart of accounts', () => {
     const created = await sale(false, cust);
     expect(created.status, JSON.stringify(created.body)).toBeLessThan(300);
     const book = await ledger(cust);
-    expect(book.data.ledger[0]).toMatchObject({ ttype: 'Opening Balance', balance: '1000.00' });
-    expect(book.data.ledger.at(-1)).toMatchObject({ ttype: 'Sale', debit: '200.00', balance: '1200.00' });
-    expect(book.totals).toMatchObject({ total_debit: '200.00', closing_balance: '1200.00' });
+    expect(book.data.ledger[0]).toMatchObject({ ttype: 'Opening Balance', balance: '0.00' });
+    expect(book.data.ledger.at(-1)).toMatchObject({ ttype: 'Sale', debit: '200.00', balance: '200.00' });
+    expect(book.totals).toMatchObject({ total_debit: '200.00', closing_balance: '200.00' });
+    // A customer who owes for a bill keeps the ledger the bill is posted to.
+    const gone = await client.send('DELETE', `/customers/${cust}`, { token });
+    expect(gone.status).toBe(409);
+    expect(gone.body.message).toMatch(/it has transactions/);
 
     // The seeded purchase 312 was bought on credit from Gupta Wholesale, whose ledger is 2111.
     const from = '2026-12-01';

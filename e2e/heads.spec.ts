@@ -48,8 +48,8 @@ async function requests(api: SandboxControls, path: string) {
 
 test('the chart opens as a tree with its count, expands, collapses and lists flat', async ({ page }) => {
   await openChart(page);
-  await expect(page.getByTestId('heads-count')).toHaveText('62 accounts');
-  await expect(banner(page)).toContainText('Difference in opening balances: ₹3,000.00 Dr');
+  await expect(page.getByTestId('heads-count')).toHaveText('371 accounts');
+  await expect(banner(page)).toContainText('Difference in opening balances: ₹8,47,650.00 Dr');
   // The root groups open on the first load; nothing deeper.
   await expect(tile(page, 'Current Assets')).toBeVisible();
   await expect(tile(page, 'Petty Cash')).toHaveCount(0);
@@ -134,22 +134,22 @@ test('adds a sub-group and a ledger on Cr, edits it, and deletes only what is em
 
   await act(page, 'Marketing', 'Add Ledger');
   await editor(page).getByRole('textbox', { name: 'Account Name' }).fill('Opening Adjustment');
-  await editor(page).getByTestId('opening-amount').pressSequentially('-3000');
-  await expect(editor(page).getByTestId('opening-amount')).toHaveValue('3000');
+  await editor(page).getByTestId('opening-amount').pressSequentially('-847650');
+  await expect(editor(page).getByTestId('opening-amount')).toHaveValue('847650');
   await expect(editor(page).getByRole('button', { name: 'Cr', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
   await editor(page).getByRole('button', { name: 'Save Account' }).click();
   await expect(snackBar(page)).toHaveText('Account created successfully');
-  // The new credit balances the openings exactly.
+  // The new credit balances the openings exactly, the customers' and suppliers' among them.
   await expect(banner(page)).toHaveCount(0);
-  await expect(await find(page, 'Opening Adjustment')).toContainText('-₹3,000.00');
+  await expect(await find(page, 'Opening Adjustment')).toContainText('-₹8,47,650.00');
 
   await act(page, 'Opening Adjustment', 'Edit Account');
   await expect(editor(page).getByText('Edit Account', { exact: true })).toBeVisible();
-  await expect(editor(page).getByTestId('opening-amount')).toHaveValue('3000');
-  await editor(page).getByTestId('opening-amount').fill('2500');
+  await expect(editor(page).getByTestId('opening-amount')).toHaveValue('847650');
+  await editor(page).getByTestId('opening-amount').fill('847150');
   await editor(page).getByRole('button', { name: 'Save Account' }).click();
   await expect(snackBar(page)).toHaveText('Account updated successfully');
   await expect(banner(page)).toContainText('₹500.00 Dr');
@@ -167,7 +167,7 @@ test('adds a sub-group and a ledger on Cr, edits it, and deletes only what is em
   await editor(page).getByTestId('opening-amount').fill('');
   await editor(page).getByRole('button', { name: 'Save Account' }).click();
   await expect(snackBar(page)).toHaveText('Account updated successfully');
-  await expect(banner(page)).toContainText('₹3,000.00 Dr');
+  await expect(banner(page)).toContainText('₹8,47,650.00 Dr');
 
   for (const name of ['Opening Adjustment', 'Marketing']) {
     await act(page, name, 'Delete');

@@ -269,6 +269,134 @@ test('a sales report for this month pages on scroll and exports every sale of th
   expect(new Set(rows).size).toBe(rows.length);
 });
 
+async function tapExport(page: Page, phone: boolean) {
+  if (phone) {
+    await page.getByRole('button', { name: 'Actions' }).click();
+    await page.getByRole('menuitem', { name: 'Export Excel' }).click();
+  } else {
+    await page.getByRole('button', { name: 'Export Excel' }).click();
+  }
+}
+
+async function openForThisMonth(page: Page, tile: string, list: string, phone: boolean) {
+  await hubTile(page, tile).click();
+  await expect(cards(page, list).first()).toBeVisible();
+  if (phone) {
+    await page.getByRole('button', { name: 'Actions' }).click();
+    await page.getByRole('menuitem', { name: 'Date range' }).click();
+  } else {
+    await page.getByRole('button', { name: 'Date range' }).click();
+  }
+  await chooseThisMonth(page);
+  await expect(cards(page, list).first()).toBeVisible();
+}
+
+/** The data rows of a report workbook (from row 5 to the totals row) and the totals row. */
+function workbookRows(sheet: import('exceljs').Worksheet) {
+  const rows: import('exceljs').CellValue[][] = [];
+  let r = 5;
+  for (; sheet.getCell(r, 1).value !== 'Total'; r++) {
+    rows.push(Array.from({ length: 9 }, (_, i) => sheet.getCell(r, i + 1).value));
+  }
+  return { rows, total: Array.from({ length: 9 }, (_, i) => sheet.getCell(r, i + 1).value) };
+}
+
+const paise = (n: unknown) => Math.round(Number(n) * 100);
+
+test('an export tapped while the next page is loading waits for it and writes the whole month', async ({
+  page,
+  api,
+}, info) => {
+  const phone = info.project.name === 'phone';
+  await signIn(page);
+  await openHub(page);
+  await openForThisMonth(page, 'Sales Report', 'Sales', phone);
+  // The next page is held by the service while Export is tapped.
+  await api.post('faults', { path: '/sale/list', delayMs: 2500, times: 1 });
+  await scrollToEnd(page);
+  await expect
+    .poll(async () => (await sales(api)).some((r) => new URLSearchParams(r.query).get('offset') === '10'))
+    .toBe(true);
+  const download = page.waitForEvent('download');
+  await tapExport(page, phone);
+  const sheet = await readWorkbook(await download);
+  const { rows, total } = workbookRows(sheet);
+  const month = (await sales(api)).filter((r) => new URLSearchParams(r.query).get('offset') === '0').at(-1)!;
+  const q = new URLSearchParams(month.query);
+  expect(q.get('date1')).not.toBeNull();
+  expect(rows.length).toBeGreaterThan(30);
+  expect(new Set(rows.map((r) => r[0])).size).toBe(rows.length);
+  // The totals row agrees with itself: the amounts add up to cash, card and UPI together.
+  const amounts = rows.reduce((s, r) => s + paise(r[4]), 0);
+  expect(paise(total[4])).toBe(amounts);
+  expect(paise(total[5]) + paise(total[6]) + paise(total[7])).toBe(paise(total[4]));
+  await expect(page.getByTestId('footer-total')).toHaveText((amounts / 100).toFixed(2));
+  // Sales are dated on the firm's day: every date cell falls inside the month shown.
+  const first = new Date(`${q.get('date1')}T00:00:00Z`).getTime();
+  const last = new Date(`${q.get('date2')}T23:59:59Z`).getTime();
+  for (const r of rows) {
+    expect(r[1]).toBeInstanceOf(Date);
+    const t = (r[1] as Date).getTime();
+    expect(t >= first && t <= last).toBe(true);
+  }
+});
+
+test('an export whose remaining pages fail to load writes no file and says why', async ({
+  page,
+  api,
+}, info) => {
+  const phone = info.project.name === 'phone';
+  await signIn(page);
+  await openHub(page);
+  await openForThisMonth(page, 'Sales Report', 'Sales', phone);
+  await api.post('faults', { path: '/sale/list', status: 503, message: 'Reports are paused', times: 1 });
+  let downloads = 0;
+  page.on('download', () => {
+    downloads++;
+  });
+  await tapExport(page, phone);
+  await expect(page.getByTestId('snack-bar')).toContainText(
+    'Export stopped: the whole period could not be loaded, so no file was written.',
+  );
+  await expect(page.getByTestId('snack-bar')).toContainText('Reports are paused');
+  await page.waitForTimeout(500);
+  expect(downloads).toBe(0);
+});
+
+test('the purchase report states one total: cards, footer and workbook agree on the invoice amount', async ({
+  page,
+}, info) => {
+  const phone = info.project.name === 'phone';
+  await signIn(page);
+  await openHub(page);
+  await openForThisMonth(page, 'Purchase Report', 'Purchases', phone);
+  const footer = (await page.getByTestId('footer-total').textContent())!.trim();
+  const firstCard = (await cards(page, 'Purchases').first().textContent()) ?? '';
+  const download = page.waitForEvent('download');
+  await tapExport(page, phone);
+  const sheet = await readWorkbook(await download);
+  expect(Array.from({ length: 9 }, (_, i) => sheet.getCell(4, i + 1).value)).toEqual([
+    'Purch #',
+    'Inv #',
+    'Date',
+    'Supplier',
+    'Subtotal (before GST)',
+    'Discount',
+    'GST',
+    'Round Off',
+    'Amount',
+  ]);
+  const { rows, total } = workbookRows(sheet);
+  expect(rows.length).toBeGreaterThan(20);
+  expect(paise(total[8])).toBe(rows.reduce((s, r) => s + paise(r[8]), 0));
+  expect((paise(total[8]) / 100).toFixed(2)).toBe(footer);
+  for (const r of rows) {
+    expect(paise(r[4]) - paise(r[5]) + paise(r[6]) + paise(r[7])).toBe(paise(r[8]));
+  }
+  // The newest purchase's card shows its invoice amount, the workbook's first row.
+  expect(firstCard).toContain(Number(rows[0]![8]).toFixed(2));
+});
+
 test('the ledger report opens from the chart of accounts for its account', async ({ page }) => {
   await signIn(page);
   await page.getByTestId('management-strip').getByRole('button', { name: 'Chart of Accounts' }).click();

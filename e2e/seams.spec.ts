@@ -508,7 +508,16 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await signIn(page);
     await page.getByTestId('management-strip').getByRole('button', { name: 'Chart of Accounts' }).click();
-    await page.getByRole('button', { name: 'Expand all' }).click();
+    // The path to the long ledger only: expanded whole, the chart's hundreds of customers put it
+    // far down the list.
+    for (const name of ['Current Assets', 'Sundry Debtors', LONG_GROUP]) {
+      await page
+        .getByTestId('account-tile')
+        .filter({ has: page.getByText(name, { exact: true }) })
+        .getByRole('button')
+        .first()
+        .click();
+    }
     await page.getByText(LONG_LEDGER).first().scrollIntoViewIfNeeded();
     await shot(page, info, scheme, '80-heads-long');
     await noSideScroll(page);

@@ -170,3 +170,141 @@ describe('the party routes', () => {
     );
   });
 });
+
+describe('parties as ledgers of the chart of accounts', () => {
+  const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
+
+  it('lists every customer and supplier once as a ledger under its group, with its opening balance', async () => {
+    const { client, token } = await signedIn();
+    const heads = (await client.get('/heads', token)).body.data as Row[];
+    const byCode = new Map(heads.map((h) => [String(h.head_code), h]));
+    const customers = (await client.get('/customers?limit=500', token)).body.data as Row[];
+    const suppliers = (await client.get('/suppliers?limit=500', token)).body.data as Row[];
+    let own = 0;
+    for (const [party, code, name, type] of [
+      ...customers.map((c) => [c, c.cust_number, c.cust_name, 'AST'] as const),
+      ...suppliers.map((s) => [s, s.sup_code, s.sup_name, 'LIB'] as const),
+    ]) {
+      const head = byCode.get(String(code));
+      if (head === undefined) {
+        // A party whose ledger was in the chart already: that head, under the party's group.
+        const same = heads.filter((h) => h.head_name === name && h.parent === party.parent_code);
+        expect(same, String(name)).toHaveLength(1);
+        continue;
+      }
+      own++;
+      expect(head).toMatchObject({
+        head_name: name,
+        parent: party.parent_code,
+        header: false,
+        type,
+        opening_balance: party.opening_balance,
+        current_balance: party.current_balance,
+      });
+      expect(byCode.get(String(party.parent_code))?.header).toBe(true);
+    }
+    expect(own).toBeGreaterThan(250);
+    // Ledgers only when asked for them; the reply keeps the head's shape.
+    const ledgers = (await client.get('/heads?child=true&header=false', token)).body.data as Row[];
+    expect(ledgers.some((h) => h.head_code === customers[0]!.cust_number)).toBe(true);
+    expect(Object.keys(byCode.get(String(customers[0]!.cust_number))!).sort()).toEqual(
+      Object.keys(byCode.get('1112')!).sort(),
+    );
+    // The other firm's chart holds only its own parties.
+    const other = await signedIn('patel', 'patel1234');
+    const theirs = (await other.client.get('/heads', other.token)).body.data as Row[];
+    expect(theirs.map((h) => h.head_name)).toContain('Shah Hospital');
+    expect(theirs.map((h) => h.head_name)).not.toContain('ABC Traders');
+  });
+
+  it('a group holding a customer is not deleted, and a party head is changed only through its party', async () => {
+    const { client, token } = await signedIn();
+    const group = await client.send('POST', '/heads', {
+      token,
+      body: { head_name: 'Wholesale Buyers', parent: '1130', is_group: true, type: 'AST' },
+    });
+    expect(group.status).toBe(201);
+    const code = String(group.body.data.head_code);
+    const made = await client.send('POST', '/customers', {
+      token,
+      body: { cust_name: 'Mehta Caterers', parent_code: code, opening_balance: 500 },
+    });
+    expect(made.status).toBe(201);
+    const refused = await client.send('DELETE', `/heads/${code}`, { token });
+    expect(refused.status).toBe(409);
+    expect(refused.body.message).toBe('This group holds accounts');
+    const heads = (await client.get('/heads', token)).body.data as Row[];
+    const ledger = heads.find((h) => h.head_name === 'Mehta Caterers')!;
+    expect(ledger).toMatchObject({ parent: code, opening_balance: 500 });
+    expect(heads.some((h) => h.head_code === code)).toBe(true);
+    for (const [method, body] of [
+      ['PUT', { head_name: 'Renamed' }],
+      ['DELETE', undefined],
+    ] as const) {
+      const reply = await client.send(method, `/heads/${String(ledger.head_code)}`, { token, body });
+      expect(reply.status, method).toBe(409);
+    }
+    // Naming a new head like a party under the same group is a duplicate.
+    const twin = await client.send('POST', '/heads', {
+      token,
+      body: { head_name: 'mehta caterers', parent: code, is_group: false, type: 'AST' },
+    });
+    expect(twin.status).toBe(409);
+  });
+
+  it('a sale on credit debits the customer and a purchase on credit credits the supplier', async () => {
+    const { client, token } = await signedIn();
+    await client.send('POST', '/customers', {
+      token,
+      body: { cust_name: 'Credit Buyer', parent_code: '1131', opening_balance: 0 },
+    });
+    const customers = (await client.get('/customers?limit=500', token)).body.data as Row[];
+    const cust = String(customers.find((c) => c.cust_name === 'Credit Buyer')!.cust_number);
+    const d = today();
+    const ledger = async (head: string) =>
+      (await client.get(`/reports/ledger?head_code=${head}&date1=${d}&date2=${d}`, token)).body;
+    const sale = (iscash: boolean, custcode: string) =>
+      client.post(
+        '/sale/create',
+        {
+          fid: 7,
+          username: 'demo',
+          invDate: new Date().toISOString(),
+          amount: 290,
+          discount: 10,
+          iscash,
+          custcode,
+          custname: 'Credit Buyer',
+          items: [{ item_code: 'I1001', qty: 2, rate: 145 }],
+          cashamt: 80,
+          cardamt: 0,
+          upiamt: 0,
+          stp_code: 'STP01',
+        },
+        token,
+      );
+    // Part of a bill left unpaid needs a customer to owe it.
+    expect((await sale(false, '')).status).toBe(400);
+    expect((await sale(true, cust)).status).toBe(400);
+    const created = await sale(false, cust);
+    expect(created.status, JSON.stringify(created.body)).toBeLessThan(300);
+    const book = await ledger(cust);
+    expect(book.data.ledger[0]).toMatchObject({ ttype: 'Opening Balance', balance: '0.00' });
+    expect(book.data.ledger.at(-1)).toMatchObject({ ttype: 'Sale', debit: '200.00', balance: '200.00' });
+    expect(book.totals).toMatchObject({ total_debit: '200.00', closing_balance: '200.00' });
+    // A customer who owes for a bill keeps the ledger the bill is posted to.
+    const gone = await client.send('DELETE', `/customers/${cust}`, { token });
+    expect(gone.status).toBe(409);
+    expect(gone.body.message).toMatch(/it has transactions/);
+
+    // The seeded purchase 312 was bought on credit from Gupta Wholesale, whose ledger is 2111.
+    const from = '2026-12-01';
+    const supplier = (
+      await client.get(`/reports/ledger?head_code=2111&date1=${from}&date2=2026-12-31`, token)
+    ).body.data.ledger as Row[];
+    expect(supplier.find((r) => r.ttype === 'Purchase' && r.transnumber === '312')).toMatchObject({
+      credit: '6916.98',
+      debit: '0.00',
+    });
+  });
+});

@@ -56,6 +56,80 @@ describe('reports computed from the stored documents', () => {
     expect(Number(stock.stock)).toBe(Number(before.stock.stock) - 2);
   });
 
+  it('GST sales rows come from the billed value after the bill discount and add up to each invoice', async () => {
+    const { client, token } = await signedIn();
+    const d = today();
+    const created = await client.post(
+      '/sale/create',
+      {
+        fid: 7,
+        username: 'demo',
+        invDate: new Date().toISOString(),
+        amount: 1027,
+        discount: 10.33,
+        iscash: true,
+        items: [
+          { item_code: 'I1001', qty: 2, rate: 145 },
+          { item_code: 'I1027', qty: 1, rate: 135 },
+          { item_code: 'I1022', qty: 2, rate: 175 },
+          { item_code: 'I1003', qty: 1.5, rate: 168 },
+        ],
+        cashamt: 1016.67,
+        cardamt: 0,
+        upiamt: 0,
+        stp_code: 'STP01',
+      },
+      token,
+    );
+    expect(created.status, JSON.stringify(created.body)).toBeLessThan(300);
+    const first = new Date(Date.now() - 29 * 86_400_000);
+    const from = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(first);
+    const q = `date1=${from}&date2=${d}`;
+    const gst = (await client.get(`/reports/gst-sales?${q}`, token)).body.data as Record<string, string>[];
+    const sales = (await client.get(`/sale/list?fid=7&${q}`, token)).body;
+    const paise = (t: string) => Math.round(Number(t) * 100);
+    const byInvoice = new Map<string, number>();
+    for (const r of gst) {
+      // Each line's parts make its total exactly, to the paisa.
+      expect(paise(r.amount!) + paise(r.sgst!) + paise(r.cgst!) + paise(r.igst!), JSON.stringify(r)).toBe(
+        paise(r.totalAmount!),
+      );
+      byInvoice.set(r.referenceNo!, (byInvoice.get(r.referenceNo!) ?? 0) + paise(r.totalAmount!));
+    }
+    const nets = sales.data.sales as { invnumber: number; invoice_amount: string }[];
+    expect(byInvoice.size).toBe(nets.length);
+    for (const s of nets)
+      expect(byInvoice.get(String(s.invnumber)), String(s.invnumber)).toBe(paise(s.invoice_amount));
+    // The period's GST total is its sales total.
+    expect([...byInvoice.values()].reduce((a, b) => a + b, 0)).toBe(paise(sales.totals.total_amount));
+    const mine = gst.filter(
+      (r) => r.referenceNo === String(created.body.data?.invnumber ?? nets[0]!.invnumber),
+    );
+    expect(mine.map((r) => r.totalAmount).reduce((a, t) => a + paise(t), 0)).toBe(101667);
+    // The 18% line: 135 of 1027 billed less its share of the discount.
+    const line = mine.find((r) => r.saleLedger === 'Sales @ 18% GST')!;
+    expect(line.totalAmount).toBe('133.64');
+    expect([line.amount, line.sgst, line.cgst]).toEqual(['113.25', '10.20', '10.19']);
+  });
+
+  it("the purchase list's total is the sum of its invoice amounts, and each bill's parts make its amount", async () => {
+    const { client, token } = await signedIn();
+    const from = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(
+      new Date(Date.now() - 40 * 86_400_000),
+    );
+    const body = (await client.get(`/purchase/list?fid=7&date1=${from}&date2=${today()}`, token)).body;
+    const rows = body.data.purchases as Record<string, string>[];
+    expect(rows.length).toBeGreaterThan(30);
+    const paise = (t: string) => Math.round(Number(t) * 100);
+    for (const p of rows) {
+      const parts = paise(p.totalamount!) - paise(p.discount!) + paise(p.cgst_amt!) + paise(p.sgst_amt!);
+      expect(parts + paise(p.roundoff!), p.purchnumber).toBe(paise(p.invoice_amount!));
+      // A round-off is what rounding leaves, never a missing tax.
+      expect(Math.abs(paise(p.roundoff!)), p.purchnumber).toBeLessThanOrEqual(2);
+    }
+    expect(rows.reduce((s, p) => s + paise(p.invoice_amount!), 0)).toBe(paise(body.totals.total_amount));
+  });
+
   it('every dated report holds more than thirty rows for the last month of the demo firm', async () => {
     const { client, token } = await signedIn();
     const end = today();

@@ -19,6 +19,11 @@ export interface PartyRow {
   current_balance: number;
   /** Bills and vouchers naming the party; a party with any cannot be deleted. */
   documents: number;
+  /**
+   * The head of the chart that is this party's ledger, for a party whose ledger was in the
+   * chart before it was a party; without one the party is a ledger of its own code.
+   */
+  ledger_code?: string;
 }
 
 export interface CustomerRow extends PartyRow {
@@ -136,6 +141,7 @@ function demoCustomers(): CustomerRow[] {
     ...baseRow(DEMO_FIRM_ID, i++, '1130'),
     cust_number: `C${1001 + rows.length}`,
     cust_name: 'Walk-in Customer',
+    ledger_code: '1134',
     phone: null,
     opening_balance: 0,
     current_balance: 0,
@@ -191,6 +197,8 @@ function demoSuppliers(): SupplierRow[] {
       email: `orders@${name.toLowerCase().replace(/[^a-z]+/g, '')}.in`,
       sup_code: `S${String(101 + i)}`,
       sup_name: name,
+      // The first two suppliers' ledgers are the chart's own.
+      ...(i < 2 ? { ledger_code: ['2111', '2112'][i] } : {}),
     };
   });
 }

@@ -127,7 +127,9 @@ export function historyPurchases(): StoredPurchase[] {
         free: 0,
       };
     });
-    const amount = round2(lines.reduce((s, l) => s + l.qty * l.rate * 1.05, 0));
+    // The bill's amount is its lines with each item's GST on top.
+    const gstOf = (code: string) => items.find((i) => i.itemCode === code)?.gstPer ?? 0;
+    const amount = round2(lines.reduce((s, l) => s + l.qty * l.rate * (1 + gstOf(l.itemCode) / 100), 0));
     const isCash = k % 3 === 0;
     return {
       firmId: DEMO_FIRM_ID,

@@ -7,6 +7,7 @@ import { bodyObject, ok } from '../envelope';
 import { signedMoney } from '../field_rules';
 import { firmTable } from '../firm_table';
 import { type FirmDefaultsRow, type HeadRow, seedFirmDefaults, seedHeads } from '../heads/seed';
+import { chartOf, groupHoldsParties, partyHeads } from '../parties/ledgers';
 import { firmScope, ownRow, Refusal, writeScope } from '../scope';
 
 export const headsTable = firmTable<HeadRow>('heads', seedHeads);
@@ -81,6 +82,18 @@ function sameName(a: unknown, b: string): boolean {
 export const headsFeature: Feature = {
   register(app, { store }) {
     const firmHeads = (firmId: number) => store.rowsOf(headsTable, firmId);
+    /** The firm's heads with its customers and suppliers as ledgers under their groups. */
+    const chart = (firmId: number) => chartOf(store, firmId, firmHeads(firmId));
+    /** A party's head, which is changed or removed through the party, not the chart. */
+    const refuseParty = (firmId: number, code: string) => {
+      const party = partyHeads(store, firmId, firmHeads(firmId)).find((h) => h.head_code === code);
+      if (party === undefined) return;
+      throw new Refusal(
+        409,
+        'PARTY_LEDGER',
+        `"${String(party.head_name)}" is a customer or supplier: change it in its own list.`,
+      );
+    };
 
     app.get('/heads', (c) => {
       const { firmId } = firmScope(c);
@@ -88,7 +101,7 @@ export const headsFeature: Feature = {
       const header = flagQuery(c, 'header');
       const limit = countQuery(c, 'limit');
       const offset = countQuery(c, 'offset') ?? 0;
-      let rows = firmHeads(firmId);
+      let rows = chart(firmId);
       if (header !== undefined) rows = rows.filter((r) => isGroup(r) === header);
       // Children are the heads that carry postings: the ledgers.
       if (child === true) rows = rows.filter((r) => !isGroup(r));
@@ -102,6 +115,7 @@ export const headsFeature: Feature = {
       const name = nameMember(body);
       const rows = firmHeads(firmId);
       if (typeof body.parent !== 'string' || body.parent === '') throw invalid('Parent group is required');
+      const siblings = chart(firmId).filter((r) => r.parent === body.parent);
       const parent = rows.find((r) => r.head_code === body.parent);
       if (!parent) throw invalid('Parent group not found');
       if (!isGroup(parent)) throw invalid('A ledger cannot have sub-accounts; pick a group as the parent');
@@ -110,7 +124,7 @@ export const headsFeature: Feature = {
       if (body.type !== parent.type) throw invalid("The account type must be the parent group's type");
       const opening = openingMember(body);
       if (body.is_group && opening !== 0) throw invalid('A group has no opening balance');
-      if (rows.some((r) => r.parent === parent.head_code && sameName(r.head_name, name))) {
+      if (siblings.some((r) => sameName(r.head_name, name))) {
         throw new Refusal(
           409,
           'DUPLICATE',
@@ -137,12 +151,13 @@ export const headsFeature: Feature = {
     app.put('/heads/:code', (c) => {
       const { firmId } = writeScope(c, 'head', 'edit');
       const code = c.req.param('code');
+      refuseParty(firmId, code);
       const row = ownRow(firmHeads(firmId), (r) => r.head_code === code, 'Account');
       const body = bodyObject(c);
       const name = nameMember(body);
       if (body.type !== undefined && body.type !== row.type)
         throw invalid('The account type cannot be changed');
-      const siblings = firmHeads(firmId).filter((r) => r !== row && r.parent === row.parent);
+      const siblings = chart(firmId).filter((r) => r !== row && r.parent === row.parent);
       if (row.parent && siblings.some((r) => sameName(r.head_name, name))) {
         throw new Refusal(409, 'DUPLICATE', `Another account under this group is already named "${name}"`);
       }
@@ -164,11 +179,17 @@ export const headsFeature: Feature = {
     app.delete('/heads/:code', (c) => {
       const { firmId } = writeScope(c, 'head', 'delete');
       const code = c.req.param('code');
+      refuseParty(firmId, code);
       const rows = firmHeads(firmId);
       const row = ownRow(rows, (r) => r.head_code === code, 'Account');
       const label = `"${String(row.head_name)}"`;
       if (rows.some((r) => r !== row && r.parent === row.head_code)) {
         throw new Refusal(409, 'HEAD_IN_USE', `Cannot delete ${label}: it has sub-accounts.`);
+      }
+      // Customers and suppliers are ledgers too: a group holding one keeps it from hanging
+      // under a head that is gone.
+      if (groupHoldsParties(store, firmId, code)) {
+        throw new Refusal(409, 'HEAD_IN_USE', 'This group holds accounts');
       }
       if (amountOf(row.opening_balance) !== 0 || amountOf(row.current_balance) !== 0) {
         throw new Refusal(409, 'HEAD_IN_USE', `Cannot delete ${label}: it has a balance.`);

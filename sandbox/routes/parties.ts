@@ -14,7 +14,9 @@ import {
   seedCustomers,
   seedSuppliers,
 } from '../parties/seed';
+import { purchasesTable } from '../purchases/purchase_store';
 import type { Resource } from '../rights';
+import { salesTable } from '../sales/sales_store';
 import { firmScope, ownRow, Refusal, writeScope } from '../scope';
 import type { Store } from '../store';
 import { headsTable } from './heads';
@@ -83,7 +85,7 @@ function nameOf(row: Row, kind: Kind): string {
 
 /** A party as the service writes it: the stored members without the firm and document count. */
 function partyReply(row: Row): Record<string, unknown> {
-  const { firmId: _firmId, documents: _documents, ...reply } = row;
+  const { firmId: _firmId, documents: _documents, ledger_code: _ledger, ...reply } = row;
   return reply;
 }
 
@@ -227,7 +229,12 @@ function register(app: Parameters<Feature['register']>[0], store: Store, kind: K
     if (row.current_balance !== 0 || row.opening_balance !== 0) {
       throw new Refusal(409, 'PARTY_IN_USE', `Cannot delete ${label}: the balance is not zero.`);
     }
-    if (row.documents > 0) {
+    // Bills posted to the party's ledger count as well as the vouchers naming it.
+    const billed =
+      kind === CUSTOMERS
+        ? store.rowsOf(salesTable, firmId).some((s) => s.custCode === code)
+        : store.rowsOf(purchasesTable, firmId).some((p) => p.supCode === code);
+    if (row.documents > 0 || billed) {
       throw new Refusal(409, 'PARTY_IN_USE', `Cannot delete ${label}: it has transactions.`);
     }
     const all = store.rows(kind.table);

@@ -237,6 +237,9 @@ export function purchaseRecord(catalogue: Catalogue, p: StoredPurchase): Record<
     return row;
   });
   const halfGst = Math.round((gst / 2) * 100) / 100;
+  // What rounding leaves between the bill's parts and its amount, so that the subtotal, less
+  // the discount, plus the GST and the round-off is the invoice amount to the paisa.
+  const roundOffLeft = Math.round((p.amount - (subtotal - p.discount + 2 * halfGst)) * 100) / 100;
   return {
     purchnumber: p.purchNumber,
     invoicenumber: p.invoiceNumber,
@@ -253,7 +256,7 @@ export function purchaseRecord(catalogue: Catalogue, p: StoredPurchase): Record<
     discount: two(p.discount),
     cgst_amt: two(halfGst),
     sgst_amt: two(halfGst),
-    roundoff: two(p.roundOff ?? 0),
+    roundoff: two(roundOffLeft),
     invoice_amount: two(p.amount),
     iscash: p.isCash ? 'Y' : 'N',
     cash_amt: two(p.cash),

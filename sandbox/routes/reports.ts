@@ -8,6 +8,7 @@ import type { Context } from 'hono';
 import { Catalogue, itemsTable } from '../catalogue/catalogue_store';
 import type { Feature, SandboxEnv } from '../context';
 import type { HeadRow } from '../heads/seed';
+import { chartOf, partyLedgerCode } from '../parties/ledgers';
 import { purchasesTable, type StoredPurchase } from '../purchases/purchase_store';
 import type { ReportKey } from '../rights';
 import { type StoredSale, salesTable } from '../sales/sales_store';
@@ -20,6 +21,49 @@ import { saleRecord } from './sales';
 import { paymentsTable, receiptsTable, type VoucherRow } from './vouchers';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Whole paise as rupees with two decimals. */
+function rupees(paise: number): string {
+  const sign = paise < 0 ? '-' : '';
+  const abs = Math.abs(paise);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/**
+ * Each line's share of what was billed, in paise: the lines' gross values less the bill
+ * discount spread over them in proportion, the paise left by rounding given to the lines with
+ * the largest remainders, so the shares add up to the bill's net amount exactly.
+ */
+export function billedShares(sale: Pick<StoredSale, 'lines' | 'amount' | 'discount'>): number[] {
+  const gross = sale.lines.map((l) => Math.round(l.qty * l.rate * 100));
+  const grossTotal = gross.reduce((a, b) => a + b, 0);
+  const net = Math.round((sale.amount - sale.discount) * 100);
+  if (grossTotal === 0) return gross.map((_, i) => (i === 0 ? net : 0));
+  const exact = gross.map((g) => (g * net) / grossTotal);
+  const shares = exact.map(Math.floor);
+  let left = net - shares.reduce((a, b) => a + b, 0);
+  const order = exact
+    .map((x, i) => ({ i, rest: x - Math.floor(x) }))
+    .sort((a, b) => b.rest - a.rest || a.i - b.i);
+  for (let k = 0; left > 0 && k < order.length; k++, left--) shares[order[k]!.i]! += 1;
+  return shares;
+}
+
+/**
+ * The tax inside a line's billed value (prices include GST), in paise: the taxable value
+ * rounded to the paisa and the tax as the rest, split into SGST and CGST (the odd paisa to
+ * SGST), so taxable + SGST + CGST + IGST is the line's value exactly. Sales are made within
+ * the firm's state, so IGST is nil.
+ */
+export function lineTax(
+  paise: number,
+  gstPer: number,
+): { taxable: number; sgst: number; cgst: number; igst: number } {
+  const taxable = Math.round(paise / (1 + gstPer / 100));
+  const tax = paise - taxable;
+  const cgst = Math.floor(tax / 2);
+  return { taxable, sgst: tax - cgst, cgst, igst: 0 };
+}
 const two = (n: number) => (Math.round(n * 100) / 100 + 0).toFixed(2);
 
 function badQuery(message: string): Refusal {
@@ -143,8 +187,17 @@ function purchasesIn(c: Context<SandboxEnv>, store: Store, firmId: number): Stor
 const CASH_GROUP = '1110';
 const BANK_GROUP = '1120';
 
+/** The whole chart: the heads, and the customers and suppliers as ledgers under their groups. */
 function headsOf(store: Store, firmId: number): Map<string, HeadRow> {
-  return new Map(store.rowsOf(headsTable, firmId).map((h) => [String(h.head_code), h]));
+  return new Map(
+    chartOf(store, firmId, store.rowsOf(headsTable, firmId)).map((h) => [String(h.head_code), h]),
+  );
+}
+
+/** What of a bill was left on credit: its amount less what was paid at once, in rupees. */
+function onCredit(amount: number, paid: number): number {
+  const paise = Math.round(amount * 100) - Math.round(paid * 100);
+  return paise > 0 ? paise / 100 : 0;
 }
 
 /** "cash" for a ledger under the cash-in-hand group, "bank" under the bank accounts, else none. */
@@ -227,6 +280,10 @@ function postings(store: Store, firmId: number, firm: FirmState): Posting[] {
     if (s.cash > 0) out.push({ ...base, head: s.cashHead, debit: s.cash, credit: 0 });
     if (s.card + s.upi > 0 && bank)
       out.push({ ...base, head: String(bank.head_code), debit: s.card + s.upi, credit: 0 });
+    // What the customer still owes for the bill is a debit on the customer's ledger.
+    const owed = onCredit(s.amount - s.discount, s.cash + s.card + s.upi);
+    const customer = partyLedgerCode(store, firmId, 'customer', s.custCode);
+    if (owed > 0 && customer !== undefined) out.push({ ...base, head: customer, debit: owed, credit: 0 });
   }
   for (const p of store.rowsOf(purchasesTable, firmId)) {
     const base = {
@@ -242,6 +299,10 @@ function postings(store: Store, firmId: number, firm: FirmState): Posting[] {
     if (p.cash > 0) out.push({ ...base, head: p.cashHead, debit: 0, credit: p.cash });
     if (p.card + p.upi > 0 && bank)
       out.push({ ...base, head: String(bank.head_code), debit: 0, credit: p.card + p.upi });
+    // What the firm still owes the supplier for the bill is a credit on the supplier's ledger.
+    const owed = onCredit(p.amount, p.cash + p.card + p.upi);
+    const supplier = partyLedgerCode(store, firmId, 'supplier', p.supCode);
+    if (owed > 0 && supplier !== undefined) out.push({ ...base, head: supplier, debit: 0, credit: owed });
   }
   return out.sort(
     (a, b) =>
@@ -542,12 +603,11 @@ export const reportsFeature: Feature = {
       const rows: Record<string, unknown>[] = [];
       for (const s of sales) {
         const day = firmDayOf(firm, s.invDate);
-        for (const l of s.lines) {
+        const shares = billedShares(s);
+        s.lines.forEach((l, i) => {
           const item = catalogue.item(l.itemCode);
           const gst = item?.gstPer ?? 0;
-          const gross = l.qty * l.rate;
-          const taxable = gross / (1 + gst / 100);
-          const half = (gross - taxable) / 2;
+          const tax = lineTax(shares[i]!, gst);
           rows.push({
             referenceNo: String(s.invNumber),
             invoiceDate: `${day.slice(8, 10)}-${day.slice(5, 7)}-${day.slice(0, 4)}`,
@@ -557,14 +617,14 @@ export const reportsFeature: Feature = {
             saleLedger: gst === 0 ? 'Sales - Exempt Goods' : `Sales @ ${gst}% GST`,
             itemName: item?.itemName ?? null,
             quantity: String(l.qty),
-            rate: two(l.rate / (1 + gst / 100)),
-            amount: two(taxable),
-            sgst: two(half),
-            cgst: two(half),
-            igst: '0.00',
-            totalAmount: two(gross),
+            rate: two(l.qty === 0 ? 0 : tax.taxable / 100 / l.qty),
+            amount: rupees(tax.taxable),
+            sgst: rupees(tax.sgst),
+            cgst: rupees(tax.cgst),
+            igst: rupees(tax.igst),
+            totalAmount: rupees(shares[i]!),
           });
-        }
+        });
       }
       return reply(c, { data: page(c, rows), total: rows.length });
     });

@@ -7,6 +7,7 @@ import type { Feature } from '../context';
 import { bodyObject, fail, isPlainObject, ok } from '../envelope';
 import { MEMO_MAX, money, movedStock, NAME_MAX, quantity, roundoff, text } from '../field_rules';
 import { nextInSeries } from '../numbering';
+import { isCustomerOf } from '../parties/ledgers';
 import { can } from '../rights';
 import {
   DEFAULT_VIEW_SHAPE,
@@ -55,7 +56,11 @@ interface SaleWrite {
 }
 
 /** Reads and checks the lines, amounts and customer of a create or edit body. */
-function readSaleWrite(catalogue: Catalogue, body: Record<string, unknown>): SaleWrite {
+function readSaleWrite(
+  catalogue: Catalogue,
+  body: Record<string, unknown>,
+  isCustomer: (code: string) => boolean,
+): SaleWrite {
   const items = body.items;
   if (!Array.isArray(items) || items.length === 0) throw invalid('A sale needs at least one item');
   if (items.length > MAX_LINES) throw invalid(`A sale holds at most ${MAX_LINES} lines`);
@@ -90,8 +95,16 @@ function readSaleWrite(catalogue: Catalogue, body: Record<string, unknown>): Sal
   const discount = amounts.discount!;
   if (discount > amount + MONEY_TOLERANCE) throw invalid('The discount is larger than the bill');
   const paid = amounts.cashamt! + amounts.cardamt! + amounts.upiamt!;
-  if (Math.abs(paid - (amount - discount)) > MONEY_TOLERANCE * 2) {
+  // A sale on credit ("iscash": false) to a customer of the firm may leave part of the bill
+  // unpaid: the customer's ledger is debited with the rest.
+  const custCode = text(body.custcode, 'Customer code', 30);
+  const onCredit = body.iscash === false;
+  const short = amount - discount - paid;
+  if (onCredit ? short < -MONEY_TOLERANCE * 2 : Math.abs(short) > MONEY_TOLERANCE * 2) {
     throw invalid('The cash, card and UPI amounts do not add up to the bill less its discount');
+  }
+  if (short > MONEY_TOLERANCE * 2 && !isCustomer(custCode)) {
+    throw invalid('A sale on credit needs a customer of the firm');
   }
   return {
     lines,
@@ -101,7 +114,7 @@ function readSaleWrite(catalogue: Catalogue, body: Record<string, unknown>): Sal
     card: amounts.cardamt!,
     upi: amounts.upiamt!,
     custName: text(body.custname, 'Customer name', NAME_MAX),
-    custCode: text(body.custcode, 'Customer code', 30),
+    custCode,
     phone: text(body.phone, 'Phone', 20),
     stpCode: text(body.stp_code, 'Store code', 30),
   };
@@ -261,7 +274,7 @@ export const salesFeature: Feature = {
       const { firmId, user, firm } = writeScope(c, 'sale', 'create');
       const catalogue = new Catalogue(store, firmId);
       const body = bodyObject(c);
-      const write = readSaleWrite(catalogue, body);
+      const write = readSaleWrite(catalogue, body, (code) => isCustomerOf(store, firmId, code));
       const invDate = typeof body.invDate === 'string' ? new Date(body.invDate) : undefined;
       if (!invDate || Number.isNaN(invDate.getTime())) throw invalid('invDate must be a date and time');
       const invNumber = nextInvoiceNumber(store, firmId);
@@ -305,7 +318,7 @@ export const salesFeature: Feature = {
         documentDate: sale.invDate,
       });
       const catalogue = new Catalogue(store, firmId);
-      const write = readSaleWrite(catalogue, body);
+      const write = readSaleWrite(catalogue, body, (code) => isCustomerOf(store, firmId, code));
       const memo = text(body.memo, 'Memo', MEMO_MAX);
       const smCode = optionalTextMember(body, 'smcode');
       if (paymentOnly) {

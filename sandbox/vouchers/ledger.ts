@@ -4,6 +4,7 @@
 import { isPlainObject } from '../envelope';
 import { money } from '../field_rules';
 import type { HeadRow } from '../heads/seed';
+import { partyHeads } from '../parties/ledgers';
 import { headsTable } from '../routes/heads';
 import { firmTimeZone, Refusal } from '../scope';
 import type { FirmState, Store } from '../store';
@@ -16,10 +17,16 @@ function isGroup(row: HeadRow): boolean {
   return row.header === true || row.header === 1;
 }
 
-/** The firm's ledger of that code; undefined when there is none (or it is a group). */
+/**
+ * The firm's ledger of that code, a customer's or supplier's among them; undefined when there
+ * is none (or it is a group).
+ */
 export function ledgerOf(store: Store, firmId: number, code: unknown): HeadRow | undefined {
   if (typeof code !== 'string' || code === '') return undefined;
-  const row = store.rowsOf(headsTable, firmId).find((r) => r.head_code === code);
+  const heads = store.rowsOf(headsTable, firmId);
+  const row =
+    heads.find((r) => r.head_code === code) ??
+    partyHeads(store, firmId, heads).find((r) => r.head_code === code);
   return row === undefined || isGroup(row) ? undefined : row;
 }
 

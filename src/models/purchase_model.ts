@@ -130,3 +130,12 @@ export const PurchaseModel = {
     };
   },
 };
+
+/**
+ * The amount of the supplier's bill, GST included: the figure a purchase is listed and totalled
+ * by. A reply without an invoice amount falls back to its total.
+ */
+export function purchaseInvoiceAmount(p: PurchaseModel): string {
+  const invoice = p.invoiceAmount.trim();
+  return invoice === '' || (Number(invoice) === 0 && Number(p.totalAmount) !== 0) ? p.totalAmount : invoice;
+}

@@ -337,7 +337,12 @@ describe('head codes in request paths', () => {
 
   it('each code is one escaped segment that names only its own head', async () => {
     await sandbox.fixtures({
-      tables: { heads: [row('A'), row('B'), row('x'), ...awkward.map((code) => row(code))] },
+      // No parties: they would be ledgers of the chart too.
+      tables: {
+        heads: [row('A'), row('B'), row('x'), ...awkward.map((code) => row(code))],
+        customers: [],
+        suppliers: [],
+      },
     });
     const notifier = container.read(headsCrudProvider.notifier);
     container.listen(headsCrudProvider, () => {});

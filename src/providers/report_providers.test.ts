@@ -352,6 +352,58 @@ describe('paging', () => {
   });
 });
 
+describe('every page for an export', () => {
+  it('waits for the page in flight, then fetches the rest of the period', async () => {
+    const held: (() => void)[] = [];
+    const { container, reports, asked } = await scripted(
+      (offset) =>
+        new Promise((resolve) => {
+          const answer = () =>
+            resolve(
+              ok({ success: true, total: 35, data: { sales: saleRows(Math.min(10, 35 - offset), offset) } }),
+            );
+          // The second page is held until the test lets it go; the others answer at once.
+          if (offset === 10) held.push(answer);
+          else answer();
+        }),
+    );
+    await reports.fetchReports(true);
+    const scrolled = reports.fetchReports(false); // page two, held in flight
+    await until(() => held.length === 1);
+    const all = reports.fetchAllPagesForExport();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(asked).toEqual([0, 10]); // nothing asked twice while the page is held
+    held.shift()!();
+    const state = await all;
+    await scrolled;
+    expect(asked).toEqual([0, 10, 20, 30]);
+    expect(state.sales?.map((s) => Number(s.invNumber))).toEqual(saleRows(35, 0).map((r) => r.invnumber));
+    expect(state.hasMore).toBe(false);
+    expect(container.read(reportsProvider)).toBe(state);
+  });
+
+  it.each([
+    ['a page that fails', 'fail', 'Network is down'],
+    [
+      'a change of period meanwhile',
+      'period',
+      'The report changed while it was being prepared for export. Export again.',
+    ],
+  ])('refuses with the reason on %s, never giving back part of the period', async (_name, fault, text) => {
+    let reportsRef: { setDateRange(a: Date, b: Date): void } | undefined;
+    const { reports } = await scripted((offset) => {
+      if (offset === 20) {
+        if (fault === 'fail') throw new AppException('Network is down');
+        reportsRef?.setDateRange(DAY1, DAY2);
+      }
+      return ok({ success: true, total: 40, data: { sales: saleRows(10, offset) } });
+    });
+    reportsRef = reports;
+    await reports.fetchReports(true);
+    await expect(reports.fetchAllPagesForExport()).rejects.toThrow(text);
+  });
+});
+
 describe('the state record', () => {
   it('a copy always replaces the error, keeps the ledger account and lets the cash-flow flag win', () => {
     const head = HeadModel.of({ headCode: 'X1', headName: 'X' });

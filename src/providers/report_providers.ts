@@ -28,6 +28,9 @@ import { apiServiceProvider, currentUserProvider, tokenStorageProvider } from '.
 
 export const SELECT_LEDGER_ACCOUNT = 'Select an account for the ledger report';
 export const FAILED_TO_FETCH = 'Failed to fetch data';
+export const REPORT_CHANGED_WHILE_EXPORTING =
+  'The report changed while it was being prepared for export. Export again.';
+export const PAGES_DID_NOT_LOAD = 'Some pages of the report did not load.';
 
 /** The server's totals object, as it came. */
 export type ReportTotals = Readonly<Record<string, unknown>>;
@@ -195,6 +198,8 @@ function readRows(kind: Exclude<ReportType, 'cashflow'>, rows: readonly unknown[
 
 export class ReportsNotifier extends Notifier<ReportsState> {
   #generation = 0;
+  /** The load under way (first page or next page), so an export can wait for it. */
+  #inFlight: Promise<void> | undefined;
 
   build(): ReportsState {
     return ReportsState.initial();
@@ -212,11 +217,69 @@ export class ReportsNotifier extends Notifier<ReportsState> {
 
   /** The first page (`refresh`) or the next one. Never raises: a failure is kept as `error`. */
   async fetchReports(refresh: boolean): Promise<void> {
+    if (!this.#starts(refresh)) return;
+    let settle: () => void = () => {};
+    const flight = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    this.#inFlight = flight;
+    try {
+      await this.#fetchPage(refresh);
+    } finally {
+      if (this.#inFlight === flight) this.#inFlight = undefined;
+      settle();
+    }
+  }
+
+  /**
+   * Every page of the state's report and period, for an export: a page already loading is
+   * waited for, then the pages left are fetched one by one. Gives back the state holding the
+   * whole period; raises, with the reason, rather than give back part of it (a page that
+   * failed, or a change of report, period or account meanwhile).
+   */
+  async fetchAllPagesForExport(): Promise<ReportsState> {
+    const generation = this.#generation;
+    const kind = this.state.currentReportType;
+    for (let guard = 0; guard < 100_000; guard++) {
+      const pending = this.#inFlight;
+      if (pending !== undefined) await pending;
+      if (generation !== this.#generation || this.state.currentReportType !== kind) {
+        throw new AppException(REPORT_CHANGED_WHILE_EXPORTING);
+      }
+      const s = this.state;
+      if (s.error !== undefined) throw new AppException(s.error);
+      if (s.isLoading || s.isLoadingMore) {
+        // A load whose promise is not ours yet (it started in this same turn): let it settle.
+        if (pending === undefined) await new Promise((resolve) => setTimeout(resolve, 10));
+        continue;
+      }
+      if (kind === 'cashflow' || !s.hasMore) return s;
+      const offset = s.offset;
+      await this.fetchReports(false);
+      const after = this.state;
+      if (generation !== this.#generation) throw new AppException(REPORT_CHANGED_WHILE_EXPORTING);
+      if (after.error !== undefined) throw new AppException(after.error);
+      if (after.hasMore && after.offset === offset && !after.isLoadingMore) {
+        throw new AppException(PAGES_DID_NOT_LOAD);
+      }
+    }
+    throw new AppException(PAGES_DID_NOT_LOAD);
+  }
+
+  /** The guards of a load; false when nothing is to be asked. */
+  #starts(refresh: boolean): boolean {
     const kind = this.state.currentReportType;
     if (kind === 'ledger' && this.state.ledgerHead === undefined) {
       this.copy({ error: SELECT_LEDGER_ACCOUNT });
-      return;
+      return false;
     }
+    if (refresh) return true;
+    const s = this.state;
+    return !(kind === 'cashflow' || !s.hasMore || s.isLoadingMore || s.isLoading);
+  }
+
+  async #fetchPage(refresh: boolean): Promise<void> {
+    const kind = this.state.currentReportType;
     let generation: number;
     if (refresh) {
       generation = this.newGeneration();
@@ -238,8 +301,6 @@ export class ReportsNotifier extends Notifier<ReportsState> {
         totals: null,
       });
     } else {
-      const s = this.state;
-      if (kind === 'cashflow' || !s.hasMore || s.isLoadingMore || s.isLoading) return;
       generation = this.#generation;
       this.copy({ isLoadingMore: true });
     }

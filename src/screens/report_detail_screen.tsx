@@ -27,6 +27,7 @@ import type { UserRightsModel } from '../models/user_rights_model';
 import { usePageRoute } from '../navigation';
 import type { FileOpenResult } from '../platform/temp_files';
 import { apiServiceProvider } from '../providers/core_providers';
+import { firmTimezoneIanaFromRef } from '../providers/firm_providers';
 import { type ReportsState, reportRows, reportsProvider } from '../providers/report_providers';
 import { userRightsProvider } from '../providers/rights_providers';
 import { ExportService } from '../services/export_service';
@@ -59,6 +60,11 @@ export const NO_STOCK_TO_EXPORT = 'No stock records available. Try refreshing th
 export const NO_RECORDS_TO_EXPORT =
   'No records for the selected date range. Try different dates or refresh the report, then export.';
 export const GST_FETCH_FAILED = 'Failed to fetch the full report for export. Please try again.';
+
+/** Why no workbook was written: the whole period could not be loaded. */
+export function exportRefusedText(reason: string): string {
+  return `Export stopped: the whole period could not be loaded, so no file was written. ${reason}`;
+}
 const EXPORT_GREEN = 0xff2e7d32;
 const FOOTER_KINDS: readonly ReportType[] = ['sale', 'payment', 'receipt', 'purchase'];
 
@@ -149,6 +155,8 @@ async function writeWorkbook(
 ): Promise<FileOpenResult> {
   const period =
     state.currentReportType === 'stock' ? 'Current Stock' : periodText(state.startDate, state.endDate);
+  // Dates are written as the firm's calendar and clock, whatever the device's zone.
+  const zone = firmTimezoneIanaFromRef(ref);
   switch (state.currentReportType) {
     case 'sale':
       return ExportService.exportSalesListToExcel(
@@ -156,13 +164,14 @@ async function writeWorkbook(
         state.totals,
         state.sales ?? [],
         ref.read(apiServiceProvider),
+        zone,
       );
     case 'purchase':
-      return ExportService.exportPurchasesListToExcel(period, state.purchases ?? []);
+      return ExportService.exportPurchasesListToExcel(period, state.purchases ?? [], zone);
     case 'payment':
-      return ExportService.exportPaymentsListToExcel(period, state.payments ?? []);
+      return ExportService.exportPaymentsListToExcel(period, state.payments ?? [], zone);
     case 'receipt':
-      return ExportService.exportReceiptsListToExcel(period, state.receipts ?? []);
+      return ExportService.exportReceiptsListToExcel(period, state.receipts ?? [], zone);
     case 'soldItem':
       return ExportService.exportSoldItemsListToExcel(period, state.soldItems ?? []);
     case 'ledger':
@@ -170,13 +179,14 @@ async function writeWorkbook(
         period,
         state.ledgerHead?.headName ?? 'Ledger Report',
         state.ledgerTransactions ?? [],
+        zone,
       );
     case 'cashflow':
       return ExportService.exportCashflowReportToExcel(period, state.cashflowReport!);
     case 'stock':
       return ExportService.exportStockReportToExcel(period, state.stockItems ?? []);
     case 'gstSales':
-      return ExportService.exportGstSalesReportToExcel(period, gstRows);
+      return ExportService.exportGstSalesReportToExcel(period, gstRows, zone);
   }
 }
 
@@ -295,26 +305,26 @@ export function ReportDetailScreen({
           blocked(NO_RECORDS_TO_EXPORT);
           return;
         }
-      } else if (s.hasMore && s.currentReportType !== 'cashflow') {
-        // The workbook holds the whole period: the pages not loaded yet are fetched first.
+      } else if (s.currentReportType !== 'cashflow' && (s.hasMore || s.isLoadingMore)) {
+        // The workbook holds the whole period: a page still loading is waited for and the pages
+        // not loaded yet are fetched; a period that cannot be had whole is not written at all.
         show({
           message: 'Preparing the full report for export…',
           behavior: 'floating',
           busy: true,
           durationMs: 60_000,
         });
-        for (let guard = 0; guard < 10_000; guard++) {
-          const before = ref.read(reportsProvider);
-          if (!before.hasMore || before.error !== undefined) break;
-          await reports.fetchReports(false);
-          if (ref.read(reportsProvider) === before) break;
-        }
-        rootSnackBarHost.hideCurrent();
-        s = ref.read(reportsProvider);
-        if (s.error !== undefined) {
-          show({ ...QuilVexSnackBars.error(theme, `Export failed: ${s.error}`), durationMs: 4000 });
+        try {
+          s = await reports.fetchAllPagesForExport();
+        } catch (error) {
+          if (mounted.current) {
+            rootSnackBarHost.hideCurrent();
+            show({ ...QuilVexSnackBars.error(theme, exportRefusedText(errorText(error))), durationMs: 4000 });
+          }
           return;
         }
+        rootSnackBarHost.hideCurrent();
+        if (!mounted.current) return;
       }
       const result = await writeWorkbook(ref, s, gstRows);
       const message = excelResultMessage(result);

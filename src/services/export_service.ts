@@ -8,7 +8,7 @@
 import type { Cell, Workbook, Worksheet } from 'exceljs';
 import type { CustomerModel } from '../models/customer_model';
 import type { GroupSummaryModel } from '../models/group_summary_model';
-import type { PurchaseModel } from '../models/purchase_model';
+import { type PurchaseModel, purchaseInvoiceAmount } from '../models/purchase_model';
 import type { PaymentModel, ReceiptModel } from '../models/receipt_model';
 import type {
   CashflowReportModel,
@@ -20,6 +20,7 @@ import type {
 import { SaleModel } from '../models/sale_model';
 import { platform } from '../platform';
 import type { FileOpenResult } from '../platform/temp_files';
+import { firmWallDate } from '../utils/firm_wall_date';
 import {
   decimalFromTextForm,
   isJsonNumber,
@@ -59,6 +60,63 @@ let excel: Promise<ExcelModule> | undefined;
 function loadExcel(): Promise<ExcelModule> {
   excel ??= import('exceljs').then((m) => ((m as { default?: ExcelModule }).default ?? m) as ExcelModule);
   return excel;
+}
+
+/** An amount to the paisa, as a number cell holds it: 55538.520000000004 becomes 55538.52. */
+export function toPaise(value: number): number {
+  const paise = Math.round(value * 100);
+  return paise === 0 ? 0 : paise / 100;
+}
+
+/** A quantity to the thousandth (weights are sold in grams). */
+function toQuantity(value: number): number {
+  const milli = Math.round(value * 1000);
+  return milli === 0 ? 0 : milli / 1000;
+}
+
+/** Sums amounts in whole paise, so the total is exactly the sum of the cells written. */
+class PaiseSum {
+  #paise = 0;
+  add(value: number): number {
+    const rounded = toPaise(value);
+    this.#paise += Math.round(rounded * 100);
+    return rounded;
+  }
+  get total(): number {
+    return this.#paise === 0 ? 0 : this.#paise / 100;
+  }
+}
+
+/** The one date format of every workbook's date cells. */
+export const WORKBOOK_DATE_FORMAT = 'dd-mm-yyyy hh:mm';
+const DAY_FIRST = /^(\d{2})-(\d{2})-(\d{4})$/;
+
+/**
+ * A document date as a date cell's value: the firm's calendar day and clock (an instant with
+ * "Z" or an offset is moved to the firm's zone; a wall-clock text is taken as written), carried
+ * in the UTC fields of the `Date`, which is how a spreadsheet date holds a wall time. A text
+ * that is not a date stays text.
+ */
+export function workbookDate(text: string, zone: string | undefined): Date | string {
+  const day = DAY_FIRST.exec(text.trim());
+  if (day) {
+    const [, d, m, y] = day.map(Number) as [number, number, number, number];
+    const date = new Date(Date.UTC(y, m - 1, d));
+    if (date.getUTCMonth() === m - 1 && date.getUTCDate() === d) return date;
+    return text;
+  }
+  const wall = firmWallDate(text, zone);
+  if (wall === undefined) return text;
+  return new Date(
+    Date.UTC(
+      wall.getFullYear(),
+      wall.getMonth(),
+      wall.getDate(),
+      wall.getHours(),
+      wall.getMinutes(),
+      wall.getSeconds(),
+    ),
+  );
 }
 
 function cellText(cell: Cell): string {
@@ -170,6 +228,7 @@ export class ExportService {
     totals: ReportTotals | undefined,
     sales: readonly SaleModel[],
     api?: ApiService,
+    zone?: string,
   ): Promise<FileOpenResult> {
     const rows = await ExportService._saleRowsResolvedForExcel(sales, api);
     const sheet = await ReportSheet.open('Sales Report', period, [
@@ -182,40 +241,76 @@ export class ExportService {
       'Card',
       'UPI',
     ]);
-    const sums = [0, 0, 0, 0];
+    const sums = [new PaiseSum(), new PaiseSum(), new PaiseSum(), new PaiseSum()];
     for (const s of rows) {
-      const n = [s.netAmount, s.cashAmount, s.cardAmount, s.upiAmount].map(ExportService._parseAmount);
-      n.forEach((v, i) => {
-        sums[i]! += v;
-      });
-      sheet.row([s.invNumber, s.invDate, s.custName, ExportService._parseAmount(s.noOfItems), ...n]);
+      const n = [s.netAmount, s.cashAmount, s.cardAmount, s.upiAmount].map((v, i) =>
+        sums[i]!.add(ExportService._parseAmount(v)),
+      );
+      sheet.row([
+        s.invNumber,
+        workbookDate(s.invDate, zone),
+        s.custName,
+        ExportService._parseAmount(s.noOfItems),
+        ...n,
+      ]);
     }
-    const [amount, cash, card, upi] = sums as [number, number, number, number];
+    const [amount, cash, card, upi] = sums.map((x) => x.total) as [number, number, number, number];
     sheet.totals('Total', {
       5: amount,
-      6: ExportService._excelTotalOrFallback(totals, ['total_cash', 'totalcash', 'TotalCash'], cash),
-      7: ExportService._excelTotalOrFallback(totals, ['total_card', 'totalcard', 'TotalCard'], card),
-      8: ExportService._excelTotalOrFallback(totals, ['total_upi', 'totalupi', 'TotalUpi'], upi),
+      6: toPaise(ExportService._excelTotalOrFallback(totals, ['total_cash', 'totalcash', 'TotalCash'], cash)),
+      7: toPaise(ExportService._excelTotalOrFallback(totals, ['total_card', 'totalcard', 'TotalCard'], card)),
+      8: toPaise(ExportService._excelTotalOrFallback(totals, ['total_upi', 'totalupi', 'TotalUpi'], upi)),
     });
     return sheet.saveAndOpen(SALES_FILE_NAME);
   }
 
-  static exportPurchasesListToExcel(
+  /**
+   * The purchases of a period. "Amount" is the supplier's invoice amount with GST, the figure
+   * of the report's cards and footer; the columns before it reconcile it: the subtotal before
+   * GST, less the discount, plus the GST and the round-off.
+   */
+  static async exportPurchasesListToExcel(
     period: string,
     purchases: readonly PurchaseModel[],
+    zone?: string,
   ): Promise<FileOpenResult> {
-    return ExportService._fiveColumns(
-      'Purchase Report',
-      period,
-      ['Purch #', 'Inv #', 'Date', 'Supplier', 'Amount'],
-      '/Purchase_Report.xlsx',
-      purchases.map((p) => [p.purchNumber, p.invoiceNumber ?? '', p.purchDate, p.supName, p.totalAmount]),
-    );
+    const sheet = await ReportSheet.open('Purchase Report', period, [
+      'Purch #',
+      'Inv #',
+      'Date',
+      'Supplier',
+      'Subtotal (before GST)',
+      'Discount',
+      'GST',
+      'Round Off',
+      'Amount',
+    ]);
+    const sums = Array.from({ length: 5 }, () => new PaiseSum());
+    const amt = ExportService._parseAmount;
+    for (const p of purchases) {
+      const n = [
+        amt(p.totalAmount),
+        amt(p.discount),
+        amt(p.cgstAmt) + amt(p.sgstAmt),
+        amt(p.roundoff),
+        amt(purchaseInvoiceAmount(p)),
+      ].map((v, i) => sums[i]!.add(v));
+      sheet.row([p.purchNumber, p.invoiceNumber ?? '', workbookDate(p.purchDate, zone), p.supName, ...n]);
+    }
+    sheet.totals('Total', {
+      5: sums[0]!.total,
+      6: sums[1]!.total,
+      7: sums[2]!.total,
+      8: sums[3]!.total,
+      9: sums[4]!.total,
+    });
+    return sheet.saveAndOpen('/Purchase_Report.xlsx');
   }
 
   static exportPaymentsListToExcel(
     period: string,
     payments: readonly PaymentModel[],
+    zone?: string,
   ): Promise<FileOpenResult> {
     return ExportService._fiveColumns(
       'Payments Report',
@@ -223,12 +318,15 @@ export class ExportService {
       ['Pay #', 'Date', 'Paid To', 'Paid From', 'Amount'],
       '/Payments_Report.xlsx',
       payments.map((p) => [p.paynumber, p.paydate, p.paidToName, p.paidFromName, p.amount]),
+      1,
+      zone,
     );
   }
 
   static exportReceiptsListToExcel(
     period: string,
     receipts: readonly ReceiptModel[],
+    zone?: string,
   ): Promise<FileOpenResult> {
     return ExportService._fiveColumns(
       'Receipts Report',
@@ -236,6 +334,8 @@ export class ExportService {
       ['Rec #', 'Date', 'Received From', 'Deposit To', 'Amount'],
       '/Receipts_Report.xlsx',
       receipts.map((r) => [r.recnumber, r.recdate, r.receivedFromName, r.depositToName, r.amount]),
+      1,
+      zone,
     );
   }
 
@@ -245,15 +345,17 @@ export class ExportService {
     captions: readonly string[],
     fileName: string,
     rows: readonly (readonly [string, string, string, string, string])[],
+    dateColumn: number,
+    zone: string | undefined,
   ): Promise<FileOpenResult> {
     const sheet = await ReportSheet.open(title, period, captions);
-    let sum = 0;
-    for (const [a, b, c, d, amount] of rows) {
-      const n = ExportService._parseAmount(amount);
-      sum += n;
-      sheet.row([a, b, c, d, n]);
+    const sum = new PaiseSum();
+    for (const row of rows) {
+      const cells: CellValue[] = row.slice(0, 4);
+      cells[dateColumn] = workbookDate(row[dateColumn]!, zone);
+      sheet.row([...cells, sum.add(ExportService._parseAmount(row[4]))]);
     }
-    sheet.totals('Total', { 5: sum });
+    sheet.totals('Total', { 5: sum.total });
     return sheet.saveAndOpen(fileName);
   }
 
@@ -263,15 +365,13 @@ export class ExportService {
   ): Promise<FileOpenResult> {
     const sheet = await ReportSheet.open('Sold Items Report', period, ['Item Name', 'Code', 'Qty', 'Amount']);
     let qty = 0;
-    let amount = 0;
+    const amount = new PaiseSum();
     for (const item of items) {
-      const q = ExportService._parseAmount(item.tqty);
-      const a = ExportService._parseAmount(item.amount);
+      const q = toQuantity(ExportService._parseAmount(item.tqty));
       qty += q;
-      amount += a;
-      sheet.row([item.itemName, item.itemCode, q, a]);
+      sheet.row([item.itemName, item.itemCode, q, amount.add(ExportService._parseAmount(item.amount))]);
     }
-    sheet.totals('Total', { 3: qty, 4: amount });
+    sheet.totals('Total', { 3: toQuantity(qty), 4: amount.total });
     return sheet.saveAndOpen('/Sold_Items_Report.xlsx');
   }
 
@@ -279,6 +379,7 @@ export class ExportService {
     period: string,
     accountName: string,
     rows: readonly LedgerTransactionModel[],
+    zone?: string,
   ): Promise<FileOpenResult> {
     const sheet = await ReportSheet.open(`Ledger Report: ${accountName}`, period, [
       'Date',
@@ -291,17 +392,17 @@ export class ExportService {
       'Credit',
       'Balance',
     ]);
-    let debit = 0;
-    let credit = 0;
+    const debit = new PaiseSum();
+    const credit = new PaiseSum();
     for (const r of rows) {
-      const d = ExportService._parseAmount(r.debit);
-      const c = ExportService._parseAmount(r.credit);
+      const d = toPaise(ExportService._parseAmount(r.debit));
+      const c = toPaise(ExportService._parseAmount(r.credit));
       if (r.ttype !== 'Opening Balance') {
-        debit += d;
-        credit += c;
+        debit.add(d);
+        credit.add(c);
       }
       sheet.row([
-        r.date,
+        workbookDate(r.date, zone),
         r.transnumber === '0' ? '' : r.transnumber,
         r.ttype,
         r.refnumber === '0' ? '' : r.refnumber,
@@ -309,10 +410,10 @@ export class ExportService {
         r.narration,
         d,
         c,
-        ExportService._parseAmount(r.balance),
+        toPaise(ExportService._parseAmount(r.balance)),
       ]);
     }
-    sheet.totals('Total (Excl Opening)', { 7: debit, 8: credit });
+    sheet.totals('Total (Excl Opening)', { 7: debit.total, 8: credit.total });
     return sheet.saveAndOpen('/Ledger_Report.xlsx');
   }
 
@@ -329,20 +430,23 @@ export class ExportService {
       'Cost',
     ]);
     let stock = 0;
-    let cost = 0;
+    const cost = new PaiseSum();
     for (const i of items) {
-      const n = [i.stock, i.mrp, i.salesRate, i.costBase, i.cost].map(ExportService._parseAmount);
-      stock += n[0]!;
-      cost += n[4]!;
-      sheet.row([i.itemName, ...n]);
+      const [q, mrp, rate, base, c] = [i.stock, i.mrp, i.salesRate, i.costBase, i.cost].map(
+        ExportService._parseAmount,
+      ) as [number, number, number, number, number];
+      const qty = toQuantity(q);
+      stock += qty;
+      sheet.row([i.itemName, qty, toPaise(mrp), toPaise(rate), toPaise(base), cost.add(c)]);
     }
-    sheet.totals('Total', { 2: stock, 6: cost });
+    sheet.totals('Total', { 2: toQuantity(stock), 6: cost.total });
     return sheet.saveAndOpen('/Stock_Report.xlsx');
   }
 
   static async exportGstSalesReportToExcel(
     period: string,
     rows: readonly GstSalesReportRowModel[],
+    zone?: string,
   ): Promise<FileOpenResult> {
     const sheet = await ReportSheet.open('GST Sales Report', period, [
       'REFERANCE NO',
@@ -360,15 +464,15 @@ export class ExportService {
       'IGST',
       'TOTAL AMOUNT',
     ]);
-    const sums = [0, 0, 0, 0, 0];
+    const sums = Array.from({ length: 5 }, () => new PaiseSum());
     for (const r of rows) {
-      const n = [r.quantity, r.rate, r.amount, r.sgst, r.cgst, r.igst, r.totalAmount].map(
+      const [qty, rate, ...money] = [r.quantity, r.rate, r.amount, r.sgst, r.cgst, r.igst, r.totalAmount].map(
         ExportService._parseAmount,
-      );
-      for (let i = 0; i < 5; i++) sums[i]! += n[i + 2]!;
+      ) as [number, number, ...number[]];
+      const n = [toQuantity(qty), toPaise(rate), ...money.map((v, i) => sums[i]!.add(v))];
       sheet.row([
         r.referenceNo,
-        r.invoiceDate,
+        workbookDate(r.invoiceDate, zone),
         r.gstNo ?? '',
         r.partyName ?? '',
         r.placeOfSupply,
@@ -377,7 +481,13 @@ export class ExportService {
         ...n,
       ]);
     }
-    sheet.totals('Total', { 10: sums[0]!, 11: sums[1]!, 12: sums[2]!, 13: sums[3]!, 14: sums[4]! });
+    sheet.totals('Total', {
+      10: sums[0]!.total,
+      11: sums[1]!.total,
+      12: sums[2]!.total,
+      13: sums[3]!.total,
+      14: sums[4]!.total,
+    });
     return sheet.saveAndOpen('/GST_Sales_Report.xlsx');
   }
 
@@ -387,7 +497,7 @@ export class ExportService {
     report: CashflowReportModel,
   ): Promise<FileOpenResult> {
     const sheet = await ReportSheet.open('Cashflow Report', period, undefined);
-    const amt = ExportService._parseAmount;
+    const amt = (v: unknown) => toPaise(ExportService._parseAmount(v));
     const s = report.summary;
     sheet.write(4, ['Summary'], { boldUpTo: 1 });
     sheet.header(5, ['Particular', 'Cash', 'Bank']);
@@ -447,17 +557,22 @@ export class ExportService {
           `${'    '.repeat(Math.max(0, r.depth))}${r.headName}`,
           r.headCode,
           r.isGroup ? 'Group' : 'Ledger',
-          r.opening,
-          r.inAmount,
-          r.outAmount,
-          r.balance,
+          toPaise(r.opening),
+          toPaise(r.inAmount),
+          toPaise(r.outAmount),
+          toPaise(r.balance),
         ],
         r.isGroup ? { bold: all } : {},
       );
     }
     sheet.totals(
       'Total',
-      { 4: summary.opening, 5: summary.inAmount, 6: summary.outAmount, 7: summary.balance },
+      {
+        4: toPaise(summary.opening),
+        5: toPaise(summary.inAmount),
+        6: toPaise(summary.outAmount),
+        7: toPaise(summary.balance),
+      },
       all,
     );
     return sheet.saveAndOpen('/Group_Summary.xlsx');
@@ -583,7 +698,7 @@ export const SALES_FILE_NAME = '/Sales_Report.xlsx';
 /** How many sales are fetched again at once for the sales workbook. */
 export const SALE_REFETCH_BATCH = 6;
 
-type CellValue = string | number | null;
+type CellValue = string | number | Date | null;
 
 /**
  * One report worksheet being written: the title in A1, the period in A2, the header in row 4
@@ -620,7 +735,9 @@ export class ReportSheet {
 
   #note(col: number, value: CellValue, scale = 1): void {
     if (value === null) return;
-    const len = Math.ceil((typeof value === 'number' ? String(value).length : value.length) * scale);
+    const shown =
+      typeof value === 'number' ? String(value).length : value instanceof Date ? 16 : value.length;
+    const len = Math.ceil(shown * scale);
     if (len > (this.#widths[col] ?? 0)) this.#widths[col] = len;
   }
 
@@ -646,6 +763,7 @@ export class ReportSheet {
       const col = i + 1;
       const cell = r.getCell(col);
       cell.value = v;
+      if (v instanceof Date) cell.numFmt = WORKBOOK_DATE_FORMAT;
       const bold =
         (style.boldUpTo !== undefined && col <= style.boldUpTo) || style.bold?.includes(col) === true;
       if (bold || style.size) cell.font = { bold, ...(style.size ? { size: style.size } : {}) };

@@ -38,6 +38,9 @@ const values = (ws: ExcelJS.Worksheet, row: number, last: number) =>
 
 const sale = (json: Record<string, unknown>) => SaleModel.fromJson(json as never);
 
+/** A date cell's value: the wall time, read back in its UTC fields. */
+const wall = (text: string) => new Date(`${text.length === 16 ? `${text}:00` : text}Z`);
+
 describe('the sales workbook', () => {
   it('writes title, period, grey bold header, number cells and the totals of the totals map', async () => {
     const sales = [
@@ -77,9 +80,10 @@ describe('the sales workbook', () => {
       expect(ws.getCell(4, c).font?.bold).toBe(true);
       expect((ws.getCell(4, c).fill as ExcelJS.FillPattern).fgColor?.argb).toBe('FFD3D3D3');
     }
-    expect(values(ws, 5, 8)).toEqual(['1', '2026-12-01T10:00:00Z', '=cmd|x', 2, 100.5, 100.5, 0, 0]);
+    // Dates are the firm's wall time (India by default) in date cells.
+    expect(values(ws, 5, 8)).toEqual(['1', wall('2026-12-01T15:30'), '=cmd|x', 2, 100.5, 100.5, 0, 0]);
     expect(ws.getCell(5, 3).type).toBe(ExcelJS.ValueType.String);
-    expect(values(ws, 6, 8)).toEqual(['2', '2026-12-02', '', 1, 1000, 0, 0, 1000]);
+    expect(values(ws, 6, 8)).toEqual(['2', wall('2026-12-02T00:00'), '', 1, 1000, 0, 0, 1000]);
     // Cash: the blank first key is skipped; card: an unreadable first key gives the column sum.
     expect(values(ws, 7, 8)).toEqual(['Total', null, null, null, 1100.5, 12.5, 0, 7]);
     expect([1, 5, 6, 7, 8].map((c) => ws.getCell(7, c).font?.bold)).toEqual([true, true, true, true, true]);
@@ -164,9 +168,19 @@ describe('the other list workbooks', () => {
     const { ws, path } = await sheet();
     expect(path.endsWith('/Ledger_Report.xlsx')).toBe(true);
     expect(ws.getCell('A1').value).toBe('Ledger Report: Cash in Hand');
-    expect(values(ws, 5, 9)).toEqual(['2026-12-01', '', 'Opening Balance', '00', '', '', 500, 0, 500]);
-    expect(values(ws, 6, 4)).toEqual(['2026-12-02', '12', 'Journal', '']);
-    expect(values(ws, 7, 2)).toEqual(['2026-12-03', '00']);
+    expect(values(ws, 5, 9)).toEqual([
+      wall('2026-12-01T00:00'),
+      '',
+      'Opening Balance',
+      '00',
+      '',
+      '',
+      500,
+      0,
+      500,
+    ]);
+    expect(values(ws, 6, 4)).toEqual([wall('2026-12-02T00:00'), '12', 'Journal', '']);
+    expect(values(ws, 7, 2)).toEqual([wall('2026-12-03T00:00'), '00']);
     expect(values(ws, 8, 9)).toEqual(['Total (Excl Opening)', null, null, null, null, null, 10, 4.5, null]);
   });
 
@@ -258,8 +272,19 @@ describe('the other list workbooks', () => {
           } as never),
         ]),
       '/Purchase_Report.xlsx',
-      ['Purch #', 'Inv #', 'Date', 'Supplier', 'Amount'],
-      ['7', 'GW-1', 'd', 'S', 12.5],
+      [
+        'Purch #',
+        'Inv #',
+        'Date',
+        'Supplier',
+        'Subtotal (before GST)',
+        'Discount',
+        'GST',
+        'Round Off',
+        'Amount',
+      ],
+      // Without an invoice amount the total stands for it.
+      ['7', 'GW-1', 'd', 'S', 12.5, 0, 0, 0, 12.5],
     ],
     [
       'payments',
@@ -297,9 +322,10 @@ describe('the other list workbooks', () => {
     await run();
     const { ws, path } = await sheet();
     expect(path.endsWith(file)).toBe(true);
-    expect(values(ws, 4, 5)).toEqual(header);
-    expect(values(ws, 5, 5)).toEqual(row);
-    expect(values(ws, 6, 5)).toEqual(['Total', null, null, null, row[4]]);
+    const n = header.length;
+    expect(values(ws, 4, n)).toEqual(header);
+    expect(values(ws, 5, n)).toEqual(row);
+    expect(values(ws, 6, n)).toEqual(['Total', null, null, null, ...row.slice(4)]);
   });
 });
 
@@ -418,5 +444,139 @@ describe('the cash flow and group summary workbooks', () => {
     expect(pages.length).toBeGreaterThan(1);
     for (const page of pages) expect(page).toContain('Account Head');
     expect(pages.at(-1)).toContain('-149.00');
+  });
+});
+
+describe('workbook values', () => {
+  it('amounts and totals are numbers to the paisa, however the parts add up in floating point', async () => {
+    // 0.1 + 0.2 style sums: these add to 55538.520000000004 and 347807.19999999995 as doubles.
+    const credits = ['55000.1', '538.2', '0.22'];
+    await ExportService.exportLedgerReportToExcel(
+      'p',
+      'Cash',
+      credits.map((credit, i) =>
+        LedgerTransactionModel.fromJson({
+          date: `2026-12-0${i + 1}`,
+          ttype: 'Receipt',
+          debit: '0',
+          credit,
+          balance: '-0.1000000001',
+        } as never),
+      ),
+    );
+    let { ws } = await sheet();
+    expect(ws.getCell(8, 8).value).toBe(55538.52);
+    expect(ws.getCell(5, 9).value).toBe(-0.1);
+
+    await ExportService.exportStockReportToExcel(
+      'Current Stock',
+      ['347000.1', '807.1', '0.000000001'].map((cost, i) =>
+        StockReportItemModel.fromJson({ item_name: `I${i}`, stock: '0.1', cost } as never),
+      ),
+    );
+    ({ ws } = await sheet());
+    expect(values(ws, 8, 6)).toEqual(['Total', 0.3, null, null, null, 347807.2]);
+
+    const gst = ['11593.49', '11593.49', '11593.49'].map((sgst) =>
+      GstSalesReportRowModel.fromJson({
+        referenceNo: '1',
+        amount: '0.1',
+        sgst,
+        cgst: '0.2',
+        totalAmount: '1.005',
+      } as never),
+    );
+    await ExportService.exportGstSalesReportToExcel('p', gst);
+    ({ ws } = await sheet());
+    const total = values(ws, 8, 14).slice(9);
+    expect(total).toEqual([0.3, 34780.47, 0.6, 0, 3]);
+  });
+
+  it.each([
+    ['Asia/Kolkata', '2026-12-26T23:36:30.644Z', '2026-12-27T05:06:30'],
+    ['America/New_York', '2026-12-26T23:36:30.644Z', '2026-12-26T18:36:30'],
+    ['Asia/Kolkata', '2026-12-27T05:06:30+05:30', '2026-12-27T05:06:30'],
+  ])('in the firm zone %s a sale of %s is dated %s', async (zone, invdate, shown) => {
+    await ExportService.exportSalesListToExcel(
+      'p',
+      undefined,
+      [sale({ invnumber: 1, invdate, invoice_amount: '1' })],
+      undefined,
+      zone,
+    );
+    const { ws } = await sheet();
+    expect(ws.getCell(5, 2).value).toEqual(wall(shown));
+    expect(ws.getCell(5, 2).numFmt).toBe('dd-mm-yyyy hh:mm');
+  });
+
+  it('every workbook writes its dates in the one date form; wall-clock texts keep their time', async () => {
+    const dated: [() => Promise<unknown>, number, number, string][] = [
+      [
+        () =>
+          ExportService.exportReceiptsListToExcel(
+            'p',
+            [ReceiptModel.fromJson({ recnumber: 'R', recdate: '2026-12-27T15:44:00', amount: '1' } as never)],
+            'America/New_York',
+          ),
+        5,
+        2,
+        '2026-12-27T15:44',
+      ],
+      [
+        () =>
+          ExportService.exportPaymentsListToExcel('p', [
+            PaymentModel.fromJson({ paynumber: 'P', paydate: '2026-12-27 09:05:00', amount: '1' } as never),
+          ]),
+        5,
+        2,
+        '2026-12-27T09:05',
+      ],
+      [
+        () =>
+          ExportService.exportPurchasesListToExcel('p', [
+            PurchaseModel.fromJson({ purchnumber: 1, purchdate: '2026-12-19T11:05:00' } as never),
+          ]),
+        5,
+        3,
+        '2026-12-19T11:05',
+      ],
+      [
+        () =>
+          ExportService.exportGstSalesReportToExcel('p', [
+            GstSalesReportRowModel.fromJson({ referenceNo: '1', invoiceDate: '27-12-2026' } as never),
+          ]),
+        5,
+        2,
+        '2026-12-27T00:00',
+      ],
+    ];
+    for (const [run, row, col, shown] of dated) {
+      await run();
+      const { ws } = await sheet();
+      expect(ws.getCell(row, col).value).toEqual(wall(shown));
+      expect(ws.getCell(row, col).numFmt).toBe('dd-mm-yyyy hh:mm');
+    }
+  });
+
+  it('the purchase workbook states the invoice amount with GST and the figures that reconcile it', async () => {
+    const purchases = [
+      { totalamount: '4404.00', discount: '10.00', cgst_amt: '109.85', sgst_amt: '109.85', roundoff: '0.30' },
+      { totalamount: '100', discount: '0', cgst_amt: '2.5', sgst_amt: '2.5', roundoff: '0' },
+    ].map((p, i) =>
+      PurchaseModel.fromJson({
+        purchnumber: i + 1,
+        purchdate: '2026-12-19T11:05:00',
+        invoice_amount: i === 0 ? '4614.00' : '105.00',
+        ...p,
+      } as never),
+    );
+    await ExportService.exportPurchasesListToExcel('p', purchases);
+    const { ws } = await sheet();
+    expect(values(ws, 5, 9).slice(4)).toEqual([4404, 10, 219.7, 0.3, 4614]);
+    expect(values(ws, 7, 9).slice(4)).toEqual([4504, 10, 224.7, 0.3, 4719]);
+    for (const r of [5, 6, 7]) {
+      const [sub, disc, tax, round, amount] = values(ws, r, 9).slice(4) as number[];
+      expect(Math.round((sub! - disc! + tax! + round!) * 100)).toBe(Math.round(amount! * 100));
+    }
   });
 });

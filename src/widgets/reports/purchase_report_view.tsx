@@ -1,6 +1,6 @@
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import { routes } from '../../app/routes';
-import type { PurchaseModel } from '../../models/purchase_model';
+import { type PurchaseModel, purchaseInvoiceAmount } from '../../models/purchase_model';
 import {
   CardAmount,
   CardBody,
@@ -60,7 +60,7 @@ export function PurchaseReportView(props: DocumentReportViewProps) {
                 <CardLine bold>{`Inv: ${p.invoiceNumber}`}</CardLine>
               </>
             }
-            right={<CardAmount color={colors.orange}>{p.totalAmount}</CardAmount>}
+            right={<CardAmount color={colors.orange}>{purchaseInvoiceAmount(p)}</CardAmount>}
           />
         </ReportCard>
       )}

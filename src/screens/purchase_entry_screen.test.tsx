@@ -93,7 +93,7 @@ describe('PurchaseEntryScreen', () => {
     expect(screen.queryByText('Review Purchase')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Clear All' }));
     expect(container.read(purchaseCartProvider)).toEqual([]);
-  }, 15_000);
+  });
 
   it.each<[string, Record<string, unknown>[], string | undefined]>([
     ['no match', [], 'Item not found: 8901'],

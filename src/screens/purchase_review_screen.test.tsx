@@ -143,7 +143,7 @@ describe('review and checkout', () => {
     expect((await screen.findByRole('alert')).textContent).toBe(
       'Payment mismatch! Paid: ₹110.00, Payable: ₹100.00',
     );
-  }, 15_000);
+  });
 });
 
 describe('purchase view cards', () => {

@@ -218,6 +218,7 @@ export const journalsFeature: Feature = {
       const body = bodyObject(c);
       if (body.jvnumber !== undefined) throw invalid('A new journal carries no "jvnumber"');
       const jvdate = wallTimeMember(body.jvdate, '"jvdate"');
+      writeScope(c, 'journal', 'edit', { newDocumentDate: jvdate });
       const narration = narrationOf(body);
       const lines = linesOf(store, firmId, body);
       const jvnumber = own(firmId).reduce((max, r) => Math.max(max, r.jvnumber), 0) + 1;
@@ -237,6 +238,7 @@ export const journalsFeature: Feature = {
       const row = ownRow(own(firmId), (r) => r.jvnumber === jvnumber, 'Journal entry');
       const { firm } = writeScope(c, 'journal', 'edit', { documentDate: row.jvdate });
       const jvdate = wallTimeMember(body.jvdate, '"jvdate"');
+      writeScope(c, 'journal', 'edit', { newDocumentDate: jvdate });
       const narration = narrationOf(body);
       const lines = linesOf(store, firmId, body);
       apply(row, -1);

@@ -281,6 +281,7 @@ export const purchasesFeature: Feature = {
       );
       const { firm, user } = writeScope(c, 'purchase', 'edit', { documentDate: stored.purchDate });
       const write = readPurchaseWrite(store, firmId, body);
+      writeScope(c, 'purchase', 'edit', { newDocumentDate: write.purchDate });
       const catalogue = new Catalogue(store, firmId);
       moveStock(catalogue, stored.lines, -1);
       Object.assign(stored, write, {
@@ -310,6 +311,7 @@ export const purchasesFeature: Feature = {
         (p) => p.purchNumber === purchNumber,
         'Purchase',
       );
+      writeScope(c, 'purchase', 'delete', { documentDate: purchase.purchDate });
       const rows = store.rows(purchasesTable);
       rows.splice(rows.indexOf(purchase), 1);
       moveStock(new Catalogue(store, firmId), purchase.lines, -1);

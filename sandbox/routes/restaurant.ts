@@ -10,6 +10,7 @@ import type { Context } from 'hono';
 import { Catalogue } from '../catalogue/catalogue_store';
 import type { Feature, SandboxEnv } from '../context';
 import { bodyObject, isPlainObject, ok } from '../envelope';
+import { HALF_PAISA, linesTotal } from '../money';
 import {
   type HistoryEntry,
   type KotLine,
@@ -35,7 +36,7 @@ type Ctx = Context<SandboxEnv>;
 
 const ORDER_TYPES = ['DINEIN', 'TAKEAWAY', 'DELIVERY', 'COUNTER'] as const;
 const KOT_FLOW = ['NEW', 'ACCEPTED', 'PREPARING', 'READY'] as const;
-const MONEY_TOLERANCE = 0.0051;
+const MONEY_TOLERANCE = HALF_PAISA;
 const MAX_TEXT = 500;
 const MAX_LINES_PER_ADD = 200;
 
@@ -231,7 +232,7 @@ class Restaurant {
   }
 
   total(order: StoredOrder): number {
-    return money(order.lines.reduce((sum, l) => sum + (l.qty > 0 ? l.qty * l.rate : 0), 0));
+    return linesTotal(order.lines.filter((l) => l.qty > 0));
   }
 
   tableOf(order: StoredOrder) {
@@ -787,7 +788,7 @@ export const restaurantFeature: Feature = {
       if (discount > total + MONEY_TOLERANCE)
         throw unprocessable('The discount must be between 0 and the order total.');
       const paid = amounts.cashamt! + amounts.cardamt! + amounts.upiamt!;
-      if (Math.abs(paid - (total - discount)) > MONEY_TOLERANCE * 2) {
+      if (Math.abs(paid - (total - discount)) > MONEY_TOLERANCE) {
         throw unprocessable('Cash, card and UPI must add up to the order total less the discount.');
       }
       const sales = store.rowsOf(salesTable, r.firmId);

@@ -5,6 +5,7 @@
 import { Catalogue } from '../catalogue/catalogue_store';
 import type { Feature } from '../context';
 import { bodyObject, fail, isPlainObject, ok } from '../envelope';
+import { HALF_PAISA, linesTotal } from '../money';
 import { can } from '../rights';
 import {
   DEFAULT_VIEW_SHAPE,
@@ -17,8 +18,8 @@ import {
 import { firmScope, firmTimeZone, ownRow, Refusal, writeScope } from '../scope';
 import type { FirmState, Store } from '../store';
 
-/** Amounts may differ from the sum of their parts by rounding below half a paisa, and no more. */
-const MONEY_TOLERANCE = 0.0051;
+/** Amounts are whole paise: they may differ from the sum of their parts by half a paisa, no more. */
+const MONEY_TOLERANCE = HALF_PAISA;
 const MAX_LINES = 500;
 
 function invalid(message: string): Refusal {
@@ -82,7 +83,7 @@ function readSaleWrite(catalogue: Catalogue, body: Record<string, unknown>): Sal
 
   const amount = amountValue(body.amount);
   if (amount === undefined || amount < 0) throw invalid('amount must be a number of 0 or more');
-  const lineTotal = lines.reduce((sum, l) => sum + l.qty * l.rate, 0);
+  const lineTotal = linesTotal(lines);
   if (Math.abs(lineTotal - amount) > MONEY_TOLERANCE) {
     throw invalid(`amount ${amount} does not match the lines, which come to ${lineTotal}`);
   }
@@ -95,7 +96,7 @@ function readSaleWrite(catalogue: Catalogue, body: Record<string, unknown>): Sal
   const discount = money.discount!;
   if (discount > amount + MONEY_TOLERANCE) throw invalid('The discount is larger than the bill');
   const paid = money.cashamt! + money.cardamt! + money.upiamt!;
-  if (Math.abs(paid - (amount - discount)) > MONEY_TOLERANCE * 2) {
+  if (Math.abs(paid - (amount - discount)) > MONEY_TOLERANCE) {
     throw invalid('The cash, card and UPI amounts do not add up to the bill less its discount');
   }
   return {
@@ -343,6 +344,7 @@ export const salesFeature: Feature = {
       const { firmId, firm } = writeScope(c, 'sale', 'delete');
       const invNumber = invoiceNumberOf(c.req.query('invnumber'));
       const sale = ownRow(salesOf(firmId), (s) => s.invNumber === invNumber, 'Sale');
+      writeScope(c, 'sale', 'delete', { documentDate: sale.invDate });
       const rows = store.rows(salesTable);
       rows.splice(rows.indexOf(sale), 1);
       moveStock(new Catalogue(store, firmId), sale.lines, -1);

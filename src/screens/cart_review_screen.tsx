@@ -17,6 +17,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { memo, useContext, useRef, useState } from 'react';
+import { lineAmount } from '../models/bill_totals';
 import type { CartItemModel, SaleDiscountState, SaleDiscountType } from '../models/cart_item_model';
 import type { SaleModel } from '../models/sale_model';
 import { PageRouteContext } from '../navigation/route_context';
@@ -333,7 +334,7 @@ export const CartItemTile = memo(function CartItemTile({
           flexShrink: 0,
         }}
       >
-        ₹{(rate * quantity).toFixed(2)}
+        ₹{lineAmount(rate, quantity).toFixed(2)}
       </Typography>
     </Box>
   );

@@ -21,6 +21,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef, useState } from 'react';
 import { rootSnackBarHost } from '../app/root_keys';
 import { routes } from '../app/routes';
+import { lineAmount } from '../models/bill_totals';
 import type { PurchaseModel } from '../models/purchase_model';
 import { CrudUiRights } from '../models/user_rights_model';
 import { useNavigator, usePageRoute, usePopGuard } from '../navigation';
@@ -402,7 +403,7 @@ export function PurchaseDetailCards({
                 <Typography sx={{ textAlign: 'right', fontSize: 14 }}>{doubleText(line.qty)}</Typography>
                 <Typography sx={{ textAlign: 'right', fontSize: 14 }}>{line.rate.toFixed(2)}</Typography>
                 <Typography sx={{ textAlign: 'right', fontSize: 14, fontWeight: 600 }}>
-                  {(line.qty * line.rate).toFixed(2)}
+                  {lineAmount(line.rate, line.qty).toFixed(2)}
                 </Typography>
               </Box>
             </Box>

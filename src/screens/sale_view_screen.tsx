@@ -29,6 +29,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { rootSnackBarHost } from '../app/root_keys';
 import { routes } from '../app/routes';
+import { lineAmount } from '../models/bill_totals';
 import type { CartItemModel } from '../models/cart_item_model';
 import { SaleItemModel, type SaleModel } from '../models/sale_model';
 import { CrudUiRights } from '../models/user_rights_model';
@@ -415,7 +416,7 @@ function LinesCard({ sale, showNonStock }: { readonly sale: SaleModel; readonly 
                 {shortestDecimal(line.rate)}
               </Typography>
               <Typography role="cell" sx={{ textAlign: 'right', fontWeight: 600 }}>
-                {(line.qty * line.rate).toFixed(2)}
+                {lineAmount(line.rate, line.qty).toFixed(2)}
               </Typography>
             </Box>
           ))}

@@ -2,6 +2,7 @@
 // the totals, the GST summary, and the footer with its logo, text and notes. Plain
 // fixed-width text: right-aligned figures and columns are made with blanks, the printer
 // only centres or left-aligns whole lines.
+import { cartTotal, lineAmount } from '../models/bill_totals';
 import type { FirmModel } from '../models/firm_model';
 import { FirmPrintSettingsModel } from '../models/firm_print_settings_model';
 import { type PrinterWidth, PrintRow } from '../models/print_row';
@@ -264,7 +265,7 @@ export async function buildReceiptRows(input: ReceiptInput, logos: ReceiptLogoSo
   for (const line of lines) {
     const price = twoDecimals(line.rate);
     const qty = twoDecimals(line.quantity);
-    const amount = twoDecimals(line.rate * line.quantity);
+    const amount = twoDecimals(lineAmount(line.rate, line.quantity));
     const gst = `${trimRate(line.item.igstPer)}%`;
     if (narrow) {
       const names = wrapText(line.item.itemName, width);
@@ -309,7 +310,7 @@ export async function buildReceiptRows(input: ReceiptInput, logos: ReceiptLogoSo
   const totalQty = lines.reduce((sum, l) => sum + l.quantity, 0);
   add(`Total Qty: ${twoDecimals(totalQty)}`);
 
-  const total = lines.reduce((sum, l) => sum + l.rate * l.quantity, 0);
+  const total = cartTotal(lines);
   const q = discount > 0 && total > 0 ? discount / total : 0;
   const sums = new Map<string, TaxSums>();
   let overallTax = 0;

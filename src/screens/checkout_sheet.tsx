@@ -41,6 +41,7 @@ import {
   businessSettingsFromAsync,
   businessSettingsProvider,
   firmDetailsProvider,
+  firmTimezoneIanaFromRef,
 } from '../providers/firm_providers';
 import { firmPrintSettingsProvider } from '../providers/print_settings_providers';
 import {
@@ -669,6 +670,7 @@ async function printSale(container: Container, invoiceNumber: number, args: Fini
     user,
     discount: args.discount,
     netAmount: args.net,
+    firmZone: firmTimezoneIanaFromRef(container.ref),
   });
 }
 

@@ -25,7 +25,11 @@ import { lineAmount } from '../models/bill_totals';
 import type { PurchaseModel } from '../models/purchase_model';
 import { CrudUiRights } from '../models/user_rights_model';
 import { useNavigator, usePageRoute, usePopGuard } from '../navigation';
-import { businessSettingsFromAsync, businessSettingsProvider } from '../providers/firm_providers';
+import {
+  businessSettingsFromAsync,
+  businessSettingsProvider,
+  firmTimezoneIanaFromRef,
+} from '../providers/firm_providers';
 import {
   purchaseTransactionProvider,
   purchaseViewProvider,
@@ -139,7 +143,12 @@ export function PurchaseViewScreen({ purchNumber }: PurchaseViewScreenProps) {
   }
   const purchase = view.value as PurchaseModel;
   const purchaseRights = rights.value.purchase;
-  const editable = CrudUiRights.canEditOn(purchaseRights, purchase.purchDate);
+  const editable = CrudUiRights.canEditOn(
+    purchaseRights,
+    purchase.purchDate,
+    new Date(),
+    firmTimezoneIanaFromRef(ref),
+  );
   const deletable = purchaseRights.canDelete;
 
   const exportPdf = async () => {

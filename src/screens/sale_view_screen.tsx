@@ -41,6 +41,7 @@ import {
   DEFAULT_FIRM_TIMEZONE,
   firmDetailsProvider,
   firmSubscriptionProvider,
+  firmTimezoneIanaFromRef,
 } from '../providers/firm_providers';
 import { firmPrintSettingsProvider } from '../providers/print_settings_providers';
 import { userRightsProvider } from '../providers/rights_providers';
@@ -102,11 +103,12 @@ export function saleActions(
   invDate: string,
   thermalPrintingEnabled: boolean,
   now: Date = new Date(),
+  firmZone?: string,
 ): SaleAction[] {
   const actions: SaleAction[] = ['export'];
   if (thermalPrintingEnabled) actions.push('print');
-  if (CrudUiRights.canEditOn(rights.sale, invDate, now)) actions.push('edit');
-  else if (!rights.sale.canEdit && CrudUiRights.canEditOn(rights.salePaymentMethod, invDate, now)) {
+  if (CrudUiRights.canEditOn(rights.sale, invDate, now, firmZone)) actions.push('edit');
+  else if (!rights.sale.canEdit && CrudUiRights.canEditOn(rights.salePaymentMethod, invDate, now, firmZone)) {
     actions.push('editPayment');
   }
   if (rights.sale.canDelete) actions.push('delete');
@@ -210,7 +212,7 @@ export function SaleViewScreen({ invoiceNumber }: SaleViewScreenProps) {
     );
   }
   const sale = saleValue.value as SaleModel;
-  const actions = saleActions(rights, sale.invDate, settings.thermalPrintingEnabled);
+  const actions = saleActions(rights, sale.invDate, settings.thermalPrintingEnabled, new Date(), zone);
   const dateText = formatDocumentDateTime(sale.invDate, zone);
 
   const run: Record<SaleAction, () => void> = {
@@ -543,6 +545,7 @@ async function printSale(
       user,
       discount: numberOf(sale.discount) ?? 0,
       netAmount: net,
+      firmZone: firmTimezoneIanaFromRef(container.ref),
     });
     // The printer refusing or not answering is told too, not only a receipt that could not be made.
     if (outcome.status !== 'printed') show(`Print failed: ${outcome.message}`, 'error');

@@ -7,6 +7,7 @@ import type { FirmModel } from '../models/firm_model';
 import { FirmPrintSettingsModel } from '../models/firm_print_settings_model';
 import { type PrinterWidth, PrintRow } from '../models/print_row';
 import type { UserModel } from '../models/user_model';
+import { firmNow } from '../utils/firm_now';
 
 /** What the layout reads of a sale line (a sale cart line fits it). */
 export interface ReceiptLine {
@@ -34,8 +35,10 @@ export interface ReceiptInput {
   readonly discount: number;
   readonly net: number;
   readonly user: UserModel | null | undefined;
-  /** The moment of printing; the device clock when not given. */
+  /** The moment of printing as the firm's wall time; "firm now" when not given. */
   readonly now?: Date;
+  /** The firm's zone, for "firm now"; India's when not given. */
+  readonly firmZone?: string;
 }
 
 const THANK_YOU = 'Thank you visit again';
@@ -149,7 +152,7 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** Local date and time of the device: 2025-03-05 15:45:09. */
+/** The date's own fields (the firm's wall time): 2025-03-05 15:45:09. */
 export function printedDateText(d: Date): string {
   return (
     `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
@@ -241,7 +244,7 @@ export async function buildReceiptRows(input: ReceiptInput, logos: ReceiptLogoSo
   }
 
   add(separator, true, true);
-  add(`Date: ${printedDateText(input.now ?? new Date())}`);
+  add(`Date: ${printedDateText(input.now ?? firmNow(input.firmZone))}`);
   add(`Invoice: #${invoiceNumber}`);
   if (user) add(`User: ${user.fullname}`);
   add(separator, true, true);

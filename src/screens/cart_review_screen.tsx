@@ -164,6 +164,13 @@ export function DiscountEditor({ compact }: { readonly compact: boolean }) {
         onBlur={() => {
           focused.current = false;
         }}
+        // Enter commits the discount (it is applied as typed) and hands the keyboard back to the
+        // screen, so the next scan reaches the scanner instead of this field.
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter') return;
+          e.preventDefault();
+          (e.target as HTMLElement).blur();
+        }}
         sx={{ flex: 1 }}
         slotProps={{
           htmlInput: { inputMode: 'decimal', style: { fontSize: size } },

@@ -17,6 +17,7 @@ import {
 } from '../sales/sales_store';
 import { firmScope, firmTimeZone, ownRow, Refusal, writeScope } from '../scope';
 import type { FirmState, Store } from '../store';
+import { customerForSale } from './parties';
 
 /** Amounts are whole paise: they may differ from the sum of their parts by half a paisa, no more. */
 const MONEY_TOLERANCE = HALF_PAISA;
@@ -266,6 +267,8 @@ export const salesFeature: Feature = {
       if (!invDate || Number.isNaN(invDate.getTime())) throw invalid('invDate must be a date and time');
       const invNumber = salesOf(firmId).reduce((max, s) => Math.max(max, s.invNumber), 1000) + 1;
       const now = new Date().toISOString();
+      // A phone and name typed at the counter make (or find) the customer, as the checkout promises.
+      const custCode = write.custCode || customerForSale(store, firmId, write.custName, write.phone) || '';
       const sale: StoredSale = {
         firmId,
         invNumber,
@@ -274,7 +277,7 @@ export const salesFeature: Feature = {
         cashHead: optionalTextMember(body, 'cashhead') || user.pmHeadCode,
         stpCode: write.stpCode || user.stpCode,
         salesmanCode: user.smCode,
-        custCode: write.custCode,
+        custCode,
         custName: write.custName,
         phone: write.phone,
         memo: '',
@@ -289,7 +292,11 @@ export const salesFeature: Feature = {
       store.rows(salesTable).push(sale);
       moveStock(catalogue, sale.lines, 1);
       listInRecentActivity(firm, sale);
-      return ok(c, { invNumber, invnumber: invNumber }, 'Sale created successfully', 201);
+      const reply =
+        custCode === ''
+          ? { invNumber, invnumber: invNumber }
+          : { invNumber, invnumber: invNumber, custcode: custCode };
+      return ok(c, reply, 'Sale created successfully', 201);
     });
 
     app.put('/sale/edit', (c) => {

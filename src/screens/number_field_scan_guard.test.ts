@@ -26,12 +26,22 @@ describe('a number field takes a scan as a scan', () => {
     ['a person typing the same digits', [...burst('890100030037', 1000, 120), 'Enter@2500']],
     ['a short quick burst: typing, not a code', [...burst('250', 1000, 10), 'Enter@1030']],
     ['a pause before Enter', [...burst('890100030037'), 'Enter@1400']],
+    ['quick typing, 60 ms a key', [...burst('890100030037', 1000, 60), `Enter@${1000 + 12 * 60}`]],
     [
       'a slow key near the end leaves too short a burst',
       [...burst('890100030'), ...burst('037', 1300), 'Enter@1324'],
     ],
   ])('%s stays in the field', (_case, keys) => {
     expect(run(keys).every((v) => v.kind === 'typing')).toBe(true);
+  });
+
+  it('one late key in a scan does not spoil it', () => {
+    const keys = [
+      ...burst('890100'),
+      ...burst('030037', 1000 + 5 * 8 + 120),
+      `Enter@${1000 + 5 * 8 + 120 + 48}`,
+    ];
+    expect(run(keys).at(-1)).toEqual({ kind: 'scan', code: '890100030037', restore: '15' });
   });
 
   it('a digit typed first and the scan after it keep the typed digit', () => {

@@ -4,8 +4,13 @@
 // put back as it was before the burst began and the code goes to the scan lookup instead. A
 // person typing into the field is never that fast for a whole code.
 
-/** Keys of one scan follow each other within this many milliseconds (people type slower). */
-export const SCAN_BURST_KEY_GAP_MS = 50;
+/** Keys further apart than this are not one burst. */
+export const SCAN_BURST_KEY_GAP_MS = 150;
+/**
+ * A scanner's keys come a few milliseconds apart; people need a hundred or more per key. A
+ * burst whose keys come this close on average (one late key does not spoil a scan) is a scan.
+ */
+export const SCAN_MEAN_KEY_GAP_MS = 40;
 /** A burst shorter than this is typing, not a code. */
 export const SCAN_MIN_LENGTH = 6;
 
@@ -25,6 +30,7 @@ export type BurstVerdict =
 export class ScanBurstDetector {
   private chars: string[] = [];
   private restore = '';
+  private startedAt = 0;
   private lastAt: number | undefined;
   private field: unknown;
 
@@ -34,7 +40,9 @@ export class ScanBurstDetector {
     this.field = field;
     this.lastAt = event.at;
     if (event.key === 'Enter') {
-      const burst = fast && this.chars.length >= SCAN_MIN_LENGTH;
+      const keys = this.chars.length;
+      const burst =
+        fast && keys >= SCAN_MIN_LENGTH && (event.at - this.startedAt) / keys <= SCAN_MEAN_KEY_GAP_MS;
       const verdict: BurstVerdict = burst
         ? { kind: 'scan', code: this.chars.join(''), restore: this.restore }
         : { kind: 'typing' };
@@ -46,9 +54,10 @@ export class ScanBurstDetector {
       if (event.key !== 'Shift') this.chars = [];
       return { kind: 'typing' };
     }
-    if (!fast) {
+    if (!fast || this.chars.length === 0) {
       this.chars = [];
       this.restore = event.valueBefore;
+      this.startedAt = event.at;
     }
     this.chars.push(event.key);
     return { kind: 'typing' };

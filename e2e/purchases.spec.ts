@@ -239,21 +239,50 @@ test('a seeded purchase: its view, the PDF, an edit that keeps both lines of one
 
   await action('Edit purchase');
   await expect(page.getByRole('heading', { name: 'Purchase Entry' })).toBeVisible();
-  // 4 + 2 of one item on the saved bill: one line of 6.
-  await expect(page.getByText('Added Items (2)')).toBeVisible();
+  // 4 + 2 of one item at two rates on the saved bill: both lines stay as they are.
+  await expect(page.getByText('Added Items (3)')).toBeVisible();
   await expect(page.getByTestId('purchase-summary')).toContainText('56.0');
+  await expect(page.getByTestId('purchase-summary')).toContainText('6916.98');
   await page.getByRole('button', { name: 'Complete Purchase' }).click();
+  await expect(page.getByRole('textbox', { name: 'Memo / Notes (Optional)' })).toHaveValue(
+    'Toor Dal billed at two rates',
+  );
   await page.getByRole('button', { name: 'Proceed to Confirm' }).click();
+  const readBack = page.waitForResponse(
+    (r) => r.url().includes('/purchase/view') && r.request().method() === 'GET',
+  );
   await page.getByRole('button', { name: 'Update Purchase' }).click();
   await expect(page.getByRole('heading', { name: 'Purchase Details' })).toBeVisible();
   const [edit] = await requests(api, '/purchase/edit');
   const body = JSON.parse(edit!.body);
-  expect(body.purchnumber).toBe(312);
+  expect(body).toMatchObject({
+    purchnumber: 312,
+    purchDate: '2026-12-19T11:05:00',
+    invDate: '2026-12-18T00:00:00',
+    memo: 'Toor Dal billed at two rates',
+    amount: '6916.98',
+    discAmount: 10,
+  });
   expect(body.items).toEqual([
-    { item_code: 'I1003', qty: 6, rate: 130, mrp: 185, discount: 10, free: 1 },
+    { item_code: 'I1003', qty: 4, rate: 134.4, mrp: 185, discount: 10 },
     { item_code: 'I1001', qty: 50, rate: 116, mrp: 160, discount: 0, free: 2 },
+    { item_code: 'I1003', qty: 2, rate: 130, mrp: 185, discount: 0, free: 1 },
   ]);
-  await expect(page.getByTestId('purchase-line')).toHaveCount(2);
+  // Read back as stored: the same memo, date, three lines and amount.
+  await expect(page.getByTestId('purchase-line')).toHaveCount(3);
+  await expect(page.getByTestId('purchase-totals')).toContainText('6916.98');
+  const stored = (await (await readBack).json()).data;
+  expect(stored).toMatchObject({
+    memo: 'Toor Dal billed at two rates',
+    purchdate: '2026-12-19T11:05:00',
+    invoicedate: '2026-12-18T00:00:00',
+    invoice_amount: '6916.98',
+  });
+  expect(stored.itemdata.map((l: { qty: number; rate: number }) => [l.qty, l.rate])).toEqual([
+    [4, 134.4],
+    [50, 116],
+    [2, 130],
+  ]);
 
   await action('Delete purchase');
   await page.getByRole('dialog', { name: 'Delete Purchase' }).getByRole('button', { name: 'Delete' }).click();

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { itemsTable } from './catalogue/catalogue_store';
 import { hasAtMostDecimals, movedStock } from './field_rules';
 import type { FirmOwned, FirmTable } from './firm_table';
+import { toPaise } from './money';
 import { purchasesTable } from './purchases/purchase_store';
 import { restaurantOrdersTable } from './restaurant/restaurant_store';
 import { headsTable } from './routes/heads';
@@ -652,11 +653,12 @@ describe('stock', () => {
       };
     };
     const sale = (qty: number) => {
-      const total = Math.round(qty * 145 * 100000) / 100000;
+      // Each line in whole paise, as the client sends it.
+      const total = toPaise(qty * 145);
       return {
         ...saleBody(),
         amount: String(total),
-        cashamt: Math.round(total * 100) / 100,
+        cashamt: total,
         items: [{ item_code: 'I1001', qty, rate: 145 }],
       };
     };

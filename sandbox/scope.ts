@@ -28,9 +28,9 @@
 //   found (404), never shown or changed.
 // - A "fid" in the route's path is named `:fid`; `firmScope` refuses another firm's.
 // - Every write (create, edit, delete) goes through `writeScope` (or the `requireWrite`
-//   middleware when no document date is involved). An edit of a dated document passes that
-//   document's stored date as `documentDate`; a delete passes it only where deleting is held to
-//   the edit-limit days too (journals).
+//   middleware when no document date is involved). An edit or delete of a dated document
+//   passes that document's stored date as `documentDate`; an edit that can change the date
+//   passes the new one as `newDocumentDate`, so neither end falls outside the edit-limit days.
 // - The restaurant's rights go through `restaurantScope`, report views through `reportScope`.
 import type { Context, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
@@ -105,11 +105,17 @@ export interface WriteOptions {
    * must be no more than that many days before today's (a future date passes).
    */
   readonly documentDate?: string;
+  /**
+   * The date an edit gives the document (ISO date or date-time), held to the same window: a
+   * document may not be moved out of the days the user may edit, to the past or anywhere else.
+   */
+  readonly newDocumentDate?: string;
 }
 
 /**
  * `firmScope`, and the user's right to `action` on `resource`: 403 "FORBIDDEN" without it,
- * 403 "EDIT_LIMIT_EXCEEDED" for a document older than the edit-limit days.
+ * 403 "EDIT_LIMIT_EXCEEDED" for a document older than the edit-limit days, or an edit that
+ * would date it before them; the message says which date is at fault.
  */
 export function writeScope(
   c: Context<SandboxEnv>,
@@ -126,19 +132,32 @@ export function writeScope(
     );
   }
   const limit = scope.user.rights[resource].editLimitDays;
-  if (options.documentDate !== undefined && limit !== null) {
-    const days = daysSince(options.documentDate, firmTimeZone(scope.firm));
-    if (days !== undefined && days > limit) {
-      const name = RESOURCE_NAME[resource];
-      const window =
-        limit === 0
-          ? 'only on its own date'
-          : `only within ${limit} day${limit === 1 ? '' : 's'} of its date`;
-      throw new Refusal(
-        403,
-        'EDIT_LIMIT_EXCEEDED',
-        `This ${name} is dated ${days} day${days === 1 ? '' : 's'} ago; you can ${action} ${/^[aeiou]/.test(name) ? 'an' : 'a'} ${name} ${window}.`,
-      );
+  if (limit !== null) {
+    const name = RESOURCE_NAME[resource];
+    const article = /^[aeiou]/.test(name) ? 'an' : 'a';
+    const window =
+      limit === 0 ? 'only on its own date' : `only within ${limit} day${limit === 1 ? '' : 's'} of its date`;
+    const ago = (days: number) => `${days} day${days === 1 ? '' : 's'} ago`;
+    const zone = firmTimeZone(scope.firm);
+    if (options.documentDate !== undefined) {
+      const days = daysSince(options.documentDate, zone);
+      if (days !== undefined && days > limit) {
+        throw new Refusal(
+          403,
+          'EDIT_LIMIT_EXCEEDED',
+          `This ${name} is dated ${ago(days)}; you can ${action} ${article} ${name} ${window}.`,
+        );
+      }
+    }
+    if (options.newDocumentDate !== undefined) {
+      const days = daysSince(options.newDocumentDate, zone);
+      if (days !== undefined && days > limit) {
+        throw new Refusal(
+          403,
+          'EDIT_LIMIT_EXCEEDED',
+          `The new date is ${ago(days)}; you can date ${article} ${name} ${limit === 0 ? 'only today' : `at most ${limit} day${limit === 1 ? '' : 's'} back`}.`,
+        );
+      }
     }
   }
   return scope;

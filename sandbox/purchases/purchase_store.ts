@@ -69,6 +69,7 @@ function seedPurchases(): StoredPurchase[] {
       supName: 'Gupta Wholesale',
       isCash: false,
       createdUser: 'demo',
+      memo: 'Toor Dal billed at two rates',
       // The supplier's bill books one item on two lines: (4 x 134.40 - 10) and 2 x 130, with
       // 50 x 116 between them; all at 5% GST.
       amount: 6916.98,

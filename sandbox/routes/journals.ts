@@ -211,6 +211,7 @@ export const journalsFeature: Feature = {
       const body = bodyObject(c);
       if (body.jvnumber !== undefined) throw invalid('A new journal carries no "jvnumber"');
       const jvdate = wallTimeMember(body.jvdate, '"jvdate"');
+      writeScope(c, 'journal', 'edit', { newDocumentDate: jvdate });
       const narration = narrationOf(body);
       const lines = linesOf(store, firmId, body);
       const jvnumber = nextInSeries(
@@ -235,6 +236,7 @@ export const journalsFeature: Feature = {
       const row = ownRow(own(firmId), (r) => r.jvnumber === jvnumber, 'Journal entry');
       const { firm } = writeScope(c, 'journal', 'edit', { documentDate: row.jvdate });
       const jvdate = wallTimeMember(body.jvdate, '"jvdate"');
+      writeScope(c, 'journal', 'edit', { newDocumentDate: jvdate });
       const narration = narrationOf(body);
       const lines = linesOf(store, firmId, body);
       apply(row, -1);

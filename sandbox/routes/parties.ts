@@ -19,7 +19,7 @@ import type { Resource } from '../rights';
 import { salesTable } from '../sales/sales_store';
 import { firmScope, ownRow, Refusal, writeScope } from '../scope';
 import type { Store } from '../store';
-import { headsTable } from './heads';
+import { firmDefaultsTable, headsTable } from './heads';
 
 export const customersTable = firmTable<CustomerRow>('customers', seedCustomers);
 export const suppliersTable = firmTable<SupplierRow>('suppliers', seedSuppliers);
@@ -167,7 +167,17 @@ function register(app: Parameters<Feature['register']>[0], store: Store, kind: K
     const { firmId } = firmScope(c);
     const limit = Math.min(countQuery(c, 'limit', 50), MAX_PARTY_PAGE);
     const offset = countQuery(c, 'offset', 0);
-    const rows = [...firmRows(firmId)].sort(byName(kind));
+    // "search": the rows whose name, code or phone holds the text, any case.
+    const search = (c.req.query('search') ?? '').trim().toLowerCase();
+    const rows = [...firmRows(firmId)]
+      .filter(
+        (r) =>
+          search === '' ||
+          nameOf(r, kind).toLowerCase().includes(search) ||
+          codeOf(r, kind).toLowerCase().includes(search) ||
+          (r.phone ?? '').includes(search),
+      )
+      .sort(byName(kind));
     return ok(c, rows.slice(offset, offset + limit).map(partyReply));
   });
 
@@ -241,6 +251,45 @@ function register(app: Parameters<Feature['register']>[0], store: Store, kind: K
     all.splice(all.indexOf(row), 1);
     return ok(c, null, `${kind.label} deleted successfully`);
   });
+}
+
+/**
+ * The customer a sale names by phone and name without a code: the firm's customer with that
+ * phone, else a new one made from the sale under the firm's default customer group. Undefined
+ * when the sale names no phone or no name, or the name is another customer's (names are unique).
+ */
+export function customerForSale(
+  store: Store,
+  firmId: number,
+  name: string,
+  phone: string,
+): string | undefined {
+  const rows = store.rowsOf(customersTable, firmId);
+  if (phone === '') return undefined;
+  const known = rows.find((r) => r.phone === phone);
+  if (known) return known.cust_number;
+  if (name === '' || name.length > 100 || phone.length > 20) return undefined;
+  if (rows.some((r) => r.cust_name.toLowerCase() === name.toLowerCase())) return undefined;
+  const parent = store.rowsOf(firmDefaultsTable, firmId)[0]?.customerhead;
+  if (parent === undefined) return undefined;
+  const code = nextCode(rows as unknown as Row[], CUSTOMERS);
+  store.rows(customersTable).push({
+    firmId,
+    cust_number: code,
+    cust_name: name,
+    parent_code: parent,
+    addr1: '',
+    addr2: '',
+    addr3: '',
+    phone,
+    email: '',
+    gstin: '',
+    state_code: null,
+    opening_balance: 0,
+    current_balance: 0,
+    documents: 0,
+  });
+  return code;
 }
 
 export const partiesFeature: Feature = {

@@ -6,7 +6,6 @@
 import { Catalogue } from '../catalogue/catalogue_store';
 import type { Feature } from '../context';
 import { bodyObject, isPlainObject, ok } from '../envelope';
-import { nextInSeries } from '../numbering';
 import {
   fieldRefusal,
   MEMO_MAX,
@@ -17,6 +16,7 @@ import {
   roundoff,
   text,
 } from '../field_rules';
+import { nextInSeries } from '../numbering';
 import {
   type PurchaseLine,
   purchaseReplyTable,
@@ -303,6 +303,7 @@ export const purchasesFeature: Feature = {
       );
       const { firm, user } = writeScope(c, 'purchase', 'edit', { documentDate: stored.purchDate });
       const write = readPurchaseWrite(store, firmId, body);
+      writeScope(c, 'purchase', 'edit', { newDocumentDate: write.purchDate });
       const catalogue = new Catalogue(store, firmId);
       moveStock(catalogue, stored.lines, -1);
       Object.assign(stored, write, {
@@ -332,6 +333,7 @@ export const purchasesFeature: Feature = {
         (p) => p.purchNumber === purchNumber,
         'Purchase',
       );
+      writeScope(c, 'purchase', 'delete', { documentDate: purchase.purchDate });
       const rows = store.rows(purchasesTable);
       rows.splice(rows.indexOf(purchase), 1);
       moveStock(new Catalogue(store, firmId), purchase.lines, -1);

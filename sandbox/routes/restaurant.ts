@@ -12,6 +12,7 @@ import { Catalogue } from '../catalogue/catalogue_store';
 import type { Feature, SandboxEnv } from '../context';
 import { bodyObject, isPlainObject, ok } from '../envelope';
 import { money as moneyField, NAME_MAX, quantity, text } from '../field_rules';
+import { HALF_PAISA, linesTotal } from '../money';
 import {
   type HistoryEntry,
   type KotLine,
@@ -37,7 +38,7 @@ type Ctx = Context<SandboxEnv>;
 
 const ORDER_TYPES = ['DINEIN', 'TAKEAWAY', 'DELIVERY', 'COUNTER'] as const;
 const KOT_FLOW = ['NEW', 'ACCEPTED', 'PREPARING', 'READY'] as const;
-const MONEY_TOLERANCE = 0.0051;
+const MONEY_TOLERANCE = HALF_PAISA;
 const MAX_TEXT = 500;
 const MAX_LINES_PER_ADD = 200;
 
@@ -238,7 +239,7 @@ class Restaurant {
   }
 
   total(order: StoredOrder): number {
-    return money(order.lines.reduce((sum, l) => sum + (l.qty > 0 ? l.qty * l.rate : 0), 0));
+    return linesTotal(order.lines.filter((l) => l.qty > 0));
   }
 
   tableOf(order: StoredOrder) {
@@ -808,7 +809,7 @@ export const restaurantFeature: Feature = {
       if (discount > total + MONEY_TOLERANCE)
         throw unprocessable('The discount must be between 0 and the order total.');
       const paid = amounts.cashamt! + amounts.cardamt! + amounts.upiamt!;
-      if (Math.abs(paid - (total - discount)) > MONEY_TOLERANCE * 2) {
+      if (Math.abs(paid - (total - discount)) > MONEY_TOLERANCE) {
         throw unprocessable('Cash, card and UPI must add up to the order total less the discount.');
       }
       const invNumber = nextInvoiceNumber(store, r.firmId);

@@ -6,6 +6,7 @@ import { Catalogue } from '../catalogue/catalogue_store';
 import type { Feature } from '../context';
 import { bodyObject, fail, isPlainObject, ok } from '../envelope';
 import { MEMO_MAX, money, movedStock, NAME_MAX, quantity, roundoff, text } from '../field_rules';
+import { HALF_PAISA, linesTotal } from '../money';
 import { nextInSeries } from '../numbering';
 import { isCustomerOf } from '../parties/ledgers';
 import { can } from '../rights';
@@ -19,9 +20,10 @@ import {
 } from '../sales/sales_store';
 import { firmScope, firmTimeZone, ownRow, Refusal, writeScope } from '../scope';
 import type { FirmState, Store } from '../store';
+import { customerForSale } from './parties';
 
-/** Amounts may differ from the sum of their parts by rounding below half a paisa, and no more. */
-const MONEY_TOLERANCE = 0.0051;
+/** Amounts are whole paise: they may differ from the sum of their parts by half a paisa, no more. */
+const MONEY_TOLERANCE = HALF_PAISA;
 const MAX_LINES = 500;
 
 function invalid(message: string): Refusal {
@@ -76,9 +78,9 @@ function readSaleWrite(
     return { itemCode, qty, rate };
   });
 
-  // The total is the lines' own sum: a quantity's 3 decimals times a rate's 2.
-  const amount = money(body.amount, 'Total', { text: true, decimals: 5 });
-  const lineTotal = lines.reduce((sum, l) => sum + l.qty * l.rate, 0);
+  // The total is the lines' own sum, each line in whole paise.
+  const amount = money(body.amount, 'Total', { text: true });
+  const lineTotal = linesTotal(lines);
   if (Math.abs(lineTotal - amount) > MONEY_TOLERANCE) {
     throw invalid(`amount ${amount} does not match the lines, which come to ${lineTotal}`);
   }
@@ -100,10 +102,10 @@ function readSaleWrite(
   const custCode = text(body.custcode, 'Customer code', 30);
   const onCredit = body.iscash === false;
   const short = amount - discount - paid;
-  if (onCredit ? short < -MONEY_TOLERANCE * 2 : Math.abs(short) > MONEY_TOLERANCE * 2) {
+  if (onCredit ? short < -MONEY_TOLERANCE : Math.abs(short) > MONEY_TOLERANCE) {
     throw invalid('The cash, card and UPI amounts do not add up to the bill less its discount');
   }
-  if (short > MONEY_TOLERANCE * 2 && !isCustomer(custCode)) {
+  if (short > MONEY_TOLERANCE && !isCustomer(custCode)) {
     throw invalid('A sale on credit needs a customer of the firm');
   }
   return {
@@ -279,6 +281,8 @@ export const salesFeature: Feature = {
       if (!invDate || Number.isNaN(invDate.getTime())) throw invalid('invDate must be a date and time');
       const invNumber = nextInvoiceNumber(store, firmId);
       const now = new Date().toISOString();
+      // A phone and name typed at the counter make (or find) the customer, as the checkout promises.
+      const custCode = write.custCode || customerForSale(store, firmId, write.custName, write.phone) || '';
       const sale: StoredSale = {
         firmId,
         invNumber,
@@ -287,7 +291,7 @@ export const salesFeature: Feature = {
         cashHead: optionalTextMember(body, 'cashhead') || user.pmHeadCode,
         stpCode: write.stpCode || user.stpCode,
         salesmanCode: user.smCode,
-        custCode: write.custCode,
+        custCode,
         custName: write.custName,
         phone: write.phone,
         memo: '',
@@ -302,7 +306,11 @@ export const salesFeature: Feature = {
       store.rows(salesTable).push(sale);
       moveStock(catalogue, sale.lines, 1);
       listInRecentActivity(firm, sale);
-      return ok(c, { invNumber, invnumber: invNumber }, 'Sale created successfully', 201);
+      const reply =
+        custCode === ''
+          ? { invNumber, invnumber: invNumber }
+          : { invNumber, invnumber: invNumber, custcode: custCode };
+      return ok(c, reply, 'Sale created successfully', 201);
     });
 
     app.put('/sale/edit', (c) => {
@@ -359,6 +367,7 @@ export const salesFeature: Feature = {
       const { firmId, firm } = writeScope(c, 'sale', 'delete');
       const invNumber = invoiceNumberOf(c.req.query('invnumber'));
       const sale = ownRow(salesOf(firmId), (s) => s.invNumber === invNumber, 'Sale');
+      writeScope(c, 'sale', 'delete', { documentDate: sale.invDate });
       const rows = store.rows(salesTable);
       rows.splice(rows.indexOf(sale), 1);
       moveStock(new Catalogue(store, firmId), sale.lines, -1);

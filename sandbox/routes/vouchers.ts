@@ -263,6 +263,7 @@ function twinFeature(twin: Twin, table: typeof receiptsTable): Feature {
         const row = findOwn(firmId, typeof number === 'string' ? number : undefined);
         const { firm } = writeScope(c, twin.resource, 'edit', { documentDate: row.date });
         const fields = fieldsOf(store, firmId, body);
+        writeScope(c, twin.resource, 'edit', { newDocumentDate: fields.date });
         apply(store, row, -1);
         Object.assign(row, fields);
         apply(store, row, 1);
@@ -273,6 +274,7 @@ function twinFeature(twin: Twin, table: typeof receiptsTable): Feature {
       app.delete(`${twin.path}/delete`, (c) => {
         const { firmId, firm } = writeScope(c, twin.resource, 'delete');
         const row = findOwn(firmId, c.req.query(twin.numberKey));
+        writeScope(c, twin.resource, 'delete', { documentDate: row.date });
         apply(store, row, -1);
         const rows = store.rows(table);
         rows.splice(rows.indexOf(row), 1);

@@ -2,11 +2,19 @@
 // payable. Rates are tax-inclusive, so no tax is added here.
 import type { CartItemModel, SaleDiscountState } from './cart_item_model';
 
-/** Sum of rate × quantity over the lines, in list order; not rounded. */
-export function cartTotal(lines: readonly CartItemModel[]): number {
-  let total = 0;
-  for (const line of lines) total += line.rate * line.quantity;
-  return total;
+/**
+ * Sum of the lines' amounts, each rate × quantity rounded to whole paise first (a fractional
+ * quantity gives 33.29667 for 0.333 × 99.99, which no payment settles); summed as paise.
+ */
+export function cartTotal(lines: readonly Pick<CartItemModel, 'rate' | 'quantity'>[]): number {
+  let paise = 0;
+  for (const line of lines) paise += Math.round(lineAmount(line.rate, line.quantity) * 100);
+  return paise / 100;
+}
+
+/** rate × quantity rounded to whole paise, halves away from zero. */
+export function lineAmount(rate: number, quantity: number): number {
+  return roundToPaise(rate * quantity);
 }
 
 /**

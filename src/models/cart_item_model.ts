@@ -1,5 +1,6 @@
 // One line of the sale cart: the catalogue item as it stood when the line was made, the
 // quantity sold and the tax-inclusive unit rate. Every change to a line builds a new record.
+import { lineAmount } from './bill_totals';
 import type { ItemModel } from './item_model';
 
 export interface CartItemModel {
@@ -11,9 +12,9 @@ export interface CartItemModel {
 }
 
 export const CartItemModel = {
-  /** rate × quantity; not stored on the line. */
+  /** rate × quantity in whole paise; not stored on the line. */
   amount(line: CartItemModel): number {
-    return line.rate * line.quantity;
+    return lineAmount(line.rate, line.quantity);
   },
 };
 

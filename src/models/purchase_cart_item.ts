@@ -1,6 +1,7 @@
 // One line of the purchase being entered: the catalogue item, the billed quantity, the rate
-// before tax, the discount per unit, the MRP recorded and the free pieces. Nothing is rounded
-// here; screens show two decimals and the save rounds what it sends.
+// before tax, the discount per unit, the MRP recorded and the free pieces. The line's net amount
+// is rounded to whole paise, so the cart total is a sum of paise that a payment can settle.
+import { roundToPaise } from './bill_totals';
 import type { ItemModel } from './item_model';
 
 export interface PurchaseCartItem {
@@ -26,9 +27,9 @@ export const PurchaseCartItem = {
     return PurchaseCartItem.taxableAmount(line) * (line.item.igstPer / 100);
   },
 
-  /** Taxable amount plus its GST. */
+  /** Taxable amount plus its GST, rounded to paise (halves away from zero). */
   netAmount(line: PurchaseCartItem): number {
-    return PurchaseCartItem.taxableAmount(line) + PurchaseCartItem.taxAmount(line);
+    return roundToPaise(PurchaseCartItem.taxableAmount(line) + PurchaseCartItem.taxAmount(line));
   },
 
   /** The discount of the whole line. */

@@ -24,6 +24,7 @@ describe('PurchaseModel.fromJson', () => {
       roundoff: '0',
       cgstAmt: '0',
       sgstAmt: '0',
+      memo: '',
       items: undefined,
     });
   });
@@ -34,6 +35,7 @@ describe('PurchaseModel.fromJson', () => {
     ['a decimal loses trailing zeros', '{"totalamount": 2.50}', 'totalAmount', '2.5'],
     ['text stays exactly as sent', '{"totalamount": "150.00"}', 'totalAmount', '150.00'],
     ['a purchase number as a number', '{"purchnumber": 101}', 'purchNumber', '101'],
+    ['the memo as stored', '{"memo": "Two rates on one bill"}', 'memo', 'Two rates on one bill'],
     ['"discount" before "discamount"', '{"discount": 5, "discamount": 9}', 'discount', '5'],
     ['"discamount" when "discount" is absent', '{"discamount": 9}', 'discount', '9'],
     ['"discamount" when "discount" is null', '{"discount": null, "discamount": 9}', 'discount', '9'],

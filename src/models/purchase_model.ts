@@ -46,6 +46,7 @@ export interface PurchaseModel {
   readonly roundoff: string;
   readonly cgstAmt: string;
   readonly sgstAmt: string;
+  readonly memo: string;
   /** Undefined when the reply carried no line list at all. */
   readonly items: readonly PurchaseItemModel[] | undefined;
 }
@@ -126,6 +127,7 @@ export const PurchaseModel = {
       roundoff: textOf(json, '0', 'roundoff'),
       cgstAmt: textOf(json, '0', 'cgst_amt'),
       sgstAmt: textOf(json, '0', 'sgst_amt'),
+      memo: textOf(json, '', 'memo'),
       items: readItems(json.itemdata),
     };
   },

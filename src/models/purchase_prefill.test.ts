@@ -28,15 +28,16 @@ describe('editPrefillLines', () => {
       [['I1', 0, 100, 0, 120, 0]],
     ],
     [
-      'two lines of one item are merged: sums, the later rate and MRP, at the first place',
+      'two lines of one item stay two lines, each with its own figures, in the saved order',
       [
         saved({ qty: 4, rate: 134.4, discount: 10, mrp: 185 }),
         saved({ itemCode: 'I2', qty: 50 }),
         saved({ qty: 2, rate: 130, discount: 2, free: 1, mrp: 190 }),
       ],
       [
-        ['I1', 6, 130, 2, 190, 1],
+        ['I1', 4, 134.4, 2.5, 185, 0],
         ['I2', 50, 100, 0, 120, 0],
+        ['I1', 2, 130, 1, 190, 1],
       ],
     ],
   ])('%s', (_name, lines, expected) => {

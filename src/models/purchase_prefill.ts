@@ -1,7 +1,7 @@
-// The cart lines an edit starts from: one per item code, in the order codes first appear on
-// the saved purchase. Two saved lines of one item become one cart line holding both: their
-// quantities, free pieces and line discounts summed, the later line's rate and MRP kept, so
-// saving the edit again never drops a quantity.
+// The cart lines an edit starts from: one per saved line, in the saved order, each with its own
+// rate, quantity, free pieces, discount and MRP. A supplier's bill may book one item on several
+// lines at different rates; merging them would change the bill, so an unchanged edit sends back
+// exactly what is stored.
 import { ItemModel } from './item_model';
 import type { PurchaseItemModel } from './purchase_model';
 
@@ -27,28 +27,13 @@ function itemOf(line: PurchaseItemModel): ItemModel {
 }
 
 export function editPrefillLines(saved: readonly PurchaseItemModel[]): PrefillLine[] {
-  const merged = new Map<
-    string,
-    { last: PurchaseItemModel; qty: number; free: number; lineDiscount: number }
-  >();
-  for (const line of saved) {
-    const held = merged.get(line.itemCode);
-    if (held) {
-      held.last = line;
-      held.qty += line.qty;
-      held.free += line.free;
-      held.lineDiscount += line.discount;
-    } else {
-      merged.set(line.itemCode, { last: line, qty: line.qty, free: line.free, lineDiscount: line.discount });
-    }
-  }
-  return [...merged.values()].map(({ last, qty, free, lineDiscount }) => ({
-    item: itemOf(last),
-    qty,
-    rate: last.rate,
+  return saved.map((line) => ({
+    item: itemOf(line),
+    qty: line.qty,
+    rate: line.rate,
     // A line with no quantity has no per-unit discount to speak of (and must not send NaN).
-    discount: lineDiscount > 0 && qty > 0 ? lineDiscount / qty : 0,
-    mrp: last.mrp,
-    free,
+    discount: line.discount > 0 && line.qty > 0 ? line.discount / line.qty : 0,
+    mrp: line.mrp,
+    free: line.free,
   }));
 }

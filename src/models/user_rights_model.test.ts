@@ -124,7 +124,7 @@ describe('CrudUiRights.canEditOn', () => {
   });
 
   it.each([
-    // now (device local time, Asia/Kolkata in tests), record date, limit, editable
+    // now (device local time, Asia/Kolkata in tests, the firm's zone too), record date, limit, editable
     ['yesterday late, limit 1', '2024-06-15T00:05:00', '2024-06-14T23:59:00', 1, true],
     ['two days ago, limit 1', '2024-06-15T23:59:00', '2024-06-13T00:00:00', 1, false],
     ['two days ago early, now late, limit 1', '2024-06-15T23:59:00', '2024-06-13', 1, false],
@@ -133,7 +133,7 @@ describe('CrudUiRights.canEditOn', () => {
     ['three days later, limit 3', '2024-06-18T20:00:00', '2024-06-15T06:00:00', 3, true],
     ['four days later, limit 3', '2024-06-19T00:00:00', '2024-06-15T23:00:00', 3, false],
     ['a future record', '2024-06-15T12:00:00', '2024-07-01', 0, true],
-    // A UTC designator or an offset: the day that instant falls on in the device's zone decides.
+    // A UTC designator or an offset: the day that instant falls on in the firm's zone decides.
     [
       '01:00 IST stamped +05:30 counts on its own day',
       '2024-06-15T12:00:00',
@@ -173,7 +173,7 @@ describe('CrudUiRights.canEditOn', () => {
     expect(CrudUiRights.canEditOn(withLimit(undefined), '1999-01-01')).toBe(true);
   });
 
-  describe('in a zone with daylight-saving time', () => {
+  describe('a firm in a zone with daylight-saving time, the device there too', () => {
     let savedTz: string | undefined;
     beforeEach(() => {
       savedTz = process.env.TZ;
@@ -198,7 +198,80 @@ describe('CrudUiRights.canEditOn', () => {
       // The zone is read when the Date is made, so build "now" after switching it.
       vi.useFakeTimers({ now: new Date(now) });
       expect(new Date().getTimezoneOffset()).toBeGreaterThan(0);
-      expect(CrudUiRights.canEditOn(withLimit(limit), date)).toBe(expected);
+      expect(CrudUiRights.canEditOn(withLimit(limit), date, new Date(), 'America/New_York')).toBe(expected);
+    });
+  });
+
+  describe("the device's zone is not the firm's", () => {
+    let savedTz: string | undefined;
+    afterEach(() => {
+      process.env.TZ = savedTz;
+    });
+
+    it.each([
+      // 05:10 IST on the 27th is 18:40 on the 26th in New York: the firm's today is the 27th.
+      [
+        "a sale of the firm's today, limit 0",
+        'America/New_York',
+        '2026-12-26T23:40:00Z',
+        '2026-12-27T05:00:00',
+        0,
+        true,
+      ],
+      [
+        "a sale of the firm's yesterday, limit 0",
+        'America/New_York',
+        '2026-12-26T23:40:00Z',
+        '2026-12-26T18:00:00',
+        0,
+        false,
+      ],
+      [
+        "an instant on the firm's today, limit 0",
+        'America/New_York',
+        '2026-12-26T23:40:00Z',
+        '2026-12-26T19:00:00Z',
+        0,
+        true,
+      ],
+      [
+        "an instant on the firm's yesterday, limit 0",
+        'America/New_York',
+        '2026-12-26T23:40:00Z',
+        '2026-12-26T18:00:00Z',
+        0,
+        false,
+      ],
+      // A tablet left on UTC just after midnight in India.
+      [
+        'UTC device, firm already on the next day',
+        'UTC',
+        '2026-12-26T19:00:00Z',
+        '2026-12-27T00:40:00',
+        0,
+        true,
+      ],
+      [
+        "UTC device, yesterday on the firm's calendar",
+        'UTC',
+        '2026-12-26T19:00:00Z',
+        '2026-12-26T23:00:00',
+        0,
+        false,
+      ],
+      [
+        'Pacific device ahead of the firm',
+        'Pacific/Kiritimati',
+        '2026-12-26T12:00:00Z',
+        '2026-12-26T17:00:00',
+        0,
+        true,
+      ],
+    ])('%s', (_case, deviceZone, nowInstant, date, limit, expected) => {
+      savedTz = process.env.TZ;
+      process.env.TZ = deviceZone;
+      const now = new Date(nowInstant);
+      expect(CrudUiRights.canEditOn(withLimit(limit), date, now, 'Asia/Kolkata')).toBe(expected);
     });
   });
 });

@@ -1,7 +1,8 @@
 // What the signed-in user may see and do, as fetched from "/users/rights". Each right
 // is read from the reply's "ui" entry (camelCase member first, then snake_case) and,
 // when that has nothing to say, from the flat "permissions" map.
-import { deviceCalendarDate, parseIsoDateTimeText } from '../utils/iso_date_text';
+import { firmToday } from '../utils/firm_now';
+import { isoInstant, parseIsoDateTimeText } from '../utils/iso_date_text';
 import {
   flagNonZeroOrYesWord,
   isJsonObject,
@@ -73,18 +74,23 @@ export const CrudUiRights = {
   },
 
   /**
-   * Whether a document dated `dateText` may still be edited on the day of `now`. Days are counted
-   * between calendar dates on the device: a date with "Z" or an offset counts on the day that
-   * instant falls on in the device's zone, and a daylight-saving change (a 23- or 25-hour day)
-   * never moves a document across the limit. A text that does not read as a date is editable.
+   * Whether a document dated `dateText` may still be edited on the firm's day of `now`. Days
+   * are counted between calendar dates on the firm's calendar (its zone, India's when none is
+   * given), whatever the device's zone: a date without a designator is the firm's wall time as
+   * written, one with "Z" or an offset counts on the day that instant falls on in the firm's
+   * zone, and a daylight-saving change (a 23- or 25-hour day) never moves a document across the
+   * limit. A text that does not read as a date is editable.
    */
-  canEditOn(rights: CrudUiRights, dateText: string, now: Date = new Date()): boolean {
+  canEditOn(rights: CrudUiRights, dateText: string, now: Date = new Date(), zone?: string): boolean {
     if (!rights.canEdit) return false;
     if (rights.editLimitDays === undefined) return true;
     const fields = parseIsoDateTimeText(dateText);
     if (!fields) return true;
-    const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
-    return calendarDaysBetween(deviceCalendarDate(fields), today) <= rights.editLimitDays;
+    const day =
+      fields.offsetMinutes === undefined
+        ? { year: fields.year, month: fields.month, day: fields.day }
+        : firmToday(zone, isoInstant(fields));
+    return calendarDaysBetween(day, firmToday(zone, now)) <= rights.editLimitDays;
   },
 };
 

@@ -19,6 +19,16 @@ function customerPage(api: ApiService, limit: number, offset: number): Promise<C
     .then((reply) => readPartyPage(reply, CUSTOMERS_FALLBACK, CustomerModel.fromJson));
 }
 
+/**
+ * The customers whose name, code or phone holds `text`, as the service finds them among all
+ * its customers (not only the pages loaded here).
+ */
+export function searchCustomers(api: ApiService, text: string, limit = 20): Promise<CustomerModel[]> {
+  return api
+    .getCustomers(limit, 0, text)
+    .then((reply) => readPartyPage(reply, CUSTOMERS_FALLBACK, CustomerModel.fromJson));
+}
+
 export class CustomersNotifier extends PartyPagingNotifier<CustomerModel> {
   protected fetchPage(api: ApiService, offset: number): Promise<CustomerModel[]> {
     return customerPage(api, 50, offset);

@@ -77,7 +77,7 @@ onSessionReset('firmSubscription', invalidateFirmSubscription);
  * while nothing holds the record, while it loads, when it failed, or when it names no
  * zone. The name is validated where it is used.
  */
-export function firmTimezoneIanaFromRef(ref: Ref): string {
+export function firmTimezoneIanaFromRef(ref: Pick<Ref, 'peek'>): string {
   const held = ref.peek(firmSubscriptionProvider);
   const subscription = held === undefined ? undefined : AsyncValue.dataOrUndefined(held);
   const zone = subscription?.timezone?.trim() ?? '';

@@ -94,6 +94,34 @@ describe('purchase cart', () => {
     expect(codes()).toEqual(expected);
   });
 
+  it('keeps the several lines of one item a stored purchase brings; a code touches its last line', () => {
+    const { container, notifier, codes } = cart();
+    notifier.loadLines([add('A', 4, { rate: 134.4 }), add('B', 50), add('A', 2, { rate: 130 })]);
+    expect(codes()).toEqual(['A:4', 'B:50', 'A:2']);
+    notifier.addItemWithDetails(add('A', 3, { rate: 128 }));
+    expect(container.read(purchaseCartProvider).map((l) => [l.qty, l.rate])).toEqual([
+      [4, 134.4],
+      [50, 150],
+      [3, 128],
+    ]);
+    notifier.updateLineQuantity(0, 5);
+    notifier.updateQuantity('A', 0);
+    expect(codes()).toEqual(['A:5', 'B:50']);
+    notifier.updateLineQuantity(7, 1);
+    expect(codes()).toEqual(['A:5', 'B:50']);
+  });
+
+  it('rounds each line to paise before summing, halves away from zero', () => {
+    const { container, notifier } = cart();
+    // 0.333 x 99.99 = 33.29667 at GST 0 is 33.30; three such lines make 99.90, not 99.89.
+    const third = { ...add('A', 0.333), item: item('A', 0), rate: 99.99, discount: 0 };
+    notifier.loadLines([third, { ...third, item: item('B', 0) }, { ...third, item: item('C', 0) }]);
+    expect(container.read(purchaseCartTotalProvider)).toBe(99.9);
+    // 1.005 at GST 0 is a half paisa in decimal (100.49999... in binary): it goes up.
+    notifier.loadLines([{ ...add('D', 1), item: item('D', 0), rate: 1.005, discount: 0 }]);
+    expect(container.read(purchaseCartTotalProvider)).toBe(1.01);
+  });
+
   it('totals follow every change; free pieces never count', () => {
     const { container, notifier } = cart();
     notifier.addItemWithDetails(add('A', 2));

@@ -15,18 +15,32 @@ export interface PurchaseLineDetails {
 }
 
 /**
- * At most one line per item code, in the order codes were first added. Every change publishes
- * a new list; unchanged lines are shared between the old list and the new one.
+ * One line per item code for what is added here, in the order codes were first added; a stored
+ * purchase being edited may bring several lines of one item, each kept as it was. What is
+ * asked by item code (a scan, the item sheet) concerns the last line of that code. Every change
+ * publishes a new list; unchanged lines are shared between the old list and the new one.
  */
 export class PurchaseCartNotifier extends Notifier<readonly PurchaseCartItem[]> {
   build(): readonly PurchaseCartItem[] {
     return [];
   }
 
-  /** Appends the line, or puts it in place of the line of the same code (nothing is added up). */
+  /** The cart becomes these lines, as they are (an edit's stored lines). */
+  loadLines(lines: readonly PurchaseLineDetails[]): void {
+    this.state = lines.map(({ item, qty, rate, discount, mrp, free }) => ({
+      item,
+      qty,
+      rate,
+      discount,
+      mrp,
+      free,
+    }));
+  }
+
+  /** Appends the line, or puts it in place of the last line of the same code (nothing is added up). */
   addItemWithDetails({ item, qty, rate, discount, mrp, free }: PurchaseLineDetails): void {
     const line: PurchaseCartItem = { item, qty, rate, discount, mrp, free };
-    const index = this.state.findIndex((l) => l.item.itemCode === item.itemCode);
+    const index = this.state.findLastIndex((l) => l.item.itemCode === item.itemCode);
     if (index < 0) {
       this.state = [...this.state, line];
       return;
@@ -36,14 +50,24 @@ export class PurchaseCartNotifier extends Notifier<readonly PurchaseCartItem[]> 
     this.state = next;
   }
 
-  /** Sets the line's quantity; a quantity that is not above 0 (NaN included) removes the line. */
+  /**
+   * Sets the quantity of the last line of the code; a quantity that is not above 0 (NaN
+   * included) removes that line.
+   */
   updateQuantity(itemCode: string, qty: number): void {
+    this.updateLineQuantity(
+      this.state.findLastIndex((l) => l.item.itemCode === itemCode),
+      qty,
+    );
+  }
+
+  /** Sets the quantity of the line at `index`; not above 0 (NaN included) removes it. */
+  updateLineQuantity(index: number, qty: number): void {
+    if (index < 0 || index >= this.state.length) return;
     if (!(qty > 0)) {
-      this.state = this.state.filter((l) => l.item.itemCode !== itemCode);
+      this.state = this.state.filter((_, i) => i !== index);
       return;
     }
-    const index = this.state.findIndex((l) => l.item.itemCode === itemCode);
-    if (index < 0) return;
     const next = [...this.state];
     next[index] = { ...this.state[index]!, qty };
     this.state = next;
@@ -58,9 +82,12 @@ export const purchaseCartProvider = notifierProvider(() => new PurchaseCartNotif
   name: 'purchaseCartProvider',
 });
 
-/** Sum of the lines' net amounts, tax included. */
+/** Sum of the lines' net amounts, tax included, each in whole paise (summed as paise). */
 export const purchaseCartTotalProvider = provider(
-  (ref) => ref.watch(purchaseCartProvider).reduce((sum, line) => sum + PurchaseCartItem.netAmount(line), 0),
+  (ref) =>
+    ref
+      .watch(purchaseCartProvider)
+      .reduce((paise, line) => paise + Math.round(PurchaseCartItem.netAmount(line) * 100), 0) / 100,
   { name: 'purchaseCartTotalProvider' },
 );
 
@@ -69,3 +96,11 @@ export const purchaseCartTotalQtyProvider = provider(
   (ref) => ref.watch(purchaseCartProvider).reduce((sum, line) => sum + line.qty, 0),
   { name: 'purchaseCartTotalQtyProvider' },
 );
+
+/** A stable React key for the line at `index`: its code, and which line of that code it is. */
+export function purchaseLineKey(lines: readonly PurchaseCartItem[], index: number): string {
+  const code = lines[index]?.item.itemCode ?? '';
+  let nth = 0;
+  for (let i = 0; i < index; i++) if (lines[i]?.item.itemCode === code) nth++;
+  return nth === 0 ? code : `${code}#${nth}`;
+}

@@ -115,10 +115,21 @@ describe('bill totals', () => {
     ['a negative percentage gives no discount', cart200, percent(-5), [200, 0, 200]],
     ['not a number gives no discount', cart200, amount(Number.NaN), [200, 0, 200]],
     ['a fractional quantity', [line('A', 0.25, 48)], amount(0), [12, 0, 12]],
+    // Each line is rounded to paise before the sum: 0.333 x 99.99 is 33.29667, a line of 33.30.
+    ['0.333 x 99.99 is a line of 33.30', [line('A', 0.333, 99.99)], amount(0), [33.3, 0, 33.3]],
+    [
+      'three such lines are 99.90, not 99.89 rounded from the raw sum',
+      [line('A', 0.333, 99.99), line('B', 0.333, 99.99), line('C', 0.333, 99.99)],
+      amount(0),
+      [99.9, 0, 99.9],
+    ],
+    ['a half paisa goes up: 1.5 x 0.33 = 0.495', [line('A', 1.5, 0.33)], amount(0), [0.5, 0, 0.5]],
+    ['2.5 kg at 10.01 = 25.025 goes up', [line('A', 2.5, 10.01)], amount(0), [25.03, 0, 25.03]],
+    ['1.255 kg at 2 = 2.51 stays', [line('A', 1.255, 2)], percent(10), [2.51, 0.25, 2.26]],
     ['a flat discount is kept as typed', [line('A', 3, 33.33)], amount(0.005), [99.99, 0.005, 99.985]],
   ])('%s', (_case, lines, discount, [total, off, net]) => {
     const t = cartTotal(lines);
-    expect(t).toBeCloseTo(total!, 10);
+    expect(t).toBe(total!);
     const d = discountAmount(t, discount);
     expect(d).toBeCloseTo(off!, 10);
     expect(netPayable(t, d)).toBeCloseTo(net!, 10);

@@ -17,6 +17,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { memo, useContext, useRef, useState } from 'react';
+import { lineAmount } from '../models/bill_totals';
 import type { CartItemModel, SaleDiscountState, SaleDiscountType } from '../models/cart_item_model';
 import type { SaleModel } from '../models/sale_model';
 import { PageRouteContext } from '../navigation/route_context';
@@ -162,6 +163,13 @@ export function DiscountEditor({ compact }: { readonly compact: boolean }) {
         }}
         onBlur={() => {
           focused.current = false;
+        }}
+        // Enter commits the discount (it is applied as typed) and hands the keyboard back to the
+        // screen, so the next scan reaches the scanner instead of this field.
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter') return;
+          e.preventDefault();
+          (e.target as HTMLElement).blur();
         }}
         sx={{ flex: 1 }}
         slotProps={{
@@ -333,7 +341,7 @@ export const CartItemTile = memo(function CartItemTile({
           flexShrink: 0,
         }}
       >
-        ₹{(rate * quantity).toFixed(2)}
+        ₹{lineAmount(rate, quantity).toFixed(2)}
       </Typography>
     </Box>
   );

@@ -35,12 +35,13 @@ import type { CustomerModel } from '../models/customer_model';
 import { LocalPrinterSettings } from '../models/local_printer_settings';
 import type { SaleModel } from '../models/sale_model';
 import { type Navigator, showBottomSheet, useNavigator, usePopGuard } from '../navigation';
-import { currentUserProvider } from '../providers/core_providers';
-import { customersProvider } from '../providers/customer_provider';
+import { apiServiceProvider, currentUserProvider } from '../providers/core_providers';
+import { customersProvider, searchCustomers } from '../providers/customer_provider';
 import {
   businessSettingsFromAsync,
   businessSettingsProvider,
   firmDetailsProvider,
+  firmTimezoneIanaFromRef,
 } from '../providers/firm_providers';
 import { firmPrintSettingsProvider } from '../providers/print_settings_providers';
 import {
@@ -196,11 +197,24 @@ export function CheckoutSheet({
   // Back, Escape and a backdrop tap are refused while a save runs.
   usePopGuard(() => !savingRef.current);
 
+  // The service is asked, so a customer on any page of the book is found; the loaded list
+  // answers while it is asked and when it cannot be reached. Only the latest question counts.
+  const asked = useRef(0);
   const updateSuggestions = useCallback(() => {
     if (!mounted.current) return;
-    const list = AsyncValue.valueOrUndefined(container.read(customersProvider));
-    setSuggestions(
-      customerSuggestions(list, latest.current.name, latest.current.phone, focused.current !== undefined),
+    const { name: nameText, phone: phoneText } = latest.current;
+    const show = (list: readonly CustomerModel[] | undefined) =>
+      setSuggestions(customerSuggestions(list, nameText, phoneText, focused.current !== undefined));
+    const loaded = AsyncValue.valueOrUndefined(container.read(customersProvider));
+    show(loaded);
+    const text = phoneText.trim() !== '' ? phoneText.trim() : nameText.trim();
+    if (text === '' || focused.current === undefined) return;
+    const question = ++asked.current;
+    searchCustomers(container.read(apiServiceProvider), text).then(
+      (found) => {
+        if (mounted.current && question === asked.current) show(found);
+      },
+      () => {},
     );
   }, [container]);
 
@@ -669,6 +683,7 @@ async function printSale(container: Container, invoiceNumber: number, args: Fini
     user,
     discount: args.discount,
     netAmount: args.net,
+    firmZone: firmTimezoneIanaFromRef(container.ref),
   });
 }
 

@@ -119,7 +119,11 @@ function renderHome({
 
 const tiles = () => {
   const grid = screen.queryByTestId('quick-actions');
-  return grid ? within(grid).queryAllByRole('button').map((b) => b.querySelector('p')?.textContent) : [];
+  return grid
+    ? within(grid)
+        .queryAllByRole('button')
+        .map((b) => b.querySelector('p')?.textContent)
+    : [];
 };
 const cards = () =>
   within(screen.getByTestId('management-strip'))

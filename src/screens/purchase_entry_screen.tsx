@@ -27,18 +27,25 @@ import { SupplierModel } from '../models/supplier_model';
 import { showAppDialog } from '../navigation/dialogs';
 import { useNavigator, usePageRoute } from '../navigation/route_context';
 import { apiServiceProvider } from '../providers/core_providers';
-import { businessSettingsFromAsync, businessSettingsProvider } from '../providers/firm_providers';
+import {
+  businessSettingsFromAsync,
+  businessSettingsProvider,
+  firmTimezoneIanaFromRef,
+} from '../providers/firm_providers';
 import {
   purchaseCartProvider,
   purchaseCartTotalProvider,
   purchaseCartTotalQtyProvider,
+  purchaseLineKey,
 } from '../providers/purchase_cart_provider';
 import { useProviderRef, useWatch } from '../state';
 import { useQuilVexColors } from '../theme/app_theme';
 import { cssColor } from '../theme/argb';
+import { firmNow } from '../utils/firm_now';
+import { firmWallDate } from '../utils/firm_wall_date';
 import { isJsonObject, requireObject } from '../utils/json_read';
 import { addThroughLineDialog, showItemSelectionSheet } from '../widgets/purchase/item_selection_sheet';
-import { dayMonthYear, parsePurchaseDate } from '../widgets/purchase/purchase_format';
+import { dayMonthYear } from '../widgets/purchase/purchase_format';
 import { PurchaseItemCard } from '../widgets/purchase/purchase_item_card';
 import { PurchaseSummaryBar } from '../widgets/purchase/purchase_summary_bar';
 import { showSupplierSelectionSheet } from '../widgets/selection/supplier_selection_sheet';
@@ -86,20 +93,25 @@ export function PurchaseEntryScreen({ editingPurchase }: PurchaseEntryScreenProp
   );
   const [invoiceDate, setInvoiceDate] = useState<Date>(() => {
     const text = editingPurchase?.invoiceDate ?? '';
-    return (text !== '' ? parsePurchaseDate(text) : undefined) ?? new Date();
+    const zone = firmTimezoneIanaFromRef(ref);
+    return (text !== '' ? firmWallDate(text, zone) : undefined) ?? firmNow(zone);
   });
   const [isCash, setIsCash] = useState(() => editingPurchase?.isCash ?? false);
   const rootRef = useRef<HTMLDivElement | null>(null);
   const shown = useRef(true);
   const isShown = useCallback(() => shown.current && route.isActive(), [route]);
 
-  // The cart outlives this screen; it is emptied when the screen goes away.
+  // The cart outlives this screen; it is emptied when the screen goes away. The emptying waits
+  // a turn and is dropped when the screen is mounted again meanwhile (a development build
+  // mounts every effect twice), so an edit's lines loaded by then stay.
   useEffect(() => {
     shown.current = true;
     const notifier = ref.read(purchaseCartProvider.notifier);
     return () => {
       shown.current = false;
-      setTimeout(() => notifier.clearCart(), 0);
+      setTimeout(() => {
+        if (!shown.current) notifier.clearCart();
+      }, 0);
     };
   }, [ref]);
 
@@ -108,8 +120,7 @@ export function PurchaseEntryScreen({ editingPurchase }: PurchaseEntryScreenProp
     if (!editingPurchase?.items) return;
     const id = requestAnimationFrame(() => {
       if (!isShown() || ref.read(purchaseCartProvider).length > 0) return;
-      const notifier = ref.read(purchaseCartProvider.notifier);
-      for (const line of editPrefillLines(editingPurchase.items ?? [])) notifier.addItemWithDetails(line);
+      ref.read(purchaseCartProvider.notifier).loadLines(editPrefillLines(editingPurchase.items ?? []));
     });
     return () => cancelAnimationFrame(id);
   }, [editingPurchase, ref, isShown]);
@@ -386,16 +397,16 @@ export function PurchaseEntryScreen({ editingPurchase }: PurchaseEntryScreenProp
                 boxSizing: 'border-box',
               }}
             >
-              {cart.map((line) => (
+              {cart.map((line, index) => (
                 <PurchaseItemCard
-                  key={line.item.itemCode}
+                  key={purchaseLineKey(cart, index)}
                   item={line.item}
                   quantity={line.qty}
                   isInventory={settings.isInventory}
-                  onAdd={() => cartNotifier().updateQuantity(line.item.itemCode, line.qty + 1)}
-                  onDecrement={() => cartNotifier().updateQuantity(line.item.itemCode, line.qty - 1)}
-                  onTap={() => cartNotifier().updateQuantity(line.item.itemCode, 0)}
-                  onQuantityChanged={(qty) => cartNotifier().updateQuantity(line.item.itemCode, qty)}
+                  onAdd={() => cartNotifier().updateLineQuantity(index, line.qty + 1)}
+                  onDecrement={() => cartNotifier().updateLineQuantity(index, line.qty - 1)}
+                  onTap={() => cartNotifier().updateLineQuantity(index, 0)}
+                  onQuantityChanged={(qty) => cartNotifier().updateLineQuantity(index, qty)}
                 />
               ))}
             </Box>

@@ -11,8 +11,15 @@ import { Navigator, NavigatorView } from '../navigation';
 import { purchaseCartProvider } from '../providers/purchase_cart_provider';
 import { Container, ProviderScope } from '../state';
 import { AppTheme } from '../theme/app_theme';
+import { formatFirmWallForApi } from '../utils/firm_transaction_datetime';
 import { PurchaseSummaryBar } from '../widgets/purchase/purchase_summary_bar';
-import { invoiceLine, PurchaseReviewScreen, paymentMismatch, paymentTexts } from './purchase_review_screen';
+import {
+  invoiceLine,
+  PurchaseReviewScreen,
+  paymentMismatch,
+  paymentTexts,
+  purchaseSaveDates,
+} from './purchase_review_screen';
 import { PurchaseDetailCards } from './purchase_view_screen';
 
 function mount(node: ReactNode) {
@@ -181,5 +188,49 @@ describe('purchase view cards', () => {
     expect(totals.queryByText('Cash')).toBeNull();
     const line = within(screen.getByTestId('purchase-line'));
     expect(['2.0', '12.50', '25.00', 'Non-stock'].every((t) => line.queryByText(t))).toBe(true);
+  });
+});
+
+describe('the dates a purchase save sends', () => {
+  const NOW = new Date(2026, 11, 27, 5, 10, 0);
+  const sent = (d: { purchDate: Date; invDate: Date }) => [
+    formatFirmWallForApi(d.purchDate, 'Asia/Kolkata'),
+    formatFirmWallForApi(d.invDate, 'Asia/Kolkata'),
+  ];
+  const stored = { purchDate: '2026-12-19T11:05:00', invoiceDate: '2026-12-18T00:00:00' };
+
+  it.each([
+    [
+      'a new purchase, invoice of today: both now',
+      new Date(2026, 11, 27),
+      undefined,
+      ['2026-12-27T05:10:00', '2026-12-27T05:10:00'],
+    ],
+    [
+      'a new purchase, an earlier invoice',
+      new Date(2026, 11, 20),
+      undefined,
+      ['2026-12-27T05:10:00', '2026-12-20T00:00:00'],
+    ],
+    [
+      'an edit left alone keeps both stored dates',
+      new Date(2026, 11, 18),
+      stored,
+      ['2026-12-19T11:05:00', '2026-12-18T00:00:00'],
+    ],
+    [
+      'an edit with another invoice day',
+      new Date(2026, 11, 17),
+      stored,
+      ['2026-12-19T11:05:00', '2026-12-17T00:00:00'],
+    ],
+    [
+      'an edit with the invoice moved to today',
+      new Date(2026, 11, 27),
+      stored,
+      ['2026-12-19T11:05:00', '2026-12-27T05:10:00'],
+    ],
+  ])('%s', (_case, picked, editing, expected) => {
+    expect(sent(purchaseSaveDates(picked, editing, 'Asia/Kolkata', NOW))).toEqual(expected);
   });
 });

@@ -25,11 +25,18 @@ import type { SupplierModel } from '../models/supplier_model';
 import { showBottomSheet } from '../navigation';
 import { type PageRouteHandle, usePageRoute, usePopGuard } from '../navigation/route_context';
 import { tokenStorageProvider } from '../providers/core_providers';
-import { purchaseCartProvider, purchaseCartTotalProvider } from '../providers/purchase_cart_provider';
+import { firmTimezoneIanaFromRef } from '../providers/firm_providers';
+import {
+  purchaseCartProvider,
+  purchaseCartTotalProvider,
+  purchaseLineKey,
+} from '../providers/purchase_cart_provider';
 import { purchaseProvider } from '../providers/purchase_provider';
 import { type Ref, useProviderRef, useWatch } from '../state';
 import { useQuilVexColors } from '../theme/app_theme';
 import { cssColor, cssColorAt } from '../theme/argb';
+import { firmNow } from '../utils/firm_now';
+import { firmWallDate } from '../utils/firm_wall_date';
 import { numberFromField } from '../utils/number_field';
 import { dayMonthYear } from '../widgets/purchase/purchase_format';
 import { showPurchaseQuantitySheet } from '../widgets/purchase/quantity_sheet';
@@ -94,9 +101,32 @@ export function paymentMismatch(texts: PaymentTexts, total: number): string | un
   return `Payment mismatch! Paid: ₹${paid.toFixed(2)}, Payable: ₹${total.toFixed(2)}`;
 }
 
-/** The same calendar day on the device clock. */
+/** The same calendar day; both dates carry the firm's wall-clock fields. */
 function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * The purchase and invoice dates a save sends, as the firm's wall time. A new purchase is dated
+ * now on the firm's clock, and an invoice date of the firm's today becomes that same moment. An
+ * edit keeps the stored purchase date, and the stored invoice date unless another day was
+ * picked, so saving a purchase unchanged moves it to no other day or period.
+ */
+export function purchaseSaveDates(
+  picked: Date,
+  editing: { readonly purchDate: string; readonly invoiceDate: string } | undefined,
+  zone: string,
+  now: Date = firmNow(zone),
+): { purchDate: Date; invDate: Date } {
+  if (editing) {
+    const storedInvoice = firmWallDate(editing.invoiceDate, zone);
+    return {
+      purchDate: firmWallDate(editing.purchDate, zone) ?? now,
+      invDate:
+        storedInvoice && sameDay(storedInvoice, picked) ? storedInvoice : sameDay(picked, now) ? now : picked,
+    };
+  }
+  return { purchDate: now, invDate: sameDay(picked, now) ? now : picked };
 }
 
 export function PurchaseReviewScreen(props: PurchaseReviewScreenProps) {
@@ -104,7 +134,7 @@ export function PurchaseReviewScreen(props: PurchaseReviewScreenProps) {
   const { scheme } = useQuilVexColors();
   const cart = useWatch(purchaseCartProvider);
   const total = useWatch(purchaseCartTotalProvider);
-  const [memo, setMemo] = useState('');
+  const [memo, setMemo] = useState(() => props.editingPurchase?.memo ?? '');
 
   const openCheckout = () => {
     void showBottomSheet<void>(
@@ -208,8 +238,8 @@ export function PurchaseReviewScreen(props: PurchaseReviewScreenProps) {
                 boxSizing: 'border-box',
               }}
             >
-              {cart.map((line) => (
-                <PurchaseCartItemTile key={line.item.itemCode} line={line} />
+              {cart.map((line, index) => (
+                <PurchaseCartItemTile key={purchaseLineKey(cart, index)} line={line} index={index} />
               ))}
             </Box>
           )}
@@ -248,15 +278,18 @@ export function PurchaseReviewScreen(props: PurchaseReviewScreenProps) {
 /** One cart line in the review: name and code, quantity times rate, net amount and discount. */
 export const PurchaseCartItemTile = memo(function PurchaseCartItemTile({
   line,
+  index,
 }: {
   readonly line: PurchaseCartItem;
+  /** The line's place in the cart, which may hold several lines of one item. */
+  readonly index: number;
 }) {
   const ref = useProviderRef();
   const { scheme } = useQuilVexColors();
   const discount = PurchaseCartItem.lineDiscount(line);
   const editQuantity = async () => {
     const qty = await showPurchaseQuantitySheet(line.item.itemName, line.qty);
-    if (qty !== undefined) ref.read(purchaseCartProvider.notifier).updateQuantity(line.item.itemCode, qty);
+    if (qty !== undefined) ref.read(purchaseCartProvider.notifier).updateLineQuantity(index, qty);
   };
   return (
     <Box
@@ -328,12 +361,12 @@ async function processPurchase(
   const user = await ref.read(tokenStorageProvider).getUser();
   if (!user) return 'User session invalid';
   const figures = purchaseSaveFigures(lines, total);
-  const now = new Date();
+  const dates = purchaseSaveDates(props.invoiceDate, props.editingPurchase, firmTimezoneIanaFromRef(ref));
   const input = {
     supplier: props.supplier,
     invNumber: props.invoiceNumber,
-    invDate: sameDay(props.invoiceDate, now) ? now : props.invoiceDate,
-    purchDate: now,
+    invDate: dates.invDate,
+    purchDate: dates.purchDate,
     isCash: props.isCash,
     memo: props.memo,
     items: figures.items,

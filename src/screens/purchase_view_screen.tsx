@@ -21,10 +21,15 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef, useState } from 'react';
 import { rootSnackBarHost } from '../app/root_keys';
 import { routes } from '../app/routes';
+import { lineAmount } from '../models/bill_totals';
 import type { PurchaseModel } from '../models/purchase_model';
 import { CrudUiRights } from '../models/user_rights_model';
 import { useNavigator, usePageRoute, usePopGuard } from '../navigation';
-import { businessSettingsFromAsync, businessSettingsProvider } from '../providers/firm_providers';
+import {
+  businessSettingsFromAsync,
+  businessSettingsProvider,
+  firmTimezoneIanaFromRef,
+} from '../providers/firm_providers';
 import {
   purchaseTransactionProvider,
   purchaseViewProvider,
@@ -138,7 +143,12 @@ export function PurchaseViewScreen({ purchNumber }: PurchaseViewScreenProps) {
   }
   const purchase = view.value as PurchaseModel;
   const purchaseRights = rights.value.purchase;
-  const editable = CrudUiRights.canEditOn(purchaseRights, purchase.purchDate);
+  const editable = CrudUiRights.canEditOn(
+    purchaseRights,
+    purchase.purchDate,
+    new Date(),
+    firmTimezoneIanaFromRef(ref),
+  );
   const deletable = purchaseRights.canDelete;
 
   const exportPdf = async () => {
@@ -405,7 +415,7 @@ export function PurchaseDetailCards({
                 <Typography sx={{ textAlign: 'right', fontSize: 14 }}>{doubleText(line.qty)}</Typography>
                 <Typography sx={{ textAlign: 'right', fontSize: 14 }}>{line.rate.toFixed(2)}</Typography>
                 <Typography sx={{ textAlign: 'right', fontSize: 14, fontWeight: 600 }}>
-                  {(line.qty * line.rate).toFixed(2)}
+                  {lineAmount(line.rate, line.qty).toFixed(2)}
                 </Typography>
               </Box>
             </Box>

@@ -55,6 +55,7 @@ import { PrinterService } from '../services/printer_service';
 import { AsyncValue, type Ref, useListen, useProviderRef, useWatch } from '../state';
 import { useQuilVexColors } from '../theme/app_theme';
 import { cssColorAt } from '../theme/argb';
+import { isGhostTap } from '../utils/ghost_tap';
 import { decimalFromTextForm } from '../utils/json_read';
 import { log } from '../utils/log';
 import { useMeasuredWidth } from '../widgets/home/use_measured_width';
@@ -64,6 +65,7 @@ import { ShimmerItemCard } from '../widgets/sale/shimmer_item_card';
 import { ModernErrorDisplay } from '../widgets/state/modern_error_display';
 import { QuilVexSnackBars } from '../widgets/state/quilvex_snack_bars';
 import { CartReviewPanel } from './cart_review_screen';
+import { installNumberFieldScanGuard } from './number_field_scan_guard';
 import {
   handleBarcodeScan,
   isEditableTarget,
@@ -205,6 +207,12 @@ export function SaleScreen({ editSale }: SaleScreenProps) {
       }, 0);
     };
   }, [editSale, ref, focusMain]);
+
+  // A scan typed into a number field here or in the cart and checkout above is still a scan.
+  useEffect(
+    () => installNumberFieldScanGuard((code) => void handleBarcodeScan(code, true, scanHostRef.current)),
+    [],
+  );
 
   // The wedge sees every key that reaches this page while it is on top, before any button does.
   useEffect(() => {
@@ -536,14 +544,36 @@ function GroupList() {
 // -- the cart summary bar ------------------------------------------------------------------
 
 function CartSummaryBar({ onOpen }: { readonly onOpen: () => void }) {
-  const colors = useQuilVexColors();
   const lines = useWatch(cartProvider).length;
-  const total = useWatch(cartTotalProvider);
   if (lines === 0) return null;
+  return <CartSummaryButton lines={lines} onOpen={onOpen} />;
+}
+
+/**
+ * The bar appears under the finger that added the first line: a tap that began before it
+ * appeared is not meant for it, nor is the second touch of the double tap that made it appear.
+ */
+function CartSummaryButton({ lines, onOpen }: { readonly lines: number; readonly onOpen: () => void }) {
+  const colors = useQuilVexColors();
+  const total = useWatch(cartTotalProvider);
+  const [shownAt] = useState(() => performance.now());
+  const pressed = useRef<{ at: number; touch: boolean } | undefined>(undefined);
   return (
     <ButtonBase
       data-testid="cart-summary"
-      onClick={onOpen}
+      onPointerDown={(e) => {
+        pressed.current = { at: e.timeStamp, touch: e.pointerType !== 'mouse' };
+      }}
+      onClick={(e) => {
+        // A keyboard press (no pointer, detail 0) always counts.
+        if (e.detail > 0) {
+          const press = pressed.current;
+          pressed.current = undefined;
+          if (press === undefined || press.at < shownAt) return;
+          if (press.touch && isGhostTap(shownAt, press.at)) return;
+        }
+        onOpen();
+      }}
       sx={{
         position: 'fixed',
         left: 16,

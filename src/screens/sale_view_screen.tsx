@@ -30,6 +30,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { rootSnackBarHost } from '../app/root_keys';
 import { routes } from '../app/routes';
+import { lineAmount } from '../models/bill_totals';
 import type { CartItemModel } from '../models/cart_item_model';
 import { SaleItemModel, type SaleModel } from '../models/sale_model';
 import { CrudUiRights } from '../models/user_rights_model';
@@ -41,6 +42,7 @@ import {
   DEFAULT_FIRM_TIMEZONE,
   firmDetailsProvider,
   firmSubscriptionProvider,
+  firmTimezoneIanaFromRef,
 } from '../providers/firm_providers';
 import { firmPrintSettingsProvider } from '../providers/print_settings_providers';
 import { userRightsProvider } from '../providers/rights_providers';
@@ -102,11 +104,12 @@ export function saleActions(
   invDate: string,
   thermalPrintingEnabled: boolean,
   now: Date = new Date(),
+  firmZone?: string,
 ): SaleAction[] {
   const actions: SaleAction[] = ['export'];
   if (thermalPrintingEnabled) actions.push('print');
-  if (CrudUiRights.canEditOn(rights.sale, invDate, now)) actions.push('edit');
-  else if (!rights.sale.canEdit && CrudUiRights.canEditOn(rights.salePaymentMethod, invDate, now)) {
+  if (CrudUiRights.canEditOn(rights.sale, invDate, now, firmZone)) actions.push('edit');
+  else if (!rights.sale.canEdit && CrudUiRights.canEditOn(rights.salePaymentMethod, invDate, now, firmZone)) {
     actions.push('editPayment');
   }
   if (rights.sale.canDelete) actions.push('delete');
@@ -216,7 +219,7 @@ export function SaleViewScreen({ invoiceNumber }: SaleViewScreenProps) {
     );
   }
   const sale = saleValue.value as SaleModel;
-  const actions = saleActions(rights, sale.invDate, settings.thermalPrintingEnabled);
+  const actions = saleActions(rights, sale.invDate, settings.thermalPrintingEnabled, new Date(), zone);
   const dateText = formatDocumentDateTime(sale.invDate, zone);
 
   const run: Record<SaleAction, () => void> = {
@@ -443,7 +446,7 @@ function LinesCard({ sale, showNonStock }: { readonly sale: SaleModel; readonly 
                 {shortestDecimal(line.rate)}
               </Typography>
               <Typography role="cell" sx={{ textAlign: 'right', fontWeight: 600 }}>
-                {(line.qty * line.rate).toFixed(2)}
+                {lineAmount(line.rate, line.qty).toFixed(2)}
               </Typography>
             </Box>
           ))}
@@ -572,6 +575,7 @@ async function printSale(
       user,
       discount: numberOf(sale.discount) ?? 0,
       netAmount: net,
+      firmZone: firmTimezoneIanaFromRef(container.ref),
     });
     // The printer refusing or not answering is told too, not only a receipt that could not be made.
     if (outcome.status === 'printed') show('Receipt sent to the printer', 'success');

@@ -28,6 +28,8 @@ export interface PrintReceiptArgs {
   readonly user: UserModel | null | undefined;
   readonly discount: number;
   readonly netAmount: number;
+  /** The firm's zone: the receipt prints the firm's wall-clock time, not the device's. */
+  readonly firmZone?: string;
 }
 
 /**
@@ -76,10 +78,11 @@ export class PrinterService {
     discount: number,
     net: number,
     user: UserModel | null | undefined,
+    firmZone?: string,
   ): Promise<PrintRow[]> {
     const firmId = user?.fid ?? 0;
     return buildReceiptRows(
-      { firm, invoiceNumber, lines, settings, showGst, width, discount, net, user },
+      { firm, invoiceNumber, lines, settings, showGst, width, discount, net, user, firmZone },
       {
         rows: (url) => networkLogoRows(url, firmId),
         chunksOf: (strip) => LogoCaches.chunks.get(strip) ?? null,
@@ -118,6 +121,7 @@ export class PrinterService {
       args.discount,
       args.netAmount,
       args.user,
+      args.firmZone,
     );
     timing('2. Print Rows Built (JSON data): ');
     const cached = PrinterService._allChunksCached(rows);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { FirmModel } from '../models/firm_model';
 import { FirmPrintSettingsModel } from '../models/firm_print_settings_model';
 import type { PrinterWidth } from '../models/print_row';
@@ -480,5 +480,34 @@ describe('header and footer', () => {
     expect(lines[0].text).toBe('Logo Shop');
     expect(lines[1].text).not.toBe('');
     expect(job.filter((i) => i.kind === 'raster')).toHaveLength(2);
+  });
+});
+
+describe('the printed date', () => {
+  it.each([
+    // 23:40 UTC on the 26th: already 05:10 on the 27th in India, still the 26th in New York.
+    [
+      'a firm in India, the device in New York',
+      'America/New_York',
+      'Asia/Kolkata',
+      'Date: 2026-12-27 05:10:00',
+    ],
+    ['a firm in India, the device on UTC', 'UTC', 'Asia/Kolkata', 'Date: 2026-12-27 05:10:00'],
+    [
+      'a firm in New York, the device in India',
+      'Asia/Kolkata',
+      'America/New_York',
+      'Date: 2026-12-26 18:40:00',
+    ],
+  ])("is the firm's wall-clock time: %s", async (_case, deviceZone, firmZone, expected) => {
+    const saved = process.env.TZ;
+    process.env.TZ = deviceZone;
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-26T23:40:00Z') });
+    try {
+      expect(await texts({ now: undefined, firmZone })).toContain(expected);
+    } finally {
+      vi.useRealTimers();
+      process.env.TZ = saved;
+    }
   });
 });

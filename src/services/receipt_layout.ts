@@ -2,10 +2,12 @@
 // the totals, the GST summary, and the footer with its logo, text and notes. Plain
 // fixed-width text: right-aligned figures and columns are made with blanks, the printer
 // only centres or left-aligns whole lines.
+import { cartTotal, lineAmount } from '../models/bill_totals';
 import type { FirmModel } from '../models/firm_model';
 import { FirmPrintSettingsModel } from '../models/firm_print_settings_model';
 import { type PrinterWidth, PrintRow } from '../models/print_row';
 import type { UserModel } from '../models/user_model';
+import { firmNow } from '../utils/firm_now';
 import {
   characters,
   chunkChars,
@@ -41,8 +43,10 @@ export interface ReceiptInput {
   readonly discount: number;
   readonly net: number;
   readonly user: UserModel | null | undefined;
-  /** The moment of printing; the device clock when not given. */
+  /** The moment of printing as the firm's wall time; "firm now" when not given. */
   readonly now?: Date;
+  /** The firm's zone, for "firm now"; India's when not given. */
+  readonly firmZone?: string;
 }
 
 const THANK_YOU = 'Thank you visit again';
@@ -141,7 +145,7 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** Local date and time of the device: 2025-03-05 15:45:09. */
+/** The date's own fields (the firm's wall time): 2025-03-05 15:45:09. */
 export function printedDateText(d: Date): string {
   return (
     `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
@@ -233,7 +237,7 @@ export async function buildReceiptRows(input: ReceiptInput, logos: ReceiptLogoSo
   }
 
   add(separator, true, true);
-  add(`Date: ${printedDateText(input.now ?? new Date())}`);
+  add(`Date: ${printedDateText(input.now ?? firmNow(input.firmZone))}`);
   add(`Invoice: #${invoiceNumber}`);
   if (user) add(`User: ${user.fullname}`);
   add(separator, true, true);
@@ -275,7 +279,7 @@ export async function buildReceiptRows(input: ReceiptInput, logos: ReceiptLogoSo
   for (const line of lines) {
     const price = twoDecimals(line.rate);
     const qty = twoDecimals(line.quantity);
-    const amount = twoDecimals(line.rate * line.quantity);
+    const amount = twoDecimals(lineAmount(line.rate, line.quantity));
     const gst = `${trimRate(line.item.igstPer)}%`;
     const spills: [string, string][] = [];
     if (narrow) {
@@ -316,7 +320,7 @@ export async function buildReceiptRows(input: ReceiptInput, logos: ReceiptLogoSo
   const totalQty = lines.reduce((sum, l) => sum + l.quantity, 0);
   add(`Total Qty: ${twoDecimals(totalQty)}`);
 
-  const total = lines.reduce((sum, l) => sum + l.rate * l.quantity, 0);
+  const total = cartTotal(lines);
   const q = discount > 0 && total > 0 ? discount / total : 0;
   // Grouped by the exact rate: a rate rounded before it is halved would print 0.25% as 0.26%.
   const sums = new Map<number, TaxSums>();

@@ -2,7 +2,7 @@
 // and in the same layout as a counter sale's reprint.
 import { SaleItemModel, SaleModel } from '../models/sale_model';
 import { apiServiceProvider, currentUserProvider } from '../providers/core_providers';
-import { firmDetailsProvider } from '../providers/firm_providers';
+import { firmDetailsProvider, firmTimezoneIanaFromRef } from '../providers/firm_providers';
 import { firmPrintSettingsProvider } from '../providers/print_settings_providers';
 import type { Ref } from '../state';
 import { isJsonObject } from '../utils/json_read';
@@ -20,7 +20,7 @@ function amountOf(text: string): number {
  * the user or the firm cannot be loaded (printing itself reports its own failures).
  */
 export async function printRestaurantInvoice(
-  ref: Pick<Ref, 'read'>,
+  ref: Pick<Ref, 'read' | 'peek'>,
   invoiceNumber: number,
   showGst: boolean,
 ): Promise<void> {
@@ -46,5 +46,6 @@ export async function printRestaurantInvoice(
     user,
     discount: amountOf(sale.discount),
     netAmount: amountOf(sale.netAmount),
+    firmZone: firmTimezoneIanaFromRef(ref),
   });
 }

@@ -7,7 +7,7 @@ import { isoInstant, parseIsoDateTimeText } from './iso_date_text';
 
 const DEFAULT_ZONE = 'Asia/Kolkata';
 
-function zoneOrDefault(zone: string | undefined): string {
+export function zoneOrDefault(zone: string | undefined): string {
   const name = (zone ?? '').trim();
   if (name === '') return DEFAULT_ZONE;
   try {
@@ -19,7 +19,7 @@ function zoneOrDefault(zone: string | undefined): string {
 }
 
 /** The wall-clock fields of an instant in a zone, as a local `Date` carrying those fields. */
-function wallInZone(instant: Date, zone: string): Date {
+export function wallInZone(instant: Date, zone: string): Date {
   const parts = new Intl.DateTimeFormat('en-CA', {
     timeZone: zone,
     year: 'numeric',

@@ -33,6 +33,7 @@ import { userRightsProvider } from '../../providers/rights_providers';
 import { useProviderRef, useWatch } from '../../state';
 import { useQuilVexColors } from '../../theme/app_theme';
 import { cssColor, cssColorAt } from '../../theme/argb';
+import { firmNow } from '../../utils/firm_now';
 import { firmWallDate } from '../../utils/firm_wall_date';
 import { pickDate, preloadDateCalendar } from '../../widgets/date/date_pick_dialog';
 import { ConstrainedDetailBody } from '../../widgets/detail/constrained_detail_body';
@@ -90,7 +91,9 @@ export function JournalCreateScreen({ journal }: JournalCreateScreenProps) {
 
   // An edited journal whose date does not read keeps no date until the user picks one.
   const [date, setDate] = useState<Date | undefined>(() =>
-    journal ? firmWallDate(journal.jvdate, firmTimezoneIanaFromRef(ref)) : new Date(),
+    journal
+      ? firmWallDate(journal.jvdate, firmTimezoneIanaFromRef(ref))
+      : firmNow(firmTimezoneIanaFromRef(ref)),
   );
   const [narration, setNarration] = useState(journal?.narration ?? '');
   const [rows, setRows] = useState<LineDraft[]>(() => startRows(journal));
@@ -124,7 +127,7 @@ export function JournalCreateScreen({ journal }: JournalCreateScreenProps) {
   };
 
   const pickJournalDate = async () => {
-    const opened = new Date();
+    const opened = firmNow(firmTimezoneIanaFromRef(ref));
     const initial = date === undefined || isAfter(date, opened) ? opened : date;
     const day = await pickDate({ title: 'Voucher date', initial, min: EARLIEST, max: startOfDay(opened) });
     if (day === undefined || !route.isActive()) return;

@@ -18,6 +18,7 @@ import { routes } from '../../app/routes';
 import { formatJvNumber, type JournalDetailModel } from '../../models/journal_model';
 import { CrudUiRights } from '../../models/user_rights_model';
 import { useNavigator, usePageRoute, usePopGuard } from '../../navigation';
+import { firmTimezoneIanaFromRef } from '../../providers/firm_providers';
 import {
   JOURNAL_DELETE_FAILED,
   journalDetailProvider,
@@ -42,11 +43,11 @@ export interface JournalViewScreenProps {
 }
 
 /** Edit needs the edit right inside the window; delete needs the delete right inside the same window. */
-export function journalActions(rights: CrudUiRights, jvdate: string, now = new Date()) {
+export function journalActions(rights: CrudUiRights, jvdate: string, now = new Date(), firmZone?: string) {
   const window: CrudUiRights = { ...CrudUiRights.none, canEdit: true, editLimitDays: rights.editLimitDays };
   return {
-    edit: CrudUiRights.canEditOn(rights, jvdate, now),
-    delete: rights.canDelete && CrudUiRights.canEditOn(window, jvdate, now),
+    edit: CrudUiRights.canEditOn(rights, jvdate, now, firmZone),
+    delete: rights.canDelete && CrudUiRights.canEditOn(window, jvdate, now, firmZone),
   };
 }
 
@@ -72,7 +73,7 @@ export function JournalViewScreen({ jvnumber }: JournalViewScreenProps) {
   const journal = detail.status === 'data' ? detail.value : undefined;
   const actions =
     journal && rights.status === 'data'
-      ? journalActions(rights.value.journal, journal.jvdate)
+      ? journalActions(rights.value.journal, journal.jvdate, new Date(), firmTimezoneIanaFromRef(ref))
       : { edit: false, delete: false };
 
   const edit = async () => {

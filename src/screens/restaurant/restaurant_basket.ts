@@ -1,5 +1,6 @@
 // The dish picker's basket: dishes in the order they were first added, each with a quantity and
 // an optional note. Immutable: every change gives a new basket.
+import { lineAmount } from '../../models/bill_totals';
 import type { RestaurantItem, RestaurantOrder } from '../../models/restaurant/restaurant_models';
 import type { RestaurantLineInput } from '../../services/api/restaurant_requests';
 import { formatInr } from '../../utils/money_format';
@@ -30,8 +31,9 @@ export function setNote(basket: Basket, itemCode: string, note: string): Basket 
   return basket.map((p) => (p.dish.itemCode === itemCode ? { ...p, itemNote } : p));
 }
 
+/** The lines' amounts, each rounded to whole paise before the sum. */
 export function basketTotal(basket: Basket): number {
-  return basket.reduce((sum, p) => sum + p.qty * p.dish.saleRate, 0);
+  return basket.reduce((paise, p) => paise + Math.round(lineAmount(p.dish.saleRate, p.qty) * 100), 0) / 100;
 }
 
 function itemsWord(n: number): string {

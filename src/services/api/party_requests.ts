@@ -25,8 +25,11 @@ function page(limit: number, offset: number): Record<string, string> {
 }
 
 export const partyRequests = {
-  getCustomers(this: ApiService, limit: number, offset: number): Promise<ApiResponse> {
-    return this.http.get('/customers', { params: page(limit, offset) });
+  /** A page of customers; with `search`, only those whose name, code or phone holds it. */
+  getCustomers(this: ApiService, limit: number, offset: number, search = ''): Promise<ApiResponse> {
+    const params = page(limit, offset);
+    if (search.trim() !== '') params.search = search.trim();
+    return this.http.get('/customers', { params });
   },
 
   createCustomer(this: ApiService, body: Record<string, unknown>): Promise<ApiResponse> {

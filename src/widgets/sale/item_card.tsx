@@ -12,6 +12,7 @@ import { memo, useRef, useState } from 'react';
 import { ItemModel } from '../../models/item_model';
 import { useQuilVexColors } from '../../theme/app_theme';
 import { cssColorAt } from '../../theme/argb';
+import { isGhostTap } from '../../utils/ghost_tap';
 import { imageUrlWithCacheBust } from '../../utils/item_image_cache';
 import { showQuantitySheet } from './quantity_sheet';
 
@@ -70,6 +71,8 @@ export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
   const photo = imageUrlWithCacheBust(ItemModel.displayImageUrl(item), imageRevision);
   const [failed, setFailed] = useState<string>();
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; fired: boolean }>(undefined);
+  // The last tap that added or removed the item: a second one right after it belongs to it.
+  const lastTap = useRef<number | undefined>(undefined);
   const accent = mode === 'dark' ? colors.css.roles.primaryOnSurface : scheme.primary;
   const iconColour = colors.css.roles.interactiveIconColor;
 
@@ -111,11 +114,13 @@ export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
       }}
     >
       <ButtonBase
-        onClick={() => {
+        onClick={(e) => {
           if (press.current?.fired) {
             press.current.fired = false;
             return;
           }
+          if (isGhostTap(lastTap.current, e.timeStamp, e.detail)) return;
+          lastTap.current = e.timeStamp;
           props.onTap();
         }}
         onPointerDown={startPress}

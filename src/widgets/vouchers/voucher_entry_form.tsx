@@ -31,6 +31,7 @@ import { paymentProvider, receiptProvider, type VoucherNotifier } from '../../pr
 import { type Listenable, useListen, useProviderRef, useWatch } from '../../state';
 import { useQuilVexColors } from '../../theme/app_theme';
 import { type Argb, cssColor, cssColorAt } from '../../theme/argb';
+import { firmNow } from '../../utils/firm_now';
 import { firmWallDate } from '../../utils/firm_wall_date';
 import { pickDate, preloadDateCalendar } from '../date/date_pick_dialog';
 import { ConstrainedDetailBody } from '../detail/constrained_detail_body';
@@ -86,7 +87,7 @@ export function VoucherEntryForm({ texts, record }: VoucherEntryFormProps) {
   const [memo, setMemo] = useState(record?.memo ?? '');
   // A stored date that does not read leaves no date: the user is asked to pick one.
   const [date, setDate] = useState<Date | undefined>(() =>
-    record ? firmWallDate(record.date, firmTimezoneIanaFromRef(ref)) : new Date(),
+    record ? firmWallDate(record.date, firmTimezoneIanaFromRef(ref)) : firmNow(firmTimezoneIanaFromRef(ref)),
   );
   const [first, setFirst] = useState<ChosenHead | undefined>(() =>
     record ? prefilledHead(record.firstCode, record.firstName) : undefined,
@@ -120,7 +121,7 @@ export function VoucherEntryForm({ texts, record }: VoucherEntryFormProps) {
   }, [record, texts]);
 
   const selectDate = async () => {
-    const now = new Date();
+    const now = firmNow(firmTimezoneIanaFromRef(ref));
     const current = date ?? now;
     const day = await pickDate({
       title: texts.dateCaption,

@@ -200,7 +200,7 @@ export function VoucherView<M>({
     actions = (
       <VoucherActions
         texts={texts}
-        editable={rights ? CrudUiRights.canEditOn(rights, record.date) : false}
+        editable={rights ? CrudUiRights.canEditOn(rights, record.date, new Date(), zone) : false}
         deletable={rights?.canDelete ?? false}
         onExport={() => void exportPdf()}
         onEdit={() => void edit()}

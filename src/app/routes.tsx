@@ -268,10 +268,10 @@ const PurchaseViewScreen = lazyScreen(() =>
   import('../screens/purchase_view_screen').then((m) => m.PurchaseViewScreen),
 );
 const PaymentViewScreen = lazyScreen(() =>
-  import('../screens/payment_view_screen').then((m) => m.PaymentViewScreen),
+  import('../screens/voucher_view_screen').then((m) => m.PaymentViewScreen),
 );
 const ReceiptViewScreen = lazyScreen(() =>
-  import('../screens/receipt_view_screen').then((m) => m.ReceiptViewScreen),
+  import('../screens/voucher_view_screen').then((m) => m.ReceiptViewScreen),
 );
 const JournalViewScreen = lazyScreen(() =>
   import('../screens/journal/journal_view_screen').then((m) => m.JournalViewScreen),

@@ -65,31 +65,40 @@ export interface LocalPrinterSettingsFields {
   readonly discountEnabled: boolean;
 }
 
-export class LocalPrinterSettings implements LocalPrinterSettingsFields {
-  readonly backend: ReceiptPrinterBackend;
-  readonly networkHost: string;
-  readonly networkPort: number;
-  readonly usbVendorId: number | null;
-  readonly usbProductId: number | null;
-  readonly usbDeviceName: string | null;
-  readonly paperSize: ReceiptPaperSize;
-  readonly bluetoothAddress: string | null;
-  readonly bluetoothName: string | null;
-  readonly printAfterSale: boolean;
-  readonly discountEnabled: boolean;
+/** What a field left out (or given as null) of a new record holds. */
+const PRINTER_DEFAULTS: LocalPrinterSettingsFields = {
+  backend: 'escPosUsb',
+  networkHost: '',
+  networkPort: DEFAULT_PRINTER_PORT,
+  usbVendorId: null,
+  usbProductId: null,
+  usbDeviceName: null,
+  paperSize: 'threeInch',
+  bluetoothAddress: null,
+  bluetoothName: null,
+  printAfterSale: true,
+  discountEnabled: false,
+};
 
+function withDefaults(fields: Partial<LocalPrinterSettingsFields>): LocalPrinterSettingsFields {
+  const given = fields as Record<string, unknown>;
+  return Object.fromEntries(
+    Object.entries(PRINTER_DEFAULTS).map(([key, fallback]) => [key, given[key] ?? fallback]),
+  ) as unknown as LocalPrinterSettingsFields;
+}
+
+/** A base whose instances hold the fields as their own properties, declared once in the fields' type. */
+const PrinterSettingsRecord = class {
+  constructor(fields: LocalPrinterSettingsFields) {
+    Object.assign(this, fields);
+  }
+} as new (
+  fields: LocalPrinterSettingsFields,
+) => LocalPrinterSettingsFields;
+
+export class LocalPrinterSettings extends PrinterSettingsRecord {
   constructor(fields: Partial<LocalPrinterSettingsFields> = {}) {
-    this.backend = fields.backend ?? 'escPosUsb';
-    this.networkHost = fields.networkHost ?? '';
-    this.networkPort = fields.networkPort ?? DEFAULT_PRINTER_PORT;
-    this.usbVendorId = fields.usbVendorId ?? null;
-    this.usbProductId = fields.usbProductId ?? null;
-    this.usbDeviceName = fields.usbDeviceName ?? null;
-    this.paperSize = fields.paperSize ?? 'threeInch';
-    this.bluetoothAddress = fields.bluetoothAddress ?? null;
-    this.bluetoothName = fields.bluetoothName ?? null;
-    this.printAfterSale = fields.printAfterSale ?? true;
-    this.discountEnabled = fields.discountEnabled ?? false;
+    super(withDefaults(fields));
     Object.freeze(this);
   }
 

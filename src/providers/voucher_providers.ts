@@ -2,7 +2,7 @@
 // whether it worked and leaving the outcome text in the state for the screens to show.
 // The two are twins: one class, told apart by a table of their keys, paths and texts.
 import type { HeadModel } from '../models/head_model';
-import { type PaymentState, type ReceiptState, VoucherState } from '../models/receipt_model';
+import { VoucherState } from '../models/receipt_model';
 import type { UserModel } from '../models/user_model';
 import type { ApiResponse, ApiService } from '../services/api_service';
 import { gotNoAnswer, IdempotencyKey, noAnswerText } from '../services/idempotency_key';
@@ -32,37 +32,47 @@ export interface VoucherKind {
   readonly saveAction: string;
 }
 
-export const RECEIPT_KIND: VoucherKind = {
-  numberKey: 'recnumber',
-  dateKey: 'recdate',
-  firstHeadKey: 'received_from',
-  secondHeadKey: 'deposit_to',
-  create: (api, body, key) => api.createReceipt(body, key),
-  edit: (api, body) => api.editReceipt(body),
-  delete: (api, fid, n) => api.deleteReceipt(fid, n),
-  created: 'Receipt created successfully',
-  updated: 'Receipt updated successfully',
-  deleted: 'Receipt deleted successfully',
-  repliesNameTheirOutcome: false,
-  noun: 'receipt',
-  saveAction: 'Create receipt',
-};
+/** A kind from its noun, its body keys and requests; the outcome texts follow from the noun. */
+function voucherKind(
+  noun: 'receipt' | 'payment',
+  keys: Pick<VoucherKind, 'numberKey' | 'dateKey' | 'firstHeadKey' | 'secondHeadKey'>,
+  requests: Pick<VoucherKind, 'create' | 'edit' | 'delete'>,
+  repliesNameTheirOutcome: boolean,
+): VoucherKind {
+  const title = noun === 'receipt' ? 'Receipt' : 'Payment';
+  return {
+    ...keys,
+    ...requests,
+    created: `${title} created successfully`,
+    updated: `${title} updated successfully`,
+    deleted: `${title} deleted successfully`,
+    repliesNameTheirOutcome,
+    noun,
+    saveAction: `Create ${noun}`,
+  };
+}
 
-export const PAYMENT_KIND: VoucherKind = {
-  numberKey: 'paynumber',
-  dateKey: 'paydate',
-  firstHeadKey: 'paid_to',
-  secondHeadKey: 'paid_from',
-  create: (api, body, key) => api.createPayment(body, key),
-  edit: (api, body) => api.editPayment(body),
-  delete: (api, fid, n) => api.deletePayment(fid, n),
-  created: 'Payment created successfully',
-  updated: 'Payment updated successfully',
-  deleted: 'Payment deleted successfully',
-  repliesNameTheirOutcome: true,
-  noun: 'payment',
-  saveAction: 'Create payment',
-};
+export const RECEIPT_KIND: VoucherKind = voucherKind(
+  'receipt',
+  { numberKey: 'recnumber', dateKey: 'recdate', firstHeadKey: 'received_from', secondHeadKey: 'deposit_to' },
+  {
+    create: (api, body, key) => api.createReceipt(body, key),
+    edit: (api, body) => api.editReceipt(body),
+    delete: (api, fid, n) => api.deleteReceipt(fid, n),
+  },
+  false,
+);
+
+export const PAYMENT_KIND: VoucherKind = voucherKind(
+  'payment',
+  { numberKey: 'paynumber', dateKey: 'paydate', firstHeadKey: 'paid_to', secondHeadKey: 'paid_from' },
+  {
+    create: (api, body, key) => api.createPayment(body, key),
+    edit: (api, body) => api.editPayment(body),
+    delete: (api, fid, n) => api.deletePayment(fid, n),
+  },
+  true,
+);
 
 /** What a voucher save carries; the heads' codes alone are sent. */
 export interface VoucherInput {
@@ -130,6 +140,22 @@ export class VoucherNotifier extends Notifier<VoucherState> {
 
   edit(input: VoucherInput, number: string): Promise<boolean> {
     return this.save(input, number);
+  }
+
+  /** A create from the kind's first and second heads (receipt: from, to; payment: to, from). */
+  createWithHeads(firstHead: HeadModel, secondHead: HeadModel, amount: number, date: Date, memo: string) {
+    return this.create({ firstHead, secondHead, amount, date, memo });
+  }
+
+  editWithHeads(
+    firstHead: HeadModel,
+    secondHead: HeadModel,
+    amount: number,
+    date: Date,
+    memo: string,
+    number: string,
+  ) {
+    return this.edit({ firstHead, secondHead, amount, date, memo }, number);
   }
 
   async delete(number: string): Promise<boolean> {
@@ -202,29 +228,17 @@ export class VoucherNotifier extends Notifier<VoucherState> {
   }
 }
 
+// The two kinds' own names for the calls, for callers that hold the heads apart.
 export class ReceiptNotifier extends VoucherNotifier {
   constructor() {
     super(RECEIPT_KIND);
   }
 
-  createReceipt(receivedFrom: HeadModel, depositTo: HeadModel, amount: number, date: Date, memo: string) {
-    return this.create({ firstHead: receivedFrom, secondHead: depositTo, amount, date, memo });
-  }
-
-  editReceipt(
-    receivedFrom: HeadModel,
-    depositTo: HeadModel,
-    amount: number,
-    date: Date,
-    memo: string,
-    recnumber: string,
-  ) {
-    return this.edit({ firstHead: receivedFrom, secondHead: depositTo, amount, date, memo }, recnumber);
-  }
-
-  deleteReceipt(recnumber: string) {
-    return this.delete(recnumber);
-  }
+  /** (received from, deposit to, amount, date, memo) */
+  readonly createReceipt = this.createWithHeads;
+  /** (received from, deposit to, amount, date, memo, receipt number) */
+  readonly editReceipt = this.editWithHeads;
+  readonly deleteReceipt = this.delete;
 }
 
 export class PaymentNotifier extends VoucherNotifier {
@@ -232,30 +246,17 @@ export class PaymentNotifier extends VoucherNotifier {
     super(PAYMENT_KIND);
   }
 
-  createPayment(paidTo: HeadModel, paidFrom: HeadModel, amount: number, date: Date, memo: string) {
-    return this.create({ firstHead: paidTo, secondHead: paidFrom, amount, date, memo });
-  }
-
-  editPayment(
-    paidTo: HeadModel,
-    paidFrom: HeadModel,
-    amount: number,
-    date: Date,
-    memo: string,
-    paynumber: string,
-  ) {
-    return this.edit({ firstHead: paidTo, secondHead: paidFrom, amount, date, memo }, paynumber);
-  }
-
-  deletePayment(paynumber: string) {
-    return this.delete(paynumber);
-  }
+  /** (paid to, paid from, amount, date, memo) */
+  readonly createPayment = this.createWithHeads;
+  /** (paid to, paid from, amount, date, memo, payment number) */
+  readonly editPayment = this.editWithHeads;
+  readonly deletePayment = this.delete;
 }
 
-export const receiptProvider = notifierProvider<ReceiptNotifier, ReceiptState>(() => new ReceiptNotifier(), {
-  name: 'receiptProvider',
-});
+function voucherProvider<N extends VoucherNotifier>(make: () => N, name: string) {
+  return notifierProvider<N, VoucherState>(make, { name });
+}
 
-export const paymentProvider = notifierProvider<PaymentNotifier, PaymentState>(() => new PaymentNotifier(), {
-  name: 'paymentProvider',
-});
+export const receiptProvider = voucherProvider(() => new ReceiptNotifier(), 'receiptProvider');
+
+export const paymentProvider = voucherProvider(() => new PaymentNotifier(), 'paymentProvider');

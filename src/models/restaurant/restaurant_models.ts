@@ -300,24 +300,31 @@ export const RestaurantOrderLine = {
   },
 };
 
-export interface RestaurantOrder {
-  readonly orderId: number;
-  readonly orderDate: Date | undefined;
+/** What an order and a row of the orders list both hold: the brief, the type, table and bill. */
+export interface RestaurantOrderHead extends RestaurantOrderBrief {
   /** "DINEIN", "TAKEAWAY", "DELIVERY" or "COUNTER". */
   readonly orderType: string;
   readonly tableName: string | undefined;
-  readonly customerName: string | undefined;
+  /** The sale's invoice number once the order is billed. */
+  readonly invnumber: number | undefined;
+}
+
+function orderHeadFromJson(json: JsonObject): RestaurantOrderHead {
+  return {
+    ...RestaurantOrderBrief.fromJson(json),
+    orderType: text(json.order_type),
+    tableName: trimOrNull(json.table_name),
+    invnumber: _iOrNull(json.invnumber),
+  };
+}
+
+export interface RestaurantOrder extends RestaurantOrderHead {
   readonly customerPhone: string | undefined;
   readonly deliveryAddress: string | undefined;
   readonly orderNote: string | undefined;
-  readonly status: string;
   readonly billStatus: string;
   readonly totalAmount: number;
   readonly discount: number;
-  readonly netAmount: number;
-  readonly createdUser: string | undefined;
-  /** The sale's invoice number once the order is billed. */
-  readonly invnumber: number | undefined;
   readonly items: readonly RestaurantOrderLine[];
   readonly kots: readonly Kot[];
 }
@@ -325,21 +332,13 @@ export interface RestaurantOrder {
 export const RestaurantOrder = {
   fromJson(json: JsonObject): RestaurantOrder {
     return {
-      orderId: _i(json.order_id),
-      orderDate: _dt(json.order_date),
-      orderType: text(json.order_type),
-      tableName: trimOrNull(json.table_name),
-      customerName: trimOrNull(json.customer_name),
+      ...orderHeadFromJson(json),
       customerPhone: trimOrNull(json.customer_phone),
       deliveryAddress: trimOrNull(json.delivery_address),
       orderNote: trimOrNull(json.order_note),
-      status: text(json.status),
       billStatus: text(json.bill_status, 'NOT_BILLED'),
       totalAmount: _d(json.total_amount),
       discount: _d(json.discount),
-      netAmount: _d(json.net_amount),
-      createdUser: trimOrNull(json.created_user),
-      invnumber: _iOrNull(json.invnumber),
       items: _list(json.items).map(RestaurantOrderLine.fromJson),
       kots: _list(json.kots).map(Kot.fromJson),
     };
@@ -376,16 +375,8 @@ export const RestaurantOrder = {
   },
 };
 
-export interface RestaurantOrderListItem {
-  readonly orderId: number;
-  readonly orderDate: Date | undefined;
-  readonly orderType: string;
-  readonly tableName: string | undefined;
-  readonly customerName: string | undefined;
-  readonly status: string;
-  readonly netAmount: number;
-  readonly createdUser: string | undefined;
-  readonly invnumber: number | undefined;
+/** An order in the orders list: its head and its unsent work. */
+export interface RestaurantOrderListItem extends RestaurantOrderHead {
   /** Lines with quantity not yet sent to the kitchen. */
   readonly unsentLines: number;
 }
@@ -393,15 +384,7 @@ export interface RestaurantOrderListItem {
 export const RestaurantOrderListItem = {
   fromJson(json: JsonObject): RestaurantOrderListItem {
     return {
-      orderId: _i(json.order_id),
-      orderDate: _dt(json.order_date),
-      orderType: text(json.order_type),
-      tableName: trimOrNull(json.table_name),
-      customerName: trimOrNull(json.customer_name),
-      status: text(json.status),
-      netAmount: _d(json.net_amount),
-      createdUser: trimOrNull(json.created_user),
-      invnumber: _iOrNull(json.invnumber),
+      ...orderHeadFromJson(json),
       unsentLines: _i(json.unsent_lines),
     };
   },

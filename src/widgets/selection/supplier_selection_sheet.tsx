@@ -5,30 +5,26 @@
 import AddCircleRounded from '@mui/icons-material/AddCircleRounded';
 import BusinessRounded from '@mui/icons-material/BusinessRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import ClearRounded from '@mui/icons-material/ClearRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import type { SupplierModel } from '../../models/supplier_model';
-import { showBottomSheet } from '../../navigation';
 import { NavigatorContext } from '../../navigation/route_context';
 import { supplierProvider } from '../../providers/supplier_provider';
 import { SupplierCreateScreen } from '../../screens/suppliers/supplier_create_screen';
-import { ApiService } from '../../services/api_service';
 import { useProviderRef, useWatch } from '../../state';
 import { useQuilVexColors } from '../../theme/app_theme';
 import { cssColor, cssColorAt } from '../../theme/argb';
-import { ModernErrorDisplay } from '../state/modern_error_display';
+import {
+  SelectionSheetBody,
+  SelectionSheetFrame,
+  selectionCardSx,
+  showSelectionSheet,
+} from './selection_sheet_kit';
 
 export interface SupplierSelectionSheetProps {
   readonly title: string;
@@ -69,25 +65,11 @@ function withKeys(suppliers: readonly SupplierModel[]): [string, SupplierModel][
 export function showSupplierSelectionSheet(
   props: SupplierSelectionSheetProps,
 ): Promise<SupplierModel | undefined> {
-  return showBottomSheet<SupplierModel>((close) => <SupplierSelectionSheet {...props} onPicked={close} />, {
-    showDragHandle: false,
-    drawerProps: {
-      slotProps: {
-        paper: {
-          'aria-label': props.title,
-          sx: {
-            height: '80vh',
-            maxHeight: '80vh',
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
-          },
-        },
-      },
-    },
-  });
+  return showSelectionSheet<SupplierModel>(
+    props.title,
+    { height: '80vh', maxHeight: '80vh', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+    (close) => <SupplierSelectionSheet {...props} onPicked={close} />,
+  );
 }
 
 export function SupplierSelectionSheet({
@@ -96,7 +78,7 @@ export function SupplierSelectionSheet({
 }: SupplierSelectionSheetProps & { readonly onPicked: (supplier?: SupplierModel) => void }) {
   const ref = useProviderRef();
   const navigator = useContext(NavigatorContext);
-  const { scheme, roles } = useQuilVexColors();
+  const { roles } = useQuilVexColors();
   const value = useWatch(supplierProvider);
   const [search, setSearch] = useState('');
   const open = useRef(true);
@@ -119,128 +101,52 @@ export function SupplierSelectionSheet({
     if (supplier) onPicked(supplier);
   };
 
-  let body: ReactNode;
-  if (value.status === 'loading') {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading suppliers" />
-      </Box>
-    );
-  } else if (value.status === 'error') {
-    body = (
-      <Box sx={{ p: 2 }}>
-        <ModernErrorDisplay
-          compact
-          title="Couldn't load suppliers"
-          message={ApiService.getErrorMessage(value.error)}
-          icon={StorefrontRounded}
-          onRetry={() => void ref.read(supplierProvider.notifier).refresh()}
-        />
-      </Box>
-    );
-  } else {
-    const shown = filterSuppliers(value.value, search);
-    body =
-      shown.length === 0 ? (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 1,
-          }}
-        >
-          <SearchOffRounded aria-hidden sx={{ fontSize: 64, color: cssColor(scheme.outline) }} />
-          <Typography color="text.secondary">No suppliers found</Typography>
-        </Box>
-      ) : (
-        <Box
-          role="list"
-          aria-label="Suppliers"
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            px: 2,
-            pb: 2,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1,
-          }}
-        >
-          {withKeys(shown).map(([key, s]) => (
-            <SupplierCard key={key} supplier={s} onTap={() => onPicked(s)} />
-          ))}
-        </Box>
-      );
-  }
-
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        pb: 'env(keyboard-inset-height, 0px)',
-      }}
+    <SelectionSheetFrame
+      title={title}
+      icon={BusinessRounded}
+      actions={
+        <IconButton aria-label="New supplier" onClick={() => void createNewSupplier()}>
+          <AddCircleRounded sx={{ color: cssColor(roles.primaryOnSurface) }} />
+        </IconButton>
+      }
+      searchPlaceholder="Search supplier by name or code..."
+      searchLabel="Search suppliers"
+      search={search}
+      onSearch={setSearch}
+      onClose={() => onPicked(undefined)}
     >
-      <Box sx={{ pt: 1.25, px: 2.5, pb: 1 }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 40,
-            height: 4,
-            borderRadius: 2,
-            bgcolor: cssColor(scheme.outlineVariant),
-            mx: 'auto',
-            mb: 1.5,
-          }}
-        />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <BusinessRounded aria-hidden sx={{ color: cssColor(roles.primaryOnSurface) }} />
-          <Typography component="h2" noWrap sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>
-            {title}
-          </Typography>
-          <IconButton aria-label="New supplier" onClick={() => void createNewSupplier()}>
-            <AddCircleRounded sx={{ color: cssColor(roles.primaryOnSurface) }} />
-          </IconButton>
-          <IconButton aria-label="Close" onClick={() => onPicked(undefined)}>
-            <CloseRounded />
-          </IconButton>
-        </Box>
-      </Box>
-      <Box sx={{ px: 2.5, pb: 1.5 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="Search supplier by name or code..."
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search suppliers', enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded aria-hidden />
-                </InputAdornment>
-              ),
-              endAdornment:
-                search === '' ? undefined : (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Clear search" edge="end" onClick={() => setSearch('')}>
-                      <ClearRounded />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-            },
-          }}
-        />
-      </Box>
-      {body}
-    </Box>
+      <SelectionSheetBody
+        value={value}
+        keepListWhileReloading={false}
+        loadingLabel="Loading suppliers"
+        errorTitle="Couldn't load suppliers"
+        errorIcon={StorefrontRounded}
+        onRetry={() => void ref.read(supplierProvider.notifier).refresh()}
+        matches={(suppliers) => filterSuppliers(suppliers, search)}
+        emptyText="No suppliers found"
+        list={(shown) => (
+          <Box
+            role="list"
+            aria-label="Suppliers"
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              px: 2,
+              pb: 2,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 1,
+            }}
+          >
+            {withKeys(shown).map(([key, s]) => (
+              <SupplierCard key={key} supplier={s} onTap={() => onPicked(s)} />
+            ))}
+          </Box>
+        )}
+      />
+    </SelectionSheetFrame>
   );
 }
 
@@ -248,20 +154,7 @@ function SupplierCard({ supplier, onTap }: { readonly supplier: SupplierModel; r
   const { scheme } = useQuilVexColors();
   const balance = supplierBalanceLine(supplier.currentBalance);
   return (
-    <ButtonBase
-      role="listitem"
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        gap: 1.5,
-        p: 1.5,
-        borderRadius: '12px',
-        bgcolor: cssColor(scheme.surfaceContainerLow),
-        border: `1px solid ${cssColor(scheme.outlineVariant)}`,
-      }}
-    >
+    <ButtonBase role="listitem" onClick={onTap} sx={{ ...selectionCardSx(scheme), p: 1.5 }}>
       <Box
         sx={{
           width: 48,

@@ -93,13 +93,16 @@ export function PurchaseEntryScreen({ editingPurchase }: PurchaseEntryScreenProp
   const shown = useRef(true);
   const isShown = useCallback(() => shown.current && route.isActive(), [route]);
 
-  // The cart outlives this screen; it is emptied when the screen goes away.
+  // The cart outlives this screen; it is emptied when the screen goes away, on a later turn: a
+  // screen mounted again at once (a development double mount) keeps its cart and its edit lines.
   useEffect(() => {
     shown.current = true;
     const notifier = ref.read(purchaseCartProvider.notifier);
     return () => {
       shown.current = false;
-      setTimeout(() => notifier.clearCart(), 0);
+      setTimeout(() => {
+        if (!shown.current) notifier.clearCart();
+      }, 0);
     };
   }, [ref]);
 

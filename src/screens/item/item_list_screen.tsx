@@ -111,8 +111,11 @@ export function ItemListScreen() {
       clearTimeout(searchTimer.current);
       clearTimeout(nameTimer.current);
       const kept = filterNotifier.current;
-      // After the screen is gone, so the next visit starts without a search text.
-      setTimeout(() => kept?.clearFilters(), 0);
+      // After the screen is gone, so the next visit starts without a search text; not when the
+      // screen was mounted again at once (a development double mount).
+      setTimeout(() => {
+        if (!alive.current) kept?.clearFilters();
+      }, 0);
     };
   }, [ref]);
 

@@ -20,6 +20,7 @@ import { memo, useContext, useRef, useState } from 'react';
 import type { CartItemModel, SaleDiscountState, SaleDiscountType } from '../models/cart_item_model';
 import type { SaleModel } from '../models/sale_model';
 import { PageRouteContext } from '../navigation/route_context';
+import { snackBarClearance } from '../navigation/snack_bar_clearance';
 import { businessSettingsFromAsync, businessSettingsProvider } from '../providers/firm_providers';
 import { localPrinterSettingsProvider } from '../providers/printer_providers';
 import {
@@ -401,6 +402,7 @@ export function CartReviewScreen({ editSale, paymentOnlyEdit = false }: CartRevi
         <CartLines compact={false} paymentOnlyEdit={paymentOnlyEdit} />
       </Box>
       <Box
+        {...snackBarClearance}
         component="footer"
         sx={{
           px: 2,

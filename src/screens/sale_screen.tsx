@@ -33,6 +33,7 @@ import type { GroupModel } from '../models/group_model';
 import type { ItemModel } from '../models/item_model';
 import { SaleItemModel, type SaleModel } from '../models/sale_model';
 import { NavigatorContext, PageRouteContext } from '../navigation/route_context';
+import { snackBarClearance } from '../navigation/snack_bar_clearance';
 import { apiServiceProvider } from '../providers/core_providers';
 import {
   businessSettingsFromAsync,
@@ -542,6 +543,7 @@ function CartSummaryBar({ onOpen }: { readonly onOpen: () => void }) {
   if (lines === 0) return null;
   return (
     <ButtonBase
+      {...snackBarClearance}
       data-testid="cart-summary"
       onClick={onOpen}
       sx={{

@@ -24,6 +24,7 @@ import { rootSnackBarHost } from '../../app/root_keys';
 import { useWindowWidth } from '../../layout/app_breakpoints';
 import { ItemModel } from '../../models/item_model';
 import { NavigatorContext, PageRouteContext } from '../../navigation/route_context';
+import { snackBarClearance } from '../../navigation/snack_bar_clearance';
 import { businessSettingsFromAsync, businessSettingsProvider } from '../../providers/firm_providers';
 import {
   type ItemFilterNotifier,
@@ -357,6 +358,7 @@ export function ItemListScreen() {
       )}
       {!wide && canCreate && (
         <Fab
+          {...snackBarClearance}
           color="primary"
           aria-label="Add item"
           onClick={() => void openCreateOnNarrow()}

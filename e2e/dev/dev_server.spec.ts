@@ -118,6 +118,7 @@ test('an item photo is picked, cropped and saved', async ({ page, api, appServer
   // The cropped photo shows on the form before it is saved.
   await expect(page.getByRole('button', { name: 'Remove photo' })).toBeVisible();
   const preview = page.getByRole('button', { name: 'Change photo' }).locator('img');
+  await expect(preview).toHaveAttribute('src', /^blob:/);
   await expect
     .poll(() => preview.evaluate((img) => (img as HTMLImageElement).naturalWidth))
     .toBeGreaterThan(0);

@@ -264,6 +264,7 @@ test('a refused save in the tablet pane shows its message inside the pane, in vi
   for (const kind of ['Customers', 'Suppliers'] as const) {
     if (kind === 'Customers') await signInAndOpen(page, kind);
     else {
+      await page.emulateMedia({ colorScheme: 'dark' });
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByTestId('management-strip').getByRole('button', { name: kind }).click();
       await expect(rows(page).first()).toBeVisible();
@@ -278,6 +279,8 @@ test('a refused save in the tablet pane shows its message inside the pane, in vi
     const alert = pane.getByRole('alert').filter({ hasText: 'already exists' });
     await expect(alert).toBeVisible();
     await expect(alert).toBeInViewport({ ratio: 1 });
+    // Customers in the light theme, suppliers in the dark one.
+    await page.screenshot({ path: `test-results/party-pane-refused-${kind}-${info.project.name}.png` });
     // Inside the pane's own scrolling area, not above it.
     const area = await pane.getByTestId('party-editor-scroll').boundingBox();
     const box = await alert.boundingBox();

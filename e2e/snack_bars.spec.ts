@@ -71,7 +71,7 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
-test("after a save the snack bar leaves the list's add button tappable", async ({ page }) => {
+test("after a save the snack bar leaves the list's add button tappable", async ({ page }, info) => {
   await signIn(page, 'demo', 'demo1234');
   await page.getByTestId('management-strip').getByRole('button', { name: 'Items' }).click();
   await page.getByRole('button', { name: 'Add item' }).click();
@@ -82,9 +82,10 @@ test("after a save the snack bar leaves the list's add button tappable", async (
   await page.getByRole('button', { name: 'Create Item' }).click();
   await expect(snackBar(page)).toHaveText('Item created successfully');
   await expectUncoveredBy(snackBar(page), [page.getByRole('button', { name: 'Add item' })]);
+  await page.screenshot({ path: `test-results/snack-item-list-${info.project.name}.png` });
 });
 
-test('on the Journal Report the snack bar leaves "New" tappable', async ({ page }) => {
+test('on the Journal Report the snack bar leaves "New" tappable', async ({ page }, info) => {
   await signIn(page, 'demo', 'demo1234');
   await page.getByTestId('management-journals').click();
   await expect(page.getByRole('heading', { name: 'Journal Report' })).toBeVisible();
@@ -94,4 +95,5 @@ test('on the Journal Report the snack bar leaves "New" tappable', async ({ page 
   await expect(snackBar(page)).toHaveText('JV00042 deleted');
   await expect(page.getByRole('heading', { name: 'Journal Report' })).toBeVisible();
   await expectUncoveredBy(snackBar(page), [page.getByRole('button', { name: 'New', exact: true })]);
+  await page.screenshot({ path: `test-results/snack-journal-report-${info.project.name}.png` });
 });

@@ -27,7 +27,7 @@ const fixedContent = (theme: Theme) => ({
   [theme.breakpoints.up('sm')]: { flexGrow: 1, minWidth: 0, borderRadius: 0 },
 });
 
-/** Room between a floating snack bar and what it is lifted above. */
+/** Room between a snack bar and what it is lifted above. */
 const LIFT_GAP = 8;
 /** How often an open snack bar looks again at what lies under it (a bar that came or went). */
 const LIFT_CHECK_MS = 250;
@@ -77,7 +77,7 @@ export function SnackBarView({
       // Hiding is the host's (its own timer, hideCurrent); a tap elsewhere or Escape, meant
       // for the screen, leaves the message up.
       slotProps={{ transition: { onExited: () => host.exited(state.id) } }}
-      sx={[fixed ? fixedRoot : {}, lift > 0 ? liftedRoot(lift, fixed ? 0 : LIFT_GAP) : {}]}
+      sx={[fixed ? fixedRoot : {}, lift > 0 ? liftedRoot(lift, LIFT_GAP) : {}]}
     >
       <SnackbarContent
         role="alert"

@@ -38,13 +38,12 @@ const wide = (info: TestInfo) => info.project.name === 'tablet';
 const printed = (bytes: Uint8Array) => readEscPos(bytes).flatMap((i) => (i.kind === 'line' ? [i.text] : []));
 
 /** Runs an action of a details screen: an icon button on the tablet, in the "Actions" menu on the phone. */
-async function detailAction(page: Page, name: string): Promise<void> {
-  const overflow = page.getByRole('button', { name: 'Actions' });
-  if (await overflow.isVisible()) {
-    await overflow.click();
-    await page.getByRole('menuitem', { name }).click();
-  } else {
+async function detailAction(page: Page, info: TestInfo, name: string): Promise<void> {
+  if (wide(info)) {
     await page.getByRole('button', { name, exact: true }).click();
+  } else {
+    await page.getByRole('button', { name: 'Actions' }).click();
+    await page.getByRole('menuitem', { name }).click();
   }
 }
 
@@ -127,7 +126,7 @@ test('an item photo is picked, cropped and saved', async ({ page, api, appServer
   await expect.poll(async () => (await requests(api, '/items/upload-image')).length).toBe(1);
 });
 
-test('a purchase is edited with its lines and saved', async ({ page, api, appServer }) => {
+test('a purchase is edited with its lines and saved', async ({ page, api, appServer }, info) => {
   await signIn(page, appServer.printer.port);
   await page
     .getByTestId('transaction-card')
@@ -135,7 +134,7 @@ test('a purchase is edited with its lines and saved', async ({ page, api, appSer
     .filter({ hasText: 'PURCHASE' })
     .click();
   await expect(page.getByRole('heading', { name: 'Purchase Details' })).toBeVisible();
-  await detailAction(page, 'Edit purchase');
+  await detailAction(page, info, 'Edit purchase');
   await expect(page.getByRole('heading', { name: 'Purchase Entry' })).toBeVisible();
   // The saved bill's lines are in the cart (and stay there: the save below sends them).
   await expect(page.getByText('Added Items (2)')).toBeVisible();

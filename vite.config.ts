@@ -46,6 +46,18 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
   },
+  optimizeDeps: {
+    // Every source module, not only what the page reaches first: the pre-bundling then finds
+    // every package at start (those of lazy screens and of the workers too), instead of meeting
+    // one on a later screen and reloading the page to bundle it.
+    entries: [
+      'index.html',
+      'src/**/*.{ts,tsx}',
+      '!src/**/*.test.{ts,tsx}',
+      '!src/**/*_test_kit.{ts,tsx}',
+      '!src/test/**',
+    ],
+  },
   // The served page carries the print relay's token: no other origin may read it, so neither
   // server answers CORS at all (the app is served from its own origin and needs none).
   server: {

@@ -256,3 +256,35 @@ for (const scheme of ['light', 'dark'] as const) {
     }
   });
 }
+
+test('a refused save in the tablet pane shows its message inside the pane, in view', async ({
+  page,
+}, info) => {
+  test.skip(!wide(info), 'the editor is a pane on the tablet only');
+  for (const kind of ['Customers', 'Suppliers'] as const) {
+    if (kind === 'Customers') await signInAndOpen(page, kind);
+    else {
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByTestId('management-strip').getByRole('button', { name: kind }).click();
+      await expect(rows(page).first()).toBeVisible();
+    }
+    // A second party under a seeded party's name: the service refuses it (409).
+    const taken = kind === 'Customers' ? 'ABC Traders' : 'Gupta Wholesale';
+    const singular = kind === 'Customers' ? 'Customer' : 'Supplier';
+    await page.getByRole('button', { name: `New ${singular.toLowerCase()}` }).click();
+    await page.getByLabel(`${singular} Name`).fill(taken);
+    await page.getByRole('button', { name: `Save ${singular}` }).click();
+    const pane = page.getByTestId('party-editor');
+    const alert = pane.getByRole('alert').filter({ hasText: 'already exists' });
+    await expect(alert).toBeVisible();
+    await expect(alert).toBeInViewport({ ratio: 1 });
+    // Customers in the light theme, suppliers in the dark one.
+    await page.screenshot({ path: `test-results/party-pane-refused-${kind}-${info.project.name}.png` });
+    // Inside the pane's own scrolling area, not above it.
+    const area = await pane.getByTestId('party-editor-scroll').boundingBox();
+    const box = await alert.boundingBox();
+    expect(box!.y).toBeGreaterThanOrEqual(area!.y);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(area!.y + area!.height);
+  }
+});

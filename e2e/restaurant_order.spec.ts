@@ -266,3 +266,25 @@ for (const scheme of ['light', 'dark'] as const) {
     void api;
   });
 }
+
+test('the dish search shows one clear button, the app’s own', async ({ page }) => {
+  await openRestaurant(page);
+  await page.getByRole('button', { name: /^Table T3 / }).click();
+  await page.getByRole('button', { name: 'Add items' }).click();
+  const search = page.getByRole('searchbox', { name: 'Search dishes' });
+  await search.fill('Paneer');
+  await expect(page.getByRole('button', { name: 'Clear search' })).toBeVisible();
+  // The browser's own cancel button of a search field is not drawn: a rule hides it on this input.
+  const hidden = await search.evaluate((el) =>
+    [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .some((rule) => {
+        if (!(rule instanceof CSSStyleRule)) return false;
+        const [on, pseudo] = rule.selectorText.split('::');
+        return pseudo === '-webkit-search-cancel-button' && el.matches(on!) && rule.style.display === 'none';
+      }),
+  );
+  expect(hidden).toBe(true);
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(search).toHaveValue('');
+});

@@ -3,29 +3,34 @@
 import { test as base, expect } from '@playwright/test';
 import { type AppServer, startAppServer } from './app_server';
 
-export const test = base.extend<{ api: SandboxControls }, { appServer: AppServer }>({
-  appServer: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring.
-    async ({}, use) => {
-      const server = await startAppServer();
-      await use(server);
-      await server.close();
+/** The fixtures over a server started by `start`, one per worker (the built app, or the dev server). */
+export function testWithServer(start: () => Promise<AppServer>) {
+  return base.extend<{ api: SandboxControls }, { appServer: AppServer }>({
+    appServer: [
+      // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring.
+      async ({}, use) => {
+        const server = await start();
+        await use(server);
+        await server.close();
+      },
+      { scope: 'worker' },
+    ],
+    baseURL: async ({ appServer }, use) => {
+      await use(appServer.baseURL);
     },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ appServer }, use) => {
-    await use(appServer.baseURL);
-  },
-  // Automatic, so every test starts from the seed even when it never touches the controls.
-  api: [
-    async ({ appServer }, use) => {
-      const controls = new SandboxControls(appServer.apiURL);
-      await controls.reset();
-      await use(controls);
-    },
-    { auto: true },
-  ],
-});
+    // Automatic, so every test starts from the seed even when it never touches the controls.
+    api: [
+      async ({ appServer }, use) => {
+        const controls = new SandboxControls(appServer.apiURL);
+        await controls.reset();
+        await use(controls);
+      },
+      { auto: true },
+    ],
+  });
+}
+
+export const test = testWithServer(() => startAppServer());
 
 export { expect };
 

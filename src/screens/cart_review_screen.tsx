@@ -21,6 +21,7 @@ import { lineAmount } from '../models/bill_totals';
 import type { CartItemModel, SaleDiscountState, SaleDiscountType } from '../models/cart_item_model';
 import type { SaleModel } from '../models/sale_model';
 import { PageRouteContext } from '../navigation/route_context';
+import { snackBarClearance } from '../navigation/snack_bar_clearance';
 import { businessSettingsFromAsync, businessSettingsProvider } from '../providers/firm_providers';
 import { localPrinterSettingsProvider } from '../providers/printer_providers';
 import {
@@ -409,6 +410,7 @@ export function CartReviewScreen({ editSale, paymentOnlyEdit = false }: CartRevi
         <CartLines compact={false} paymentOnlyEdit={paymentOnlyEdit} />
       </Box>
       <Box
+        {...snackBarClearance}
         component="footer"
         sx={{
           px: 2,

@@ -136,20 +136,24 @@ export function PrinterSettingsScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the opening runs once, with the helpers of the first render
   useEffect(() => {
     mounted.current = true;
+    // This opening's own flag: after an unmount and a mount again (React's development double
+    // mount) only the second opening goes on, so the form is read and reported once.
+    let live = true;
     void (async () => {
       let stored: LocalPrinterSettings;
       try {
         stored = await LocalPrinterSettings.load();
       } catch (error) {
+        if (!live) return;
         log.error('PrinterSettingsScreen', 'the printer settings could not be read', error);
-        if (mounted.current) snack.error('Could not read the printer settings of this device');
+        snack.error('Could not read the printer settings of this device');
         return;
       }
-      if (!mounted.current) return;
+      if (!live) return;
       update((f) => formFromSettings(f, stored));
       await refreshUsb().catch(() => undefined);
       await refreshBluetooth(false);
-      if (!mounted.current) return;
+      if (!live) return;
       update((f) => ({
         ...f,
         selectedUsbIndex: storedUsbIndex(f.usbDevices, stored),
@@ -158,6 +162,7 @@ export function PrinterSettingsScreen() {
       savedSnapshot.current = formSnapshot(formRef.current);
     })();
     return () => {
+      live = false;
       mounted.current = false;
     };
   }, []);

@@ -24,6 +24,7 @@ import { purchaseSaveFigures } from '../models/purchase_save_values';
 import type { SupplierModel } from '../models/supplier_model';
 import { showBottomSheet } from '../navigation';
 import { type PageRouteHandle, usePageRoute, usePopGuard } from '../navigation/route_context';
+import { snackBarClearance } from '../navigation/snack_bar_clearance';
 import { tokenStorageProvider } from '../providers/core_providers';
 import { firmTimezoneIanaFromRef } from '../providers/firm_providers';
 import {
@@ -245,6 +246,7 @@ export function PurchaseReviewScreen(props: PurchaseReviewScreenProps) {
           )}
         </Box>
         <Box
+          {...snackBarClearance}
           sx={{
             borderTop: `1px solid ${cssColor(scheme.outlineVariant)}`,
             bgcolor: cssColor(scheme.surfaceContainerLow),

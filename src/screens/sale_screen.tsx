@@ -33,6 +33,7 @@ import type { GroupModel } from '../models/group_model';
 import type { ItemModel } from '../models/item_model';
 import { SaleItemModel, type SaleModel } from '../models/sale_model';
 import { NavigatorContext, PageRouteContext } from '../navigation/route_context';
+import { snackBarClearance } from '../navigation/snack_bar_clearance';
 import { apiServiceProvider } from '../providers/core_providers';
 import {
   businessSettingsFromAsync,
@@ -560,6 +561,7 @@ function CartSummaryButton({ lines, onOpen }: { readonly lines: number; readonly
   const pressed = useRef<{ at: number; touch: boolean } | undefined>(undefined);
   return (
     <ButtonBase
+      {...snackBarClearance}
       data-testid="cart-summary"
       onPointerDown={(e) => {
         pressed.current = { at: e.timeStamp, touch: e.pointerType !== 'mouse' };

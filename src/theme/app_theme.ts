@@ -143,6 +143,8 @@ function _base(scheme: QuilVexColorScheme, pageBackground: Argb): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { fontFamily: FONT_FAMILY, color: c(scheme.onSurface), backgroundColor: c(pageBackground) },
+          // A search field has the app's own clear button; the browser's is not drawn beside it.
+          'input[type="search"]::-webkit-search-cancel-button': { WebkitAppearance: 'none', display: 'none' },
         },
       },
       MuiPaper: {

@@ -27,7 +27,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { rootSnackBarHost } from '../../app/root_keys';
 import { ItemModel } from '../../models/item_model';
 import { showAppDialog, showBottomSheet } from '../../navigation/dialogs';
@@ -52,6 +52,7 @@ import { cssColor } from '../../theme/argb';
 import { imageUrlWithCacheBust } from '../../utils/item_image_cache';
 import { doubleText } from '../../utils/json_read';
 import { numberFieldError, numberFromField } from '../../utils/number_field';
+import { useObjectUrl } from '../../utils/use_object_url';
 import { MasterShimmer } from '../../widgets/loading/master_shimmer';
 import { QuilVexSnackBars } from '../../widgets/state/quilvex_snack_bars';
 
@@ -881,12 +882,12 @@ function ConfirmDeleteDialog({ close }: { readonly close: (go?: boolean) => void
 
 function PhotoSourceSheet({ close }: { readonly close: (picked?: PickedImage | null) => void }) {
   const open = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    open.current = true;
+    return () => {
       open.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const pick = async (source: ImageSource) => {
     try {
       const picked = await platform().imagePicker.pick(source, { quality: PHOTO_QUALITY });
@@ -922,13 +923,7 @@ interface PhotoTileProps {
 
 function PhotoTile({ picked, remoteUrl, onPick, onClear }: PhotoTileProps) {
   const cssScheme = useQuilVexColors().css.scheme;
-  const pickedUrl = useMemo(() => (picked ? URL.createObjectURL(picked.bytes) : undefined), [picked]);
-  useEffect(
-    () => () => {
-      if (pickedUrl) URL.revokeObjectURL(pickedUrl);
-    },
-    [pickedUrl],
-  );
+  const pickedUrl = useObjectUrl(picked?.bytes);
   const [failedUrl, setFailedUrl] = useState<string>();
   const src = pickedUrl ?? remoteUrl;
   return (

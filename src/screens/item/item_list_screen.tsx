@@ -24,6 +24,7 @@ import { rootSnackBarHost } from '../../app/root_keys';
 import { useWindowWidth } from '../../layout/app_breakpoints';
 import { ItemModel } from '../../models/item_model';
 import { NavigatorContext, PageRouteContext } from '../../navigation/route_context';
+import { snackBarClearance } from '../../navigation/snack_bar_clearance';
 import { businessSettingsFromAsync, businessSettingsProvider } from '../../providers/firm_providers';
 import {
   type ItemFilterNotifier,
@@ -112,8 +113,11 @@ export function ItemListScreen() {
       clearTimeout(searchTimer.current);
       clearTimeout(nameTimer.current);
       const kept = filterNotifier.current;
-      // After the screen is gone, so the next visit starts without a search text.
-      setTimeout(() => kept?.clearFilters(), 0);
+      // After the screen is gone, so the next visit starts without a search text; not when the
+      // screen was mounted again at once (a development double mount).
+      setTimeout(() => {
+        if (!alive.current) kept?.clearFilters();
+      }, 0);
     };
   }, [ref]);
 
@@ -355,6 +359,7 @@ export function ItemListScreen() {
       )}
       {!wide && canCreate && (
         <Fab
+          {...snackBarClearance}
           color="primary"
           aria-label="Add item"
           onClick={() => void openCreateOnNarrow()}

@@ -5,10 +5,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import ReactCrop, { type Crop, centerCrop, makeAspectCrop, type PixelCrop } from 'react-image-crop';
 import type { CropRect } from '../../services/image/photo_crop';
 import { useQuilVexColors } from '../../theme/app_theme';
+import { useObjectUrl } from '../../utils/use_object_url';
 
 type Preset = 'square' | '3x2' | 'original' | '4x3' | '16x9' | 'free';
 const PRESETS: readonly [Preset, string][] = [
@@ -49,8 +50,7 @@ export interface PhotoCropDialogProps {
 
 export function PhotoCropDialog({ picture, close }: PhotoCropDialogProps) {
   const { scheme } = useQuilVexColors().css;
-  const url = useMemo(() => URL.createObjectURL(picture), [picture]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const url = useObjectUrl(picture);
   const image = useRef<HTMLImageElement>(null);
   const [preset, setPreset] = useState<Preset>('square');
   const [crop, setCrop] = useState<Crop>();

@@ -27,6 +27,7 @@ import { routes } from '../../app/routes';
 import { HeadModel } from '../../models/head_model';
 import { formatJvNumber, type JournalDetailModel } from '../../models/journal_model';
 import { useNavigator, usePageRoute } from '../../navigation';
+import { snackBarClearance } from '../../navigation/snack_bar_clearance';
 import { firmTimezoneIanaFromRef } from '../../providers/firm_providers';
 import { journalProvider } from '../../providers/journal_providers';
 import { userRightsProvider } from '../../providers/rights_providers';
@@ -478,6 +479,7 @@ function TotalsBar({ totals }: { readonly totals: ReturnType<typeof totalsView> 
   );
   return (
     <Box
+      {...snackBarClearance}
       component="footer"
       sx={{
         position: 'sticky',

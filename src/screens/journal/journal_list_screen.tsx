@@ -21,6 +21,7 @@ import { rootSnackBarHost } from '../../app/root_keys';
 import { routes } from '../../app/routes';
 import { formatJvNumber, type JournalListItemModel } from '../../models/journal_model';
 import { useNavigator, usePageRoute } from '../../navigation';
+import { snackBarClearance } from '../../navigation/snack_bar_clearance';
 import { apiServiceProvider } from '../../providers/core_providers';
 import { userRightsProvider } from '../../providers/rights_providers';
 import { useProviderRef, useWatch } from '../../state';
@@ -168,6 +169,7 @@ export function JournalListScreen() {
       </PullToRefresh>
       {journalRights?.canCreate && (
         <Fab
+          {...snackBarClearance}
           variant="extended"
           color="primary"
           onClick={() => void openNew()}

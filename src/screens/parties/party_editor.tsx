@@ -209,6 +209,13 @@ export function PartyEditor<P>({
   const set = (patch: Partial<PartyForm>) => setForm((f) => ({ ...f, ...patch }));
   const busy = crud.isLoading;
 
+  // A refused save is told at the top of the form, which the Save button below may have scrolled
+  // out of view (in the tablet's pane, above the pane's own visible area): it is brought into view.
+  const errorBanner = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (crud.error !== undefined && !busy) errorBanner.current?.scrollIntoView({ block: 'nearest' });
+  }, [crud.error, busy]);
+
   const leaveWithResult = (result: PartyEditorResult<P>) => {
     if (embedded) onFinished?.(result);
     else route?.pop(result);
@@ -305,7 +312,11 @@ export function PartyEditor<P>({
       onSubmit={(e) => void save(e)}
       sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
     >
-      {crud.error !== undefined && <ModernInlineError message={crud.error} />}
+      {crud.error !== undefined && (
+        <Box ref={errorBanner} sx={{ scrollMarginTop: 8 }}>
+          <ModernInlineError message={crud.error} />
+        </Box>
+      )}
       <FormSection title="Basic Information">
         <Field
           label={kind.nameLabel}
@@ -414,7 +425,12 @@ export function PartyEditor<P>({
           </Typography>
           {deleteButton ?? <Box sx={{ width: 40, height: 40 }} />}
         </Box>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3, pt: 1 }}>{formBody}</Box>
+        <Box
+          data-testid="party-editor-scroll"
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3, pt: 1 }}
+        >
+          {formBody}
+        </Box>
       </Box>
     );
   }

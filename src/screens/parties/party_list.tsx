@@ -37,6 +37,7 @@ import { useWindowWidth } from '../../layout/app_breakpoints';
 import { matchesPartySearch } from '../../models/party_fields';
 import type { UserRightsModel } from '../../models/user_rights_model';
 import { NavigatorContext, PageRouteContext } from '../../navigation/route_context';
+import { snackBarClearance } from '../../navigation/snack_bar_clearance';
 import type { PartyListValue, PartyPagingNotifier } from '../../providers/party_paging';
 import { userRightsProvider } from '../../providers/rights_providers';
 import { ApiService } from '../../services/api_service';
@@ -322,6 +323,7 @@ export function PartyListScreen<P>({ kind, actions }: PartyListScreenProps<P>) {
       )}
       {!wide && rights.canCreate && (
         <Fab
+          {...snackBarClearance}
           color="primary"
           aria-label={kind.addLabel}
           onClick={() => void openOnNarrow()}

@@ -29,6 +29,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { rootSnackBarHost } from '../../app/root_keys';
 import { formatQty, RestaurantItem } from '../../models/restaurant/restaurant_models';
 import { showBottomSheet, usePageRoute } from '../../navigation';
+import { snackBarClearance } from '../../navigation/snack_bar_clearance';
 import { itemImageRevisionProvider } from '../../providers/item_provider';
 import {
   invalidateRestaurantState,
@@ -312,6 +313,7 @@ export function RestaurantItemPickerScreen({ orderId, headline }: RestaurantItem
       </Box>
       {basket.length > 0 && (
         <Box
+          {...snackBarClearance}
           sx={{
             position: 'fixed',
             left: 0,

@@ -52,6 +52,7 @@ import {
 } from '../../models/restaurant/restaurant_models';
 import { RestaurantUiRights } from '../../models/user_rights_model';
 import { showAppDialog, showBottomSheet, useNavigator, usePageRoute } from '../../navigation';
+import { snackBarClearance } from '../../navigation/snack_bar_clearance';
 import { apiServiceProvider } from '../../providers/core_providers';
 import {
   invalidateRestaurantState,
@@ -537,6 +538,7 @@ export function RestaurantOrderScreen({ orderId }: RestaurantOrderScreenProps) {
       if (buttons.length > 0) {
         bottom = (
           <Paper
+            {...snackBarClearance}
             square
             elevation={6}
             sx={{

@@ -4,6 +4,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { snackBarClearance } from '../../navigation/snack_bar_clearance';
 import { useQuilVexColors } from '../../theme/app_theme';
 import { cssColor } from '../../theme/argb';
 import { doubleText } from '../../utils/json_read';
@@ -27,6 +28,7 @@ export function PurchaseSummaryBar(props: {
   );
   return (
     <Box
+      {...snackBarClearance}
       data-testid="purchase-summary"
       sx={{
         borderTop: `1px solid ${cssColor(scheme.outlineVariant)}`,

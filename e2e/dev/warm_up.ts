@@ -1,0 +1,6 @@
+// Before the development specs: the dev server's dependencies are pre-bundled once.
+import { warmUpDevServer } from '../support/dev_server';
+
+export default async function warmUp(): Promise<void> {
+  await warmUpDevServer();
+}

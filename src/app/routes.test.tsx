@@ -5,7 +5,7 @@ import { Component, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { TransactionModel } from '../models/transaction_model';
 import { AppTheme } from '../theme/app_theme';
-import { lazyScreen, page, prefetchScreen, viewRouteFor } from './routes';
+import { failedModuleUrl, lazyScreen, page, prefetchScreen, viewRouteFor } from './routes';
 
 function Shown({ label }: { label: string }) {
   return <h1>{label}</h1>;
@@ -67,6 +67,24 @@ describe('lazy screens', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('heading', { name: 'Reports' })).toBeTruthy();
     expect(load.mock.calls.length).toBe(attempts + 1);
+  });
+
+  it.each([
+    [
+      'Chromium',
+      'Failed to fetch dynamically imported module: http://127.0.0.1:5173/assets/reports_screen-D1.js',
+      'http://127.0.0.1:5173/assets/reports_screen-D1.js',
+    ],
+    [
+      'Firefox',
+      'error loading dynamically imported module: http://shop.test/assets/a.js',
+      'http://shop.test/assets/a.js',
+    ],
+    ['a development server', 'Failed to fetch dynamically imported module: /src/x.tsx?t=1', '/src/x.tsx?t=1'],
+    ['no address (Safari)', 'Importing a module script failed.', undefined],
+    ['another failure', 'Network Error', undefined],
+  ])('the address of a failed module fetch: %s', (_case, message, url) => {
+    expect(failedModuleUrl(new TypeError(message))).toBe(url);
   });
 
   it('a failed early load is forgotten: opening the screen later fetches it again', async () => {

@@ -3,7 +3,8 @@
 // How a screen is added:
 //   1. Declare it with `lazyScreen`, importing its module dynamically (never statically: a static
 //      import from anywhere reachable at start pulls the screen into the start chunk):
-//        const StockScreen = lazyScreen(() => import('../screens/stock_screen').then((m) => m.StockScreen));
+//        const StockScreen = lazyScreen(() => import('../screens/stock_screen'), (m) => m.StockScreen);
+//      (the module and the export apart, so a failed fetch can be asked for again under a new address)
 //   2. Add a function to `routes` that returns the page element, typed by the screen's props:
 //        stock: (props: ScreenProps<typeof StockScreen>) => page(<StockScreen {...props} />),
 //   3. Open it from a screen with `navigator.push(routes.stock({ ... }))`.
@@ -56,12 +57,32 @@ export class ScreenLoadError extends Error {
  * removed the old chunk) can be tried again (`ScreenLoadError.retry`), which React.lazy alone
  * never does: it keeps a failure for good.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P>;
+export function lazyScreen<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): LazyScreen<P>;
+export function lazyScreen<M, P extends object>(
+  load: () => Promise<M>,
+  pick?: (module: M) => ComponentType<P>,
+): LazyScreen<P> {
   let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  let failedUrl: string | undefined;
+  let attempt = 0;
+  const fetchScreen = async (): Promise<ComponentType<P>> => {
+    if (!pick) return (await load()) as unknown as ComponentType<P>;
+    if (failedUrl === undefined) return pick(await load());
+    // A browser keeps a failed module fetch for the page's whole life and answers every later
+    // import of that address with the same failure: the file is asked for under a new address.
+    const url = `${failedUrl}${failedUrl.includes('?') ? '&' : '?'}retry=${attempt}`;
+    return pick((await import(/* @vite-ignore */ url)) as M);
+  };
   const preload = () => {
-    pending ??= load().then(
+    pending ??= fetchScreen().then(
       (screen) => ({ default: screen }),
       (error: unknown) => {
+        failedUrl = failedModuleUrl(error) ?? failedUrl;
+        attempt += 1;
         // The failed load stays in place until someone asks again: React then shows the
         // failure instead of suspending on a fresh load after every failed one.
         throw new ScreenLoadError(error, () => {
@@ -79,6 +100,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return <Loaded {...props} />;
   };
   return Object.assign(Screen, { preload });
+}
+
+/** The address a failed dynamic import names in its message, where the browser gives one. */
+export function failedModuleUrl(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : '';
+  return /(?:dynamically imported module|module script failed)[^:]*:\s*(\S+)/i.exec(message)?.[1];
 }
 
 const appear = keyframes`
@@ -180,101 +207,141 @@ export function page(screen: ReactNode): ReactNode {
 }
 
 // Signed-in start and the sign-in flow's later steps.
-const HomeScreen = lazyScreen(() => import('../screens/home_screen').then((m) => m.HomeScreen));
-const DeviceLimitScreen = lazyScreen(() =>
-  import('../screens/auth/device_limit_screen').then((m) => m.DeviceLimitScreen),
+const HomeScreen = lazyScreen(
+  () => import('../screens/home_screen'),
+  (m) => m.HomeScreen,
+);
+const DeviceLimitScreen = lazyScreen(
+  () => import('../screens/auth/device_limit_screen'),
+  (m) => m.DeviceLimitScreen,
 );
 
 // New documents.
-const SaleScreen = lazyScreen(() => import('../screens/sale_screen').then((m) => m.SaleScreen));
-const SaleSuccessScreen = lazyScreen(() =>
-  import('../screens/sale_success_screen').then((m) => m.SaleSuccessScreen),
+const SaleScreen = lazyScreen(
+  () => import('../screens/sale_screen'),
+  (m) => m.SaleScreen,
 );
-const CartReviewScreen = lazyScreen(() =>
-  import('../screens/cart_review_screen').then((m) => m.CartReviewScreen),
+const SaleSuccessScreen = lazyScreen(
+  () => import('../screens/sale_success_screen'),
+  (m) => m.SaleSuccessScreen,
 );
-const RestaurantHomeScreen = lazyScreen(() =>
-  import('../screens/restaurant/restaurant_home_screen').then((m) => m.RestaurantHomeScreen),
+const CartReviewScreen = lazyScreen(
+  () => import('../screens/cart_review_screen'),
+  (m) => m.CartReviewScreen,
 );
-const RestaurantOrderScreen = lazyScreen(() =>
-  import('../screens/restaurant/restaurant_order_screen').then((m) => m.RestaurantOrderScreen),
+const RestaurantHomeScreen = lazyScreen(
+  () => import('../screens/restaurant/restaurant_home_screen'),
+  (m) => m.RestaurantHomeScreen,
 );
-const RestaurantItemPickerScreen = lazyScreen(() =>
-  import('../screens/restaurant/restaurant_item_picker_screen').then((m) => m.RestaurantItemPickerScreen),
+const RestaurantOrderScreen = lazyScreen(
+  () => import('../screens/restaurant/restaurant_order_screen'),
+  (m) => m.RestaurantOrderScreen,
 );
-const RestaurantTablesScreen = lazyScreen(() =>
-  import('../screens/restaurant/restaurant_tables_screen').then((m) => m.RestaurantTablesScreen),
+const RestaurantItemPickerScreen = lazyScreen(
+  () => import('../screens/restaurant/restaurant_item_picker_screen'),
+  (m) => m.RestaurantItemPickerScreen,
 );
-const RestaurantOrdersScreen = lazyScreen(() =>
-  import('../screens/restaurant/restaurant_orders_screen').then((m) => m.RestaurantOrdersScreen),
+const RestaurantTablesScreen = lazyScreen(
+  () => import('../screens/restaurant/restaurant_tables_screen'),
+  (m) => m.RestaurantTablesScreen,
 );
-const PurchaseEntryScreen = lazyScreen(() =>
-  import('../screens/purchase_entry_screen').then((m) => m.PurchaseEntryScreen),
+const RestaurantOrdersScreen = lazyScreen(
+  () => import('../screens/restaurant/restaurant_orders_screen'),
+  (m) => m.RestaurantOrdersScreen,
 );
-const PurchaseReviewScreen = lazyScreen(() =>
-  import('../screens/purchase_review_screen').then((m) => m.PurchaseReviewScreen),
+const PurchaseEntryScreen = lazyScreen(
+  () => import('../screens/purchase_entry_screen'),
+  (m) => m.PurchaseEntryScreen,
 );
-const ReceiptCreateScreen = lazyScreen(() =>
-  import('../screens/receipt_create_screen').then((m) => m.ReceiptCreateScreen),
+const PurchaseReviewScreen = lazyScreen(
+  () => import('../screens/purchase_review_screen'),
+  (m) => m.PurchaseReviewScreen,
 );
-const PaymentCreateScreen = lazyScreen(() =>
-  import('../screens/payment_create_screen').then((m) => m.PaymentCreateScreen),
+const ReceiptCreateScreen = lazyScreen(
+  () => import('../screens/receipt_create_screen'),
+  (m) => m.ReceiptCreateScreen,
 );
-const JournalCreateScreen = lazyScreen(() =>
-  import('../screens/journal/journal_create_screen').then((m) => m.JournalCreateScreen),
+const PaymentCreateScreen = lazyScreen(
+  () => import('../screens/payment_create_screen'),
+  (m) => m.PaymentCreateScreen,
+);
+const JournalCreateScreen = lazyScreen(
+  () => import('../screens/journal/journal_create_screen'),
+  (m) => m.JournalCreateScreen,
 );
 
 // Management.
-const ReportsScreen = lazyScreen(() => import('../screens/reports_screen').then((m) => m.ReportsScreen));
-const ItemListScreen = lazyScreen(() =>
-  import('../screens/item/item_list_screen').then((m) => m.ItemListScreen),
+const ReportsScreen = lazyScreen(
+  () => import('../screens/reports_screen'),
+  (m) => m.ReportsScreen,
 );
-const ItemCreateScreen = lazyScreen(() =>
-  import('../screens/item/item_create_screen').then((m) => m.ItemCreateScreen),
+const ItemListScreen = lazyScreen(
+  () => import('../screens/item/item_list_screen'),
+  (m) => m.ItemListScreen,
 );
-const HeadListScreen = lazyScreen(() =>
-  import('../screens/heads/head_list_screen').then((m) => m.HeadListScreen),
+const ItemCreateScreen = lazyScreen(
+  () => import('../screens/item/item_create_screen'),
+  (m) => m.ItemCreateScreen,
 );
-const HeadCreateScreen = lazyScreen(() =>
-  import('../screens/heads/head_create_screen').then((m) => m.HeadCreateScreen),
+const HeadListScreen = lazyScreen(
+  () => import('../screens/heads/head_list_screen'),
+  (m) => m.HeadListScreen,
 );
-const KitchenScreen = lazyScreen(() =>
-  import('../screens/restaurant/kitchen_screen').then((m) => m.KitchenScreen),
+const HeadCreateScreen = lazyScreen(
+  () => import('../screens/heads/head_create_screen'),
+  (m) => m.HeadCreateScreen,
 );
-const JournalListScreen = lazyScreen(() =>
-  import('../screens/journal/journal_list_screen').then((m) => m.JournalListScreen),
+const KitchenScreen = lazyScreen(
+  () => import('../screens/restaurant/kitchen_screen'),
+  (m) => m.KitchenScreen,
 );
-const SupplierListScreen = lazyScreen(() =>
-  import('../screens/suppliers/supplier_list_screen').then((m) => m.SupplierListScreen),
+const JournalListScreen = lazyScreen(
+  () => import('../screens/journal/journal_list_screen'),
+  (m) => m.JournalListScreen,
 );
-const CustomerListScreen = lazyScreen(() =>
-  import('../screens/customers/customer_list_screen').then((m) => m.CustomerListScreen),
+const SupplierListScreen = lazyScreen(
+  () => import('../screens/suppliers/supplier_list_screen'),
+  (m) => m.SupplierListScreen,
 );
-const PrinterSettingsScreen = lazyScreen(() =>
-  import('../screens/printer_settings_screen').then((m) => m.PrinterSettingsScreen),
+const CustomerListScreen = lazyScreen(
+  () => import('../screens/customers/customer_list_screen'),
+  (m) => m.CustomerListScreen,
+);
+const PrinterSettingsScreen = lazyScreen(
+  () => import('../screens/printer_settings_screen'),
+  (m) => m.PrinterSettingsScreen,
 );
 
 // Reports opened from the masters.
-const ReportDetailScreen = lazyScreen(() =>
-  import('../screens/report_detail_screen').then((m) => m.ReportDetailScreen),
+const ReportDetailScreen = lazyScreen(
+  () => import('../screens/report_detail_screen'),
+  (m) => m.ReportDetailScreen,
 );
-const GroupSummaryScreen = lazyScreen(() =>
-  import('../screens/group_summary_screen').then((m) => m.GroupSummaryScreen),
+const GroupSummaryScreen = lazyScreen(
+  () => import('../screens/group_summary_screen'),
+  (m) => m.GroupSummaryScreen,
 );
 
 // Saved documents.
-const SaleViewScreen = lazyScreen(() => import('../screens/sale_view_screen').then((m) => m.SaleViewScreen));
-const PurchaseViewScreen = lazyScreen(() =>
-  import('../screens/purchase_view_screen').then((m) => m.PurchaseViewScreen),
+const SaleViewScreen = lazyScreen(
+  () => import('../screens/sale_view_screen'),
+  (m) => m.SaleViewScreen,
 );
-const PaymentViewScreen = lazyScreen(() =>
-  import('../screens/voucher_view_screen').then((m) => m.PaymentViewScreen),
+const PurchaseViewScreen = lazyScreen(
+  () => import('../screens/purchase_view_screen'),
+  (m) => m.PurchaseViewScreen,
 );
-const ReceiptViewScreen = lazyScreen(() =>
-  import('../screens/voucher_view_screen').then((m) => m.ReceiptViewScreen),
+const PaymentViewScreen = lazyScreen(
+  () => import('../screens/voucher_view_screen'),
+  (m) => m.PaymentViewScreen,
 );
-const JournalViewScreen = lazyScreen(() =>
-  import('../screens/journal/journal_view_screen').then((m) => m.JournalViewScreen),
+const ReceiptViewScreen = lazyScreen(
+  () => import('../screens/voucher_view_screen'),
+  (m) => m.ReceiptViewScreen,
+);
+const JournalViewScreen = lazyScreen(
+  () => import('../screens/journal/journal_view_screen'),
+  (m) => m.JournalViewScreen,
 );
 
 export const routes = {

@@ -535,6 +535,13 @@ function GroupList() {
 
 // -- the cart summary bar ------------------------------------------------------------------
 
+// The parts of the summary bar that never change are made once: a tap that changes the cart
+// draws only the count and the total again.
+const SUMMARY_TOTAL_LABEL = <Typography sx={{ fontSize: 11, opacity: 0.9 }}>Total</Typography>;
+const SUMMARY_SPACER = <Box sx={{ flex: 1 }} />;
+const SUMMARY_VIEW_CART = <Typography sx={{ fontWeight: 700, fontSize: 15 }}>View Cart</Typography>;
+const SUMMARY_ARROW = <ArrowForwardRounded fontSize="small" />;
+
 function CartSummaryBar({ onOpen }: { readonly onOpen: () => void }) {
   const colors = useQuilVexColors();
   const lines = useWatch(cartProvider).length;
@@ -560,31 +567,35 @@ function CartSummaryBar({ onOpen }: { readonly onOpen: () => void }) {
         zIndex: 2,
       }}
     >
-      <Box
-        sx={{
+      <div
+        style={{
           minWidth: 30,
           height: 30,
-          px: 0.75,
+          padding: '0 6px',
+          boxSizing: 'border-box',
           borderRadius: 15,
           display: 'grid',
           placeItems: 'center',
           fontWeight: 800,
           fontSize: 14,
-          bgcolor: colors.css.scheme.onPrimary,
+          backgroundColor: colors.css.scheme.onPrimary,
           color: colors.css.scheme.primary,
         }}
       >
         {lines}
-      </Box>
-      <Box sx={{ textAlign: 'left', lineHeight: 1.1 }}>
-        <Typography sx={{ fontSize: 11, opacity: 0.9 }}>Total</Typography>
-        <Typography data-testid="cart-summary-total" sx={{ fontSize: 18, fontWeight: 800 }}>
+      </div>
+      <div style={{ textAlign: 'left', lineHeight: 1.1 }}>
+        {SUMMARY_TOTAL_LABEL}
+        <p
+          data-testid="cart-summary-total"
+          style={{ margin: 0, fontSize: 18, fontWeight: 800, lineHeight: 1.5 }}
+        >
           ₹{total.toFixed(2)}
-        </Typography>
-      </Box>
-      <Box sx={{ flex: 1 }} />
-      <Typography sx={{ fontWeight: 700, fontSize: 15 }}>View Cart</Typography>
-      <ArrowForwardRounded fontSize="small" />
+        </p>
+      </div>
+      {SUMMARY_SPACER}
+      {SUMMARY_VIEW_CART}
+      {SUMMARY_ARROW}
     </ButtonBase>
   );
 }
@@ -744,18 +755,23 @@ function VirtualTiles({
     count: rowCount,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
-    overscan: 3,
+    overscan: 1,
   });
   // The tile size follows the width: every row is measured again.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new row height is the reason to measure.
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
 
+  // Rows and cells are plain elements with their own style: a style rule per row offset would
+  // add one more class to the page's style sheet for every row scrolled past, and every added
+  // rule makes the browser look at the whole page's styles again.
+  const cellGrid = `repeat(${columns}, minmax(0, 1fr))`;
   return (
-    <Box role="list" aria-label="Items" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+    // biome-ignore lint/a11y/useSemanticElements: positioned rows stand between the list and its items, which list markup does not allow.
+    <div role="list" aria-label="Items" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((v) => (
-        <Box
+        <div
           key={v.key}
-          sx={{
+          style={{
             position: 'absolute',
             top: 0,
             left: 0,
@@ -763,13 +779,14 @@ function VirtualTiles({
             height: rowHeight - TILE_GAP,
             transform: `translateY(${v.start}px)`,
             display: 'grid',
-            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            gridTemplateColumns: cellGrid,
             gridTemplateRows: '100%',
-            gap: `${TILE_GAP}px`,
+            gap: TILE_GAP,
           }}
         >
           {rows.slice(v.index * columns, v.index * columns + columns).map((item) => (
-            <Box key={item.itemCode} role="listitem" sx={{ minWidth: 0, height: '100%' }}>
+            // biome-ignore lint/a11y/useSemanticElements: an item of the list above, inside a positioned row.
+            <div key={item.itemCode} role="listitem" style={{ minWidth: 0, height: '100%' }}>
               <SaleGridTile
                 item={item}
                 quantity={quantities.get(item.itemCode) ?? 0}
@@ -777,10 +794,10 @@ function VirtualTiles({
                 isInventory={isInventory}
                 handlers={handlers}
               />
-            </Box>
+            </div>
           ))}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }

@@ -313,12 +313,15 @@ export function ReportList<T>({
       }}
     >
       {virtualizer.getVirtualItems().map((item) => (
-        <Box
+        // The offset goes in the element's own style: as a style rule, every new offset would be
+        // one more class in the page's style sheet, and scrolling 5,000 rows would add thousands.
+        // biome-ignore lint/a11y/useSemanticElements: the list is a positioned box of measured rows; list markup would bring its own spacing and markers.
+        <div
           key={item.key}
           role="listitem"
           data-index={item.index}
           ref={measure}
-          sx={{
+          style={{
             position: 'absolute',
             top: 0,
             left: 0,
@@ -331,7 +334,7 @@ export function ReportList<T>({
           ) : (
             tail
           )}
-        </Box>
+        </div>
       ))}
     </Box>
   );

@@ -4,13 +4,11 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
-import { memo, useRef, useState } from 'react';
+import { type Theme, useTheme } from '@mui/material/styles';
+import { type CSSProperties, memo, useRef, useState } from 'react';
 import { ItemModel } from '../../models/item_model';
-import { useQuilVexColors } from '../../theme/app_theme';
+import { AppTheme } from '../../theme/app_theme';
 import { cssColorAt } from '../../theme/argb';
 import { imageUrlWithCacheBust } from '../../utils/item_image_cache';
 import { showQuantitySheet } from './quantity_sheet';
@@ -47,6 +45,156 @@ const HINT_COLOURS = {
   nonStock: { light: '#1565C0', dark: '#90CAF9' },
 } as const;
 
+/**
+ * The tile's look for one theme, made once per theme. The tile's parts are plain elements with
+ * their own style rather than styled components: a grid of tiles mounts a screenful of them on
+ * every scroll step and draws one again on every tap, and working out a dozen styled parts per
+ * tile each time costs more than a frame on a slow device.
+ */
+interface TileLook {
+  readonly card: CSSProperties;
+  readonly cardSelected: CSSProperties;
+  readonly main: CSSProperties;
+  readonly photoArea: CSSProperties;
+  readonly photo: CSSProperties;
+  readonly placeholder: CSSProperties;
+  readonly selectedShade: CSSProperties;
+  readonly nonStockBadge: CSSProperties;
+  readonly texts: CSSProperties;
+  readonly name: CSSProperties;
+  readonly priceLine: CSSProperties;
+  readonly price: CSSProperties;
+  readonly hint: Readonly<Record<StockHint['kind'], CSSProperties>>;
+  readonly quantityBadge: CSSProperties;
+  readonly stepBar: CSSProperties;
+  readonly stepButton: CSSProperties;
+  readonly stepDivider: CSSProperties;
+}
+
+const looks = new WeakMap<Theme, TileLook>();
+
+function tileLook(theme: Theme): TileLook {
+  const known = looks.get(theme);
+  if (known) return known;
+  const colors = theme.quilvex ?? AppTheme.light().quilvex;
+  const scheme = colors.css.scheme;
+  const mode = theme.palette.mode;
+  const accent = mode === 'dark' ? colors.css.roles.primaryOnSurface : scheme.primary;
+  const radius = Number(theme.shape.borderRadius);
+  const font: CSSProperties = {
+    margin: 0,
+    fontFamily: theme.typography.fontFamily,
+    letterSpacing: theme.typography.body1.letterSpacing,
+    lineHeight: theme.typography.body1.lineHeight,
+  };
+  const card: CSSProperties = {
+    position: 'relative',
+    height: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    boxSizing: 'border-box',
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: theme.palette.background.paper,
+    border: `1px solid ${scheme.outlineVariant}`,
+    boxShadow: '0 1px 2px rgba(0,0,0,0.05)',
+    transition: 'border-color 120ms, box-shadow 120ms',
+  };
+  const hintText = (kind: StockHint['kind']): CSSProperties => ({
+    ...font,
+    fontSize: 11,
+    fontWeight: 700,
+    color: HINT_COLOURS[kind][mode],
+  });
+  const look: TileLook = {
+    card,
+    cardSelected: {
+      ...card,
+      border: `1.5px solid ${accent}`,
+      boxShadow: `0 2px 8px ${cssColorAt(colors.scheme.primary, 0.18)}`,
+    },
+    main: {
+      flex: 1,
+      minHeight: 0,
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'stretch',
+      textAlign: 'left',
+    },
+    photoArea: {
+      position: 'relative',
+      flex: 1,
+      minHeight: 0,
+      backgroundColor: cssColorAt(colors.scheme.primary, 0.06),
+    },
+    photo: {
+      width: '100%',
+      height: '100%',
+      objectFit: 'cover',
+      objectPosition: 'top center',
+      display: 'block',
+    },
+    placeholder: {
+      position: 'absolute',
+      inset: 0,
+      display: 'grid',
+      placeItems: 'center',
+      color: theme.palette.text.disabled,
+      fontSize: 32,
+    },
+    selectedShade: {
+      position: 'absolute',
+      inset: 0,
+      backgroundColor: cssColorAt(colors.scheme.primaryContainer, 0.35),
+    },
+    nonStockBadge: {
+      ...font,
+      position: 'absolute',
+      top: 6,
+      left: 6,
+      padding: '2px 6px',
+      borderRadius: radius,
+      fontSize: 9,
+      fontWeight: 800,
+      letterSpacing: 0.3,
+      color: '#fff',
+      backgroundColor: '#1565C0',
+    },
+    texts: { padding: '6px 8px' },
+    name: {
+      ...font,
+      fontSize: 13,
+      fontWeight: 600,
+      lineHeight: 1.3,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    },
+    priceLine: { display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 4 },
+    price: { ...font, fontSize: 14, fontWeight: 700, color: accent },
+    hint: { low: hintText('low'), out: hintText('out'), nonStock: hintText('nonStock') },
+    quantityBadge: {
+      ...font,
+      position: 'absolute',
+      top: 6,
+      right: 6,
+      padding: '2px 6px',
+      borderRadius: radius * 1.5,
+      fontSize: 12,
+      fontWeight: 800,
+      lineHeight: 1.5,
+      textDecoration: 'underline',
+      color: scheme.onPrimary,
+      backgroundColor: scheme.primary,
+    },
+    stepBar: { display: 'flex', height: 32, borderTop: `1px solid ${scheme.outlineVariant}` },
+    stepButton: { flex: 1, color: colors.css.roles.interactiveIconColor },
+    stepDivider: { width: 1, backgroundColor: scheme.outlineVariant },
+  };
+  looks.set(theme, look);
+  return look;
+}
+
 export interface ItemCardProps {
   readonly item: ItemModel;
   /** How many the caller's cart holds; 0 for none. */
@@ -61,17 +209,13 @@ export interface ItemCardProps {
 
 export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
   const { item, quantity, imageRevision, isInventory } = props;
-  const colors = useQuilVexColors();
-  const scheme = colors.css.scheme;
-  const mode = useTheme().palette.mode;
+  const look = tileLook(useTheme());
   const selected = quantity > 0;
   const nonStock = isInventory && item.isService;
   const hint = stockHint(item, isInventory);
   const photo = imageUrlWithCacheBust(ItemModel.displayImageUrl(item), imageRevision);
   const [failed, setFailed] = useState<string>();
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; fired: boolean }>(undefined);
-  const accent = mode === 'dark' ? colors.css.roles.primaryOnSurface : scheme.primary;
-  const iconColour = colors.css.roles.interactiveIconColor;
 
   const openSheet = () =>
     void showQuantitySheet({
@@ -92,23 +236,10 @@ export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
   const endPress = () => clearTimeout(press.current?.timer);
 
   return (
-    <Box
+    <div
       data-testid="item-card"
       data-selected={selected || undefined}
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        borderRadius: '12px',
-        overflow: 'hidden',
-        bgcolor: 'background.paper',
-        border: selected ? `1.5px solid ${accent}` : `1px solid ${scheme.outlineVariant}`,
-        boxShadow: selected
-          ? `0 2px 8px ${cssColorAt(colors.scheme.primary, 0.18)}`
-          : '0 1px 2px rgba(0,0,0,0.05)',
-        transition: 'border-color 120ms, box-shadow 120ms',
-      }}
+      style={selected ? look.cardSelected : look.card}
     >
       <ButtonBase
         onClick={() => {
@@ -127,143 +258,64 @@ export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
           endPress();
           if (!press.current?.fired) openSheet();
         }}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          textAlign: 'left',
-        }}
+        style={look.main}
       >
-        <Box
-          sx={{
-            position: 'relative',
-            flex: 1,
-            minHeight: 0,
-            bgcolor: cssColorAt(colors.scheme.primary, 0.06),
-          }}
-        >
+        <div style={look.photoArea}>
           {photo && failed !== photo ? (
             <img
               src={photo}
               alt=""
               loading="lazy"
+              decoding="async"
               draggable={false}
               onError={() => setFailed(photo)}
-              style={{
-                width: '100%',
-                height: '100%',
-                objectFit: 'cover',
-                objectPosition: 'top center',
-                display: 'block',
-              }}
+              style={look.photo}
             />
           ) : (
-            <Box
-              data-testid="item-card-placeholder"
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                display: 'grid',
-                placeItems: 'center',
-                color: 'text.disabled',
-              }}
-            >
-              <ImageOutlined sx={{ fontSize: 32 }} aria-hidden />
-            </Box>
+            <div data-testid="item-card-placeholder" style={look.placeholder}>
+              <ImageOutlined fontSize="inherit" aria-hidden />
+            </div>
           )}
-          {selected && (
-            <Box
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                bgcolor: cssColorAt(colors.scheme.primaryContainer, 0.35),
-              }}
-            />
-          )}
-          {nonStock && (
-            <Box
-              component="span"
-              sx={{
-                position: 'absolute',
-                top: 6,
-                left: 6,
-                px: 0.75,
-                py: 0.25,
-                borderRadius: 1,
-                fontSize: 9,
-                fontWeight: 800,
-                letterSpacing: 0.3,
-                color: '#fff',
-                bgcolor: '#1565C0',
-              }}
-            >
-              NON-STOCK
-            </Box>
-          )}
-        </Box>
-        <Box sx={{ px: 1, pt: 0.75, pb: 0.75 }}>
-          <Typography noWrap sx={{ fontSize: 13, fontWeight: 600, lineHeight: 1.3 }}>
-            {item.itemName}
-          </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 0.5 }}>
-            <Typography sx={{ fontSize: 14, fontWeight: 700, color: accent }}>
-              {itemPriceText(item.saleRate)}
-            </Typography>
+          {selected && <div style={look.selectedShade} />}
+          {nonStock && <span style={look.nonStockBadge}>NON-STOCK</span>}
+        </div>
+        <div style={look.texts}>
+          <p style={look.name}>{item.itemName}</p>
+          <div style={look.priceLine}>
+            <p style={look.price}>{itemPriceText(item.saleRate)}</p>
             {hint && (
-              <Typography
-                data-testid="stock-hint"
-                data-kind={hint.kind}
-                sx={{ fontSize: 11, fontWeight: 700, color: HINT_COLOURS[hint.kind][mode] }}
-              >
+              <p data-testid="stock-hint" data-kind={hint.kind} style={look.hint[hint.kind]}>
                 {hint.text}
-              </Typography>
+              </p>
             )}
-          </Box>
-        </Box>
+          </div>
+        </div>
       </ButtonBase>
       {selected && (
         <ButtonBase
           aria-label={`Quantity of ${item.itemName}: ${quantityBadgeText(quantity)}`}
           data-testid="quantity-badge"
           onClick={openSheet}
-          sx={{
-            position: 'absolute',
-            top: 6,
-            right: 6,
-            px: 0.75,
-            py: 0.25,
-            borderRadius: 1.5,
-            fontSize: 12,
-            fontWeight: 800,
-            textDecoration: 'underline',
-            color: colors.css.scheme.onPrimary,
-            bgcolor: colors.css.scheme.primary,
-          }}
+          style={look.quantityBadge}
         >
           {quantityBadgeText(quantity)}
         </ButtonBase>
       )}
       {selected && (
-        <Box sx={{ display: 'flex', height: 32, borderTop: `1px solid ${scheme.outlineVariant}` }}>
+        <div style={look.stepBar}>
           <ButtonBase
             aria-label={`One less ${item.itemName}`}
             onClick={props.onDecrement}
-            sx={{ flex: 1, color: iconColour }}
+            style={look.stepButton}
           >
             <RemoveRounded fontSize="small" />
           </ButtonBase>
-          <Box sx={{ width: '1px', bgcolor: scheme.outlineVariant }} />
-          <ButtonBase
-            aria-label={`One more ${item.itemName}`}
-            onClick={props.onAdd}
-            sx={{ flex: 1, color: iconColour }}
-          >
+          <div style={look.stepDivider} />
+          <ButtonBase aria-label={`One more ${item.itemName}`} onClick={props.onAdd} style={look.stepButton}>
             <AddRounded fontSize="small" />
           </ButtonBase>
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 });

@@ -130,11 +130,19 @@ async function scrollEndToEnd(page: Page): Promise<number[]> {
   await watchPage(page);
   const point = await centreOf(grid);
   const step = 915 / 2;
-  for (let i = 0; i < 2000; i++) {
+  let last = -1;
+  let still = 0;
+  for (let i = 0; i < 2000 && still < 5; i++) {
     await wheel(cdp, point, step);
     await nextFrame(page);
-    const atEnd = await grid.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
-    if (atEnd) break;
+    const at = await grid.evaluate((el) => ({
+      top: el.scrollTop,
+      end: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+    }));
+    if (at.end) break;
+    // A wheel that no longer moves the grid has reached its end as far as a user can tell.
+    still = at.top === last ? still + 1 : 0;
+    last = at.top;
   }
   const tasks = await longTasks(page);
   await slowCpu(cdp, 1);

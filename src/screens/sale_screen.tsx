@@ -24,7 +24,17 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type RefObject, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { rootSnackBarHost } from '../app/root_keys';
 import { routes } from '../app/routes';
 import { useWindowWidth } from '../layout/app_breakpoints';
@@ -761,6 +771,10 @@ function VirtualTiles({
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new row height is the reason to measure.
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
 
+  // The rows that scroll into view are drawn in a deferred render, which React cuts into short
+  // slices between frames, so mounting a screenful of tiles never holds the scroll up.
+  const virtualItems = useDeferredValue(virtualizer.getVirtualItems());
+
   // Rows and cells are plain elements with their own style: a style rule per row offset would
   // add one more class to the page's style sheet for every row scrolled past, and every added
   // rule makes the browser look at the whole page's styles again.
@@ -768,7 +782,7 @@ function VirtualTiles({
   return (
     // biome-ignore lint/a11y/useSemanticElements: positioned rows stand between the list and its items, which list markup does not allow.
     <div role="list" aria-label="Items" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((v) => (
+      {virtualItems.map((v) => (
         <div
           key={v.key}
           style={{

@@ -2,7 +2,6 @@
 // stock hint and, once in the cart, its quantity with a "−"/"+" bar. It holds no cart state;
 // every touch goes out through the caller's callbacks.
 import AddRounded from '@mui/icons-material/AddRounded';
-import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import { type Theme, useTheme } from '@mui/material/styles';
@@ -46,10 +45,11 @@ const HINT_COLOURS = {
 } as const;
 
 /**
- * The tile's look for one theme, made once per theme. The tile's parts are plain elements with
- * their own style rather than styled components: a grid of tiles mounts a screenful of them on
- * every scroll step and draws one again on every tap, and working out a dozen styled parts per
- * tile each time costs more than a frame on a slow device.
+ * The tile's look for one theme, written once per theme into a style sheet of its own. The tile's
+ * parts are plain elements carrying these class names rather than styled components or inline
+ * styles: a grid mounts a screenful of tiles on every scroll step and draws one again on every
+ * tap, and working out a dozen styled parts per tile, or setting each part's style properties
+ * one by one, costs more than a frame on a slow device.
  */
 interface TileLook {
   readonly card: CSSProperties;
@@ -69,13 +69,74 @@ interface TileLook {
   readonly stepBar: CSSProperties;
   readonly stepButton: CSSProperties;
   readonly stepDivider: CSSProperties;
+  /** The outline colour of a focused tile. */
+  readonly focusRing: string;
 }
 
-const looks = new WeakMap<Theme, TileLook>();
+type TileClasses = { readonly [K in Exclude<keyof TileLook, 'hint' | 'focusRing'>]: string } & {
+  readonly hint: Readonly<Record<StockHint['kind'], string>>;
+};
+
+const UNITLESS = new Set(['flex', 'fontWeight', 'lineHeight', 'opacity', 'zIndex']);
+
+function declarations(style: CSSProperties): string {
+  return Object.entries(style)
+    .filter(([, value]) => value !== undefined && value !== null && value !== '')
+    .map(([name, value]) => {
+      const property = name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+      return `${property}:${typeof value === 'number' && !UNITLESS.has(name) ? `${value}px` : value}`;
+    })
+    .join(';');
+}
+
+const classesByTheme = new WeakMap<Theme, TileClasses>();
+let sheets = 0;
+
+function tileClasses(theme: Theme): TileClasses {
+  const known = classesByTheme.get(theme);
+  if (known) return known;
+  const look = tileLook(theme);
+  const prefix = `qv-tile${sheets++}`;
+  const rules: string[] = [];
+  // Doubled, so a part's own rule wins over the styled component's base rule it sits on.
+  const rule = (name: string, style: CSSProperties) => {
+    const className = `${prefix}-${name}`;
+    rules.push(`.${className}.${className}{${declarations(style)}}`);
+    return className;
+  };
+  const { hint, focusRing, ...parts } = look;
+  const classes = Object.fromEntries(Object.entries(parts).map(([name, style]) => [name, rule(name, style)]));
+  // A press shades the tile at once; the ripple's animated layers would cost every tap a
+  // render of their own on each touch event.
+  rules.push(`.${classes.main}.${classes.main}:active{filter:brightness(0.94)}`);
+  // Without the ripple, keyboard focus needs a mark of its own.
+  rules.push(
+    `.${classes.main}.${classes.main}.Mui-focusVisible{outline:2px solid ${focusRing};outline-offset:-2px}`,
+  );
+  const hints = {
+    low: rule('hint-low', hint.low),
+    out: rule('hint-out', hint.out),
+    nonStock: rule('hint-nonStock', hint.nonStock),
+  };
+  if (typeof document !== 'undefined') {
+    const sheet = document.createElement('style');
+    sheet.dataset.tiles = prefix;
+    sheet.textContent = rules.join('\n');
+    document.head.appendChild(sheet);
+  }
+  const made = { ...classes, hint: hints } as unknown as TileClasses;
+  classesByTheme.set(theme, made);
+  return made;
+}
+
+/** The picture outline of a tile without a photo, drawn as a plain icon: every tile mounts one. */
+const PLACEHOLDER_ICON = (
+  <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" focusable="false" aria-hidden="true">
+    <path d="M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-4.86 8.86-3 3.87L9 13.14 6 17h12z" />
+  </svg>
+);
 
 function tileLook(theme: Theme): TileLook {
-  const known = looks.get(theme);
-  if (known) return known;
   const colors = theme.quilvex ?? AppTheme.light().quilvex;
   const scheme = colors.css.scheme;
   const mode = theme.palette.mode;
@@ -190,8 +251,8 @@ function tileLook(theme: Theme): TileLook {
     stepBar: { display: 'flex', height: 32, borderTop: `1px solid ${scheme.outlineVariant}` },
     stepButton: { flex: 1, color: colors.css.roles.interactiveIconColor },
     stepDivider: { width: 1, backgroundColor: scheme.outlineVariant },
+    focusRing: accent,
   };
-  looks.set(theme, look);
   return look;
 }
 
@@ -209,7 +270,7 @@ export interface ItemCardProps {
 
 export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
   const { item, quantity, imageRevision, isInventory } = props;
-  const look = tileLook(useTheme());
+  const look = tileClasses(useTheme());
   const selected = quantity > 0;
   const nonStock = isInventory && item.isService;
   const hint = stockHint(item, isInventory);
@@ -239,7 +300,7 @@ export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
     <div
       data-testid="item-card"
       data-selected={selected || undefined}
-      style={selected ? look.cardSelected : look.card}
+      className={selected ? look.cardSelected : look.card}
     >
       <ButtonBase
         onClick={() => {
@@ -258,9 +319,10 @@ export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
           endPress();
           if (!press.current?.fired) openSheet();
         }}
-        style={look.main}
+        disableRipple
+        className={look.main}
       >
-        <div style={look.photoArea}>
+        <div className={look.photoArea}>
           {photo && failed !== photo ? (
             <img
               src={photo}
@@ -269,22 +331,22 @@ export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
               decoding="async"
               draggable={false}
               onError={() => setFailed(photo)}
-              style={look.photo}
+              className={look.photo}
             />
           ) : (
-            <div data-testid="item-card-placeholder" style={look.placeholder}>
-              <ImageOutlined fontSize="inherit" aria-hidden />
+            <div data-testid="item-card-placeholder" className={look.placeholder}>
+              {PLACEHOLDER_ICON}
             </div>
           )}
-          {selected && <div style={look.selectedShade} />}
-          {nonStock && <span style={look.nonStockBadge}>NON-STOCK</span>}
+          {selected && <div className={look.selectedShade} />}
+          {nonStock && <span className={look.nonStockBadge}>NON-STOCK</span>}
         </div>
-        <div style={look.texts}>
-          <p style={look.name}>{item.itemName}</p>
-          <div style={look.priceLine}>
-            <p style={look.price}>{itemPriceText(item.saleRate)}</p>
+        <div className={look.texts}>
+          <p className={look.name}>{item.itemName}</p>
+          <div className={look.priceLine}>
+            <p className={look.price}>{itemPriceText(item.saleRate)}</p>
             {hint && (
-              <p data-testid="stock-hint" data-kind={hint.kind} style={look.hint[hint.kind]}>
+              <p data-testid="stock-hint" data-kind={hint.kind} className={look.hint[hint.kind]}>
                 {hint.text}
               </p>
             )}
@@ -296,22 +358,26 @@ export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
           aria-label={`Quantity of ${item.itemName}: ${quantityBadgeText(quantity)}`}
           data-testid="quantity-badge"
           onClick={openSheet}
-          style={look.quantityBadge}
+          className={look.quantityBadge}
         >
           {quantityBadgeText(quantity)}
         </ButtonBase>
       )}
       {selected && (
-        <div style={look.stepBar}>
+        <div className={look.stepBar}>
           <ButtonBase
             aria-label={`One less ${item.itemName}`}
             onClick={props.onDecrement}
-            style={look.stepButton}
+            className={look.stepButton}
           >
             <RemoveRounded fontSize="small" />
           </ButtonBase>
-          <div style={look.stepDivider} />
-          <ButtonBase aria-label={`One more ${item.itemName}`} onClick={props.onAdd} style={look.stepButton}>
+          <div className={look.stepDivider} />
+          <ButtonBase
+            aria-label={`One more ${item.itemName}`}
+            onClick={props.onAdd}
+            className={look.stepButton}
+          >
             <AddRounded fontSize="small" />
           </ButtonBase>
         </div>

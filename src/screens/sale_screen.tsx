@@ -558,20 +558,30 @@ function CartSummaryBar({ onOpen }: { readonly onOpen: () => void }) {
   const total = useWatch(cartTotalProvider);
   if (lines === 0) return null;
   return (
-    <ButtonBase
+    // A plain button with its own style: the bar is drawn again on every tap that changes the
+    // cart, and a styled button would work its whole style out again each time.
+    <button
+      type="button"
       data-testid="cart-summary"
       onClick={onOpen}
-      sx={{
+      style={{
         position: 'fixed',
         left: 16,
         right: 16,
         bottom: 'calc(16px + env(safe-area-inset-bottom))',
         height: 60,
-        px: 2,
-        gap: 1.5,
-        borderRadius: 4,
+        padding: '0 16px',
+        margin: 0,
+        border: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        borderRadius: 16,
         justifyContent: 'flex-start',
-        bgcolor: colors.css.scheme.primary,
+        font: 'inherit',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+        backgroundColor: colors.css.scheme.primary,
         color: colors.css.scheme.onPrimary,
         boxShadow: '0 6px 18px rgba(0,0,0,0.22)',
         zIndex: 2,
@@ -606,7 +616,7 @@ function CartSummaryBar({ onOpen }: { readonly onOpen: () => void }) {
       {SUMMARY_SPACER}
       {SUMMARY_VIEW_CART}
       {SUMMARY_ARROW}
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -796,6 +806,8 @@ function VirtualTiles({
             gridTemplateColumns: cellGrid,
             gridTemplateRows: '100%',
             gap: TILE_GAP,
+            // Its size is fixed: laying out or painting a row never needs the rest of the grid.
+            contain: 'strict',
           }}
         >
           {rows.slice(v.index * columns, v.index * columns + columns).map((item) => (

@@ -1,9 +1,6 @@
 // The tile of an item in the sale grid (and in the restaurant's item picker): photo, name, price,
 // stock hint and, once in the cart, its quantity with a "−"/"+" bar. It holds no cart state;
 // every touch goes out through the caller's callbacks.
-import AddRounded from '@mui/icons-material/AddRounded';
-import RemoveRounded from '@mui/icons-material/RemoveRounded';
-import ButtonBase from '@mui/material/ButtonBase';
 import { type Theme, useTheme } from '@mui/material/styles';
 import { type CSSProperties, memo, useRef, useState } from 'react';
 import { ItemModel } from '../../models/item_model';
@@ -106,13 +103,13 @@ function tileClasses(theme: Theme): TileClasses {
   };
   const { hint, focusRing, ...parts } = look;
   const classes = Object.fromEntries(Object.entries(parts).map(([name, style]) => [name, rule(name, style)]));
-  // A press shades the tile at once; the ripple's animated layers would cost every tap a
-  // render of their own on each touch event.
-  rules.push(`.${classes.main}.${classes.main}:active{filter:brightness(0.94)}`);
-  // Without the ripple, keyboard focus needs a mark of its own.
-  rules.push(
-    `.${classes.main}.${classes.main}.Mui-focusVisible{outline:2px solid ${focusRing};outline-offset:-2px}`,
-  );
+  // The tile's buttons are plain buttons: a press shades them at once, and keyboard focus gets a
+  // ring. Styled button components with their ripple layers would cost every tap renders of
+  // their own on each touch event.
+  for (const name of [classes.main, classes.quantityBadge, classes.stepButton]) {
+    rules.push(`.${name}.${name}:active{filter:brightness(0.94)}`);
+    rules.push(`.${name}.${name}:focus-visible{outline:2px solid ${focusRing};outline-offset:-2px}`);
+  }
   const hints = {
     low: rule('hint-low', hint.low),
     out: rule('hint-out', hint.out),
@@ -129,12 +126,45 @@ function tileClasses(theme: Theme): TileClasses {
   return made;
 }
 
-/** The picture outline of a tile without a photo, drawn as a plain icon: every tile mounts one. */
-const PLACEHOLDER_ICON = (
-  <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" focusable="false" aria-hidden="true">
-    <path d="M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-4.86 8.86-3 3.87L9 13.14 6 17h12z" />
-  </svg>
+/** The tile's icons, drawn as plain icons: every tile mounts one, a tile in the cart three. */
+function plainIcon(path: string) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width="1em"
+      height="1em"
+      fill="currentColor"
+      focusable="false"
+      aria-hidden="true"
+    >
+      <path d={path} />
+    </svg>
+  );
+}
+const MINUS_ICON = plainIcon('M18 13H6c-.55 0-1-.45-1-1s.45-1 1-1h12c.55 0 1 .45 1 1s-.45 1-1 1');
+const PLUS_ICON = plainIcon(
+  'M18 13h-5v5c0 .55-.45 1-1 1s-1-.45-1-1v-5H6c-.55 0-1-.45-1-1s.45-1 1-1h5V6c0-.55.45-1 1-1s1 .45 1 1v5h5c.55 0 1 .45 1 1s-.45 1-1 1',
 );
+
+const PLACEHOLDER_ICON = plainIcon(
+  'M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-4.86 8.86-3 3.87L9 13.14 6 17h12z',
+);
+
+/** A plain button that draws nothing of its own. */
+const BUTTON_RESET: CSSProperties = {
+  appearance: 'none',
+  margin: 0,
+  padding: 0,
+  border: 0,
+  borderRadius: 0,
+  background: 'none',
+  color: 'inherit',
+  font: 'inherit',
+  cursor: 'pointer',
+  userSelect: 'none',
+  outline: 0,
+  WebkitTapHighlightColor: 'transparent',
+};
 
 function tileLook(theme: Theme): TileLook {
   const colors = theme.quilvex ?? AppTheme.light().quilvex;
@@ -175,6 +205,7 @@ function tileLook(theme: Theme): TileLook {
       boxShadow: `0 2px 8px ${cssColorAt(colors.scheme.primary, 0.18)}`,
     },
     main: {
+      ...BUTTON_RESET,
       flex: 1,
       minHeight: 0,
       display: 'flex',
@@ -235,6 +266,7 @@ function tileLook(theme: Theme): TileLook {
     price: { ...font, fontSize: 14, fontWeight: 700, color: accent },
     hint: { low: hintText('low'), out: hintText('out'), nonStock: hintText('nonStock') },
     quantityBadge: {
+      ...BUTTON_RESET,
       ...font,
       position: 'absolute',
       top: 6,
@@ -249,7 +281,14 @@ function tileLook(theme: Theme): TileLook {
       backgroundColor: scheme.primary,
     },
     stepBar: { display: 'flex', height: 32, borderTop: `1px solid ${scheme.outlineVariant}` },
-    stepButton: { flex: 1, color: colors.css.roles.interactiveIconColor },
+    stepButton: {
+      ...BUTTON_RESET,
+      flex: 1,
+      display: 'grid',
+      placeItems: 'center',
+      fontSize: 20,
+      color: colors.css.roles.interactiveIconColor,
+    },
     stepDivider: { width: 1, backgroundColor: scheme.outlineVariant },
     focusRing: accent,
   };
@@ -302,7 +341,8 @@ export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
       data-selected={selected || undefined}
       className={selected ? look.cardSelected : look.card}
     >
-      <ButtonBase
+      <button
+        type="button"
         onClick={() => {
           if (press.current?.fired) {
             press.current.fired = false;
@@ -319,7 +359,6 @@ export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
           endPress();
           if (!press.current?.fired) openSheet();
         }}
-        disableRipple
         className={look.main}
       >
         <div className={look.photoArea}>
@@ -352,34 +391,37 @@ export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
             )}
           </div>
         </div>
-      </ButtonBase>
+      </button>
       {selected && (
-        <ButtonBase
+        <button
+          type="button"
           aria-label={`Quantity of ${item.itemName}: ${quantityBadgeText(quantity)}`}
           data-testid="quantity-badge"
           onClick={openSheet}
           className={look.quantityBadge}
         >
           {quantityBadgeText(quantity)}
-        </ButtonBase>
+        </button>
       )}
       {selected && (
         <div className={look.stepBar}>
-          <ButtonBase
+          <button
+            type="button"
             aria-label={`One less ${item.itemName}`}
             onClick={props.onDecrement}
             className={look.stepButton}
           >
-            <RemoveRounded fontSize="small" />
-          </ButtonBase>
+            {MINUS_ICON}
+          </button>
           <div className={look.stepDivider} />
-          <ButtonBase
+          <button
+            type="button"
             aria-label={`One more ${item.itemName}`}
             onClick={props.onAdd}
             className={look.stepButton}
           >
-            <AddRounded fontSize="small" />
-          </ButtonBase>
+            {PLUS_ICON}
+          </button>
         </div>
       )}
     </div>

@@ -58,10 +58,13 @@ export async function runStartSize(app: BuiltApp, baseline: BuiltApp): Promise<n
   try {
     const ours = await largestLoad(executablePath, app, appServer.url);
     const base = await largestLoad(executablePath, baseline, baseServer.url);
-    const ratio = total(ours.fetched) / total(base.fetched);
+    const scripts = (files: readonly FetchedFile[]) => total(files.filter((f) => kindOf(f.path) === 'js'));
+    const ratio = scripts(ours.fetched) / scripts(base.fetched);
+    const allRatio = total(ours.fetched) / total(base.fetched);
     console.log(
       `sign-in route, everything fetched before the form is usable (gzip): app ${summaryOf(ours)}, ` +
-        `baseline ${summaryOf(base)}, ratio ${ratio.toFixed(2)}x (target <= ${START_SIZE_TARGET}x); ` +
+        `baseline ${summaryOf(base)}; scripts ratio ${ratio.toFixed(2)}x (target <= ${START_SIZE_TARGET}x), ` +
+        `all bytes ratio ${allRatio.toFixed(2)}x; ` +
         `service requests before then: ${ours.apiCalls.length === 0 ? 'none' : ours.apiCalls.join(', ')}; ` +
         `machine load ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`,
     );

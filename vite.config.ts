@@ -40,8 +40,35 @@ function startModules(): { plugin: Plugin; has: (id: string) => boolean } {
 
 const start = startModules();
 
+/**
+ * Preloads the one font file the first screen draws with, so it arrives with the start script
+ * rather than after the first render asks for it.
+ */
+function preloadFirstFont(): Plugin {
+  return {
+    name: 'quilvex-preload-first-font',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const font = Object.keys(context.bundle ?? {}).find((file) =>
+          /poppins-latin-400-normal-[^/]*\.woff2$/.test(file),
+        );
+        if (!font) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', href: `/${font}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), start.plugin],
+  plugins: [react(), start.plugin, preloadFirstFont()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),

@@ -1,12 +1,27 @@
-// The stock report with 5,000 rows loaded page by page, in headless Chromium at phone size: the
-// long tasks (over 50 ms) seen while the report scrolls from its top to its end.
+// The stock report of 5,000 rows, paged from the service as it scrolls, in headless Chromium at
+// phone size with the CPU slowed four times: the long tasks (over 50 ms) while a wheel driven
+// through the DevTools protocol scrolls it from its top to its end and its pages arrive, printed
+// next to the same scroll once every row is there (the cost of scrolling alone, in the same run).
+import { availableParallelism, loadavg } from 'node:os';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { startAppServer } from '../e2e/support/app_server';
 import { chromiumExecutable } from '../scripts/chromium_path';
 import type { BuiltApp } from './support/builds';
+import {
+  CPU_SLOWDOWN,
+  centreOf,
+  describeLongTasks,
+  LONG_TASK_MS,
+  longTasks,
+  nextFrame,
+  slowCpu,
+  watchPage,
+  wheel,
+} from './support/cdp_input';
 
 export const REPORT_ROWS = 5000;
-export const REPORT_LONG_TASK_LIMIT_MS = 50;
+export const REPORT_LONG_TASK_LIMIT_MS = LONG_TASK_MS;
+const LAST_ROW = `Report Item ${String(REPORT_ROWS - 1).padStart(5, '0')}`;
 
 function stockItems(): Record<string, unknown>[] {
   return Array.from({ length: REPORT_ROWS }, (_, i) => ({
@@ -39,18 +54,40 @@ async function openStock(page: Page): Promise<void> {
   await page.getByRole('list', { name: 'Stock' }).getByRole('listitem').first().waitFor();
 }
 
-/** Scrolls to the end until the last row has been paged in. */
-async function loadEveryPage(page: Page): Promise<void> {
-  const last = `Report Item ${String(REPORT_ROWS - 1).padStart(5, '0')}`;
-  for (let i = 0; i < REPORT_ROWS; i++) {
-    await page.getByTestId('report-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    if (await page.getByText(last, { exact: true }).count()) return;
-    await page.waitForTimeout(15);
+/**
+ * Turns the wheel a screen at a time over the report, one turn per drawn frame, until its last
+ * row is on the screen; the screen asks for each next page as the end comes near.
+ */
+async function scrollToLastRow(page: Page): Promise<number[]> {
+  const scroller = page.getByTestId('report-scroll');
+  const cdp = await page.context().newCDPSession(page);
+  await slowCpu(cdp);
+  await watchPage(page);
+  const point = await centreOf(scroller);
+  let reached = false;
+  for (let i = 0; i < REPORT_ROWS && !reached; i++) {
+    await wheel(cdp, point, 915);
+    await nextFrame(page);
+    reached = await scroller.evaluate(
+      (el, last) =>
+        el.scrollTop + el.clientHeight >= el.scrollHeight - 1 &&
+        [...el.querySelectorAll('[role="listitem"]')].some((row) => row.textContent?.includes(last)),
+      LAST_ROW,
+    );
   }
-  throw new Error('the report never reached its last row');
+  const tasks = await longTasks(page);
+  await slowCpu(cdp, 1);
+  await cdp.detach();
+  if (!reached) throw new Error('the report never reached its last row');
+  return tasks;
 }
 
 export async function runReportScroll(app: BuiltApp): Promise<void> {
+  const executablePath = chromiumExecutable();
+  if (!executablePath) {
+    console.log('stock report: skipped, no Chromium on PATH (set CHROMIUM_PATH)');
+    return;
+  }
   const server = await startAppServer({ distDir: app.dir });
   let browser: Browser | undefined;
   try {
@@ -59,40 +96,25 @@ export async function runReportScroll(app: BuiltApp): Promise<void> {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ tables: { items: stockItems() } }),
     });
-    browser = await chromium.launch({
-      executablePath: chromiumExecutable(),
-      headless: true,
-      args: ['--disable-gpu'],
-    });
+    browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
     const context = await browser.newContext({
       baseURL: server.baseURL,
       viewport: { width: 412, height: 915 },
+      hasTouch: true,
+      isMobile: true,
     });
     await context.addInitScript('window.__name = (fn) => fn;');
     const page = await context.newPage();
     await openStock(page);
-    await loadEveryPage(page);
-    await page.evaluate(() => {
-      const w = window as unknown as { __longTasks: number[] };
-      w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: false });
-    });
-    await page.getByTestId('report-scroll').evaluate(async (el) => {
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      el.scrollTo(0, 0);
-      await frame();
-      while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
-        el.scrollBy(0, el.clientHeight * 0.5);
-        await frame();
-      }
-    });
-    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
-    const worst = longTasks.length ? Math.max(...longTasks) : 0;
+    const arriving = await scrollToLastRow(page);
+    await page.getByTestId('report-scroll').evaluate((el) => el.scrollTo(0, 0));
+    await nextFrame(page);
+    const loaded = await scrollToLastRow(page);
     console.log(
-      `stock report, ${REPORT_ROWS} rows loaded, phone size: scrolling end to end: ${longTasks.length} long tasks, ` +
-        `longest ${worst.toFixed(0)} ms (limit ${REPORT_LONG_TASK_LIMIT_MS} ms)`,
+      `stock report, ${REPORT_ROWS} rows, phone size, CPU ${CPU_SLOWDOWN}x slower, wheel through the DevTools protocol: ` +
+        `scrolling end to end while its pages arrive: ${describeLongTasks(arriving)} (limit ${REPORT_LONG_TASK_LIMIT_MS} ms); ` +
+        `the same scroll with every row loaded: ${describeLongTasks(loaded)}; ` +
+        `machine load ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`,
     );
   } finally {
     await browser?.close();

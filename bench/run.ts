@@ -1,14 +1,17 @@
 // Benchmarks: each prints a ratio against a baseline measured in the same run.
-//   1. the sign-in route's initial JS (gzip) against a minimal Vite + React + MUI app;
-//   2. the time to the sign-in form being interactive, against that same app;
+//   1. everything the sign-in route fetches before its form is usable (gzip) against a minimal
+//      Vite + React + MUI app;
+//   2. the time to the sign-in form being usable, unthrottled and at 4x CPU, against that app;
 //   3. the reply parser against JSON.parse on a voucher-shaped reply of 2 MB;
 //   4. the ESC/POS encoder against a general-purpose ESC/POS encoder on a long receipt, and the
 //      raster conversion of a tall image;
 //   5. the sale cart's quantity updates and the sale reader, each next to JSON.parse;
 //   6. the receipt layout of 500 lines, and a large logo prepared on the print worker in Chromium;
-//   7. the sale grid with 2,000 items: a tile tap to its committed frame, next to the same on an
-//      empty cart, and the long tasks while it scrolls end to end;
-//   8. the stock report with 5,000 rows: the long tasks while it scrolls end to end;
+//   7. the sale grid with 2,500 items at 4x CPU, tapped and scrolled through the DevTools
+//      protocol: a tile tap to its committed frame next to the baseline app's button, and the
+//      long tasks while it scrolls end to end;
+//   8. the stock report with 5,000 rows at 4x CPU, scrolled through the DevTools protocol while
+//      its pages arrive: the long tasks meanwhile;
 //   9. the sales workbook of 10,000 rows against raw exceljs writing the same cells, and its peak heap.
 import { rm } from 'node:fs/promises';
 import { runEscPosEncode, runRasterConversion } from './escpos_encode.bench';
@@ -27,7 +30,7 @@ const baseline = await buildBaseline();
 try {
   await runStartSize(app, baseline);
   await runStartTime(app, baseline);
-  await runSaleGridTap(app);
+  await runSaleGridTap(app, baseline);
   await runReportScroll(app);
 } finally {
   await rm(app.dir, { recursive: true, force: true });

@@ -84,12 +84,15 @@ interface SetUpOptions {
   readonly signedIn?: boolean;
   readonly version?: AppVersionInfo | Error;
   readonly launcher?: ExternalUrlLauncher;
+  /** Holds the start-up work that waits for the page to come idle, to be run by hand. */
+  readonly idle?: (() => void)[];
 }
 
 function setUp({
   signedIn = true,
   version = { version: '1.4.2', buildNumber: '27' },
   launcher,
+  idle,
 }: SetUpOptions = {}) {
   const secureStore = new MemorySecureStore();
   if (signedIn) {
@@ -132,6 +135,7 @@ function setUp({
     signedOutPage: () => 'sign-in page',
     notices,
     afterNextFrame: (callback) => frames.push(callback),
+    ...(idle ? { whenIdle: (callback: () => void) => idle.push(callback) } : {}),
   });
 
   return {
@@ -186,6 +190,22 @@ describe('start-up', () => {
     expect(versionQueries).toHaveLength(1);
     expect(app.rightsInvalidations()).toBe(0);
   });
+
+  it.each([
+    ['signed out', false],
+    ['signed in', true],
+  ])(
+    '%s: the start-up version check waits until the page is idle, and runs once',
+    async (_what, signedIn) => {
+      const idle: (() => void)[] = [];
+      const app = setUp({ signedIn, idle });
+      await app.start();
+      expect(versionQueries).toEqual([]);
+      for (const run of idle.splice(0)) run();
+      await settle();
+      expect(versionQueries).toHaveLength(1);
+    },
+  );
 
   it('resuming while signed in invalidates the rights and checks the version again', async () => {
     const app = setUp();

@@ -54,6 +54,8 @@ export interface AppControllerOptions {
   readonly notices?: NoticeStream<GlobalAuthNotice>;
   /** Runs `callback` once the next frame has been drawn. */
   readonly afterNextFrame?: (callback: () => void) => void;
+  /** Runs `callback` once the page has drawn its first screen and come idle. */
+  readonly whenIdle?: (callback: () => void) => void;
 }
 
 const SESSION_HINTS: Readonly<Record<string, string>> = {
@@ -77,6 +79,14 @@ function defaultAfterNextFrame(callback: () => void): void {
   }
 }
 
+function defaultWhenIdle(callback: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    defaultAfterNextFrame(() => requestIdleCallback(callback, { timeout: 2000 }));
+  } else {
+    setTimeout(callback, 0);
+  }
+}
+
 /** A build number is used only when it is a whole decimal number. */
 function parseBuildNumber(text: string): number | undefined {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
@@ -90,6 +100,7 @@ export class AppController {
   private readonly api: VersionCheckApi;
   private readonly notices: NoticeStream<GlobalAuthNotice>;
   private readonly afterNextFrame: (callback: () => void) => void;
+  private readonly whenIdle: (callback: () => void) => void;
 
   private gates: AppGates = { sessionGate: undefined, pendingUpdate: undefined };
   private versionCheckRunning = false;
@@ -109,6 +120,7 @@ export class AppController {
     this.api = options.api ?? api;
     this.notices = options.notices ?? api.authNoticeStream;
     this.afterNextFrame = options.afterNextFrame ?? defaultAfterNextFrame;
+    this.whenIdle = options.whenIdle ?? defaultWhenIdle;
   }
 
   // ---- life ------------------------------------------------------------------------------
@@ -173,10 +185,17 @@ export class AppController {
 
   private onAuthChanged(previous: AuthState | undefined, next: AuthState): void {
     if (!previous) return;
-    if (previous.isCheckingAuth && !next.isCheckingAuth) void this._checkAppVersion();
+    const startUpChecked = previous.isCheckingAuth && !next.isCheckingAuth;
+    // The start-up check waits until the first screen is up and the page is idle: it brings the
+    // HTTP library, which the sign-in form must not wait for.
+    if (startUpChecked) {
+      this.whenIdle(() => {
+        if (this.mounted) void this._checkAppVersion();
+      });
+    }
     if (!previous.isAuthenticated && next.isAuthenticated) {
       resetSessionRecord('userRights', this.container.ref);
-      void this._checkAppVersion();
+      if (!startUpChecked) void this._checkAppVersion();
     }
     if (!next.isAuthenticated && this.gates.sessionGate) this.setGates({ sessionGate: undefined });
     if (previous.isAuthenticated && !next.isAuthenticated) {

@@ -14,8 +14,9 @@ import { themeModeProvider } from '../providers/theme_mode_providers';
 import { Login } from '../screens/auth/login';
 import { loadRequestGroups } from '../services/api_service';
 import { useContainer, useWatch } from '../state';
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme, loadRemainingFontWeights } from '../theme/app_theme';
 import { AppController, sessionReasonHint } from './app_controller';
+import { runStepsWhenIdle } from './idle_queue';
 import { rootNavigator, rootSnackBarHost } from './root_keys';
 import { RootNavigatorContext } from './root_navigator';
 import { prefetchSignedInRoutes, routes } from './routes';
@@ -30,21 +31,19 @@ const loadUpdateGate = () => import('./gates/app_update_gate');
 const FullScreenAuthGate = lazy(() => loadAuthGate().then((m) => ({ default: m.FullScreenAuthGate })));
 const AppUpdateGate = lazy(() => loadUpdateGate().then((m) => ({ default: m.AppUpdateGate })));
 
-/** After the first screen has painted and the page is idle, fetch what comes after sign-in. */
+/**
+ * After the first screen has painted and the page is idle, fetch the remaining font weights and
+ * what comes after sign-in, one piece per idle period.
+ */
 function prefetchAfterFirstScreen(): () => void {
-  const run = () => {
-    void prefetchSignedInRoutes();
-    void loadAuthGate().catch(() => undefined);
-    void loadUpdateGate().catch(() => undefined);
-    void loadRequestGroups().catch(() => undefined);
-    void preloadNavigationViews().catch(() => undefined);
-  };
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(run, { timeout: 2000 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, 200);
-  return () => clearTimeout(timer);
+  return runStepsWhenIdle([
+    loadRemainingFontWeights,
+    preloadNavigationViews,
+    loadUpdateGate,
+    loadAuthGate,
+    loadRequestGroups,
+    prefetchSignedInRoutes,
+  ]);
 }
 
 function CheckingPage() {

@@ -24,7 +24,17 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type RefObject, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { rootSnackBarHost } from '../app/root_keys';
 import { routes } from '../app/routes';
 import { useWindowWidth } from '../layout/app_breakpoints';
@@ -544,6 +554,13 @@ function GroupList() {
 
 // -- the cart summary bar ------------------------------------------------------------------
 
+// The parts of the summary bar that never change are made once: a tap that changes the cart
+// draws only the count and the total again.
+const SUMMARY_TOTAL_LABEL = <Typography sx={{ fontSize: 11, opacity: 0.9 }}>Total</Typography>;
+const SUMMARY_SPACER = <Box sx={{ flex: 1 }} />;
+const SUMMARY_VIEW_CART = <Typography sx={{ fontWeight: 700, fontSize: 15 }}>View Cart</Typography>;
+const SUMMARY_ARROW = <ArrowForwardRounded fontSize="small" />;
+
 function CartSummaryBar({ onOpen }: { readonly onOpen: () => void }) {
   const lines = useWatch(cartProvider).length;
   if (lines === 0) return null;
@@ -560,7 +577,10 @@ function CartSummaryButton({ lines, onOpen }: { readonly lines: number; readonly
   const [shownAt] = useState(() => performance.now());
   const pressed = useRef<{ at: number; touch: boolean } | undefined>(undefined);
   return (
-    <ButtonBase
+    // A plain button with its own style: the bar is drawn again on every tap that changes the
+    // cart, and a styled button would work its whole style out again each time.
+    <button
+      type="button"
       {...snackBarClearance}
       data-testid="cart-summary"
       onPointerDown={(e) => {
@@ -576,48 +596,59 @@ function CartSummaryButton({ lines, onOpen }: { readonly lines: number; readonly
         }
         onOpen();
       }}
-      sx={{
+      style={{
         position: 'fixed',
         left: 16,
         right: 16,
         bottom: 'calc(16px + env(safe-area-inset-bottom))',
         height: 60,
-        px: 2,
-        gap: 1.5,
-        borderRadius: 4,
+        padding: '0 16px',
+        margin: 0,
+        border: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        borderRadius: 16,
         justifyContent: 'flex-start',
-        bgcolor: colors.css.scheme.primary,
+        font: 'inherit',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+        backgroundColor: colors.css.scheme.primary,
         color: colors.css.scheme.onPrimary,
         boxShadow: '0 6px 18px rgba(0,0,0,0.22)',
         zIndex: 2,
       }}
     >
-      <Box
-        sx={{
+      <div
+        style={{
           minWidth: 30,
           height: 30,
-          px: 0.75,
+          padding: '0 6px',
+          boxSizing: 'border-box',
           borderRadius: 15,
           display: 'grid',
           placeItems: 'center',
           fontWeight: 800,
           fontSize: 14,
-          bgcolor: colors.css.scheme.onPrimary,
+          backgroundColor: colors.css.scheme.onPrimary,
           color: colors.css.scheme.primary,
         }}
       >
         {lines}
-      </Box>
-      <Box sx={{ textAlign: 'left', lineHeight: 1.1 }}>
-        <Typography sx={{ fontSize: 11, opacity: 0.9 }}>Total</Typography>
-        <Typography data-testid="cart-summary-total" sx={{ fontSize: 18, fontWeight: 800 }}>
+      </div>
+      <div style={{ textAlign: 'left', lineHeight: 1.1 }}>
+        {SUMMARY_TOTAL_LABEL}
+        <p
+          data-testid="cart-summary-total"
+          style={{ margin: 0, fontSize: 18, fontWeight: 800, lineHeight: 1.5 }}
+        >
           ₹{total.toFixed(2)}
-        </Typography>
-      </Box>
-      <Box sx={{ flex: 1 }} />
-      <Typography sx={{ fontWeight: 700, fontSize: 15 }}>View Cart</Typography>
-      <ArrowForwardRounded fontSize="small" />
-    </ButtonBase>
+        </p>
+      </div>
+      {SUMMARY_SPACER}
+      {SUMMARY_VIEW_CART}
+      {SUMMARY_ARROW}
+    </button>
   );
 }
 
@@ -776,18 +807,27 @@ function VirtualTiles({
     count: rowCount,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
-    overscan: 3,
+    overscan: 1,
   });
   // The tile size follows the width: every row is measured again.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new row height is the reason to measure.
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
 
+  // The rows that scroll into view are drawn in a deferred render, which React cuts into short
+  // slices between frames, so mounting a screenful of tiles never holds the scroll up.
+  const virtualItems = useDeferredValue(virtualizer.getVirtualItems());
+
+  // Rows and cells are plain elements with their own style: a style rule per row offset would
+  // add one more class to the page's style sheet for every row scrolled past, and every added
+  // rule makes the browser look at the whole page's styles again.
+  const cellGrid = `repeat(${columns}, minmax(0, 1fr))`;
   return (
-    <Box role="list" aria-label="Items" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((v) => (
-        <Box
+    // biome-ignore lint/a11y/useSemanticElements: positioned rows stand between the list and its items, which list markup does not allow.
+    <div role="list" aria-label="Items" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualItems.map((v) => (
+        <div
           key={v.key}
-          sx={{
+          style={{
             position: 'absolute',
             top: 0,
             left: 0,
@@ -795,13 +835,16 @@ function VirtualTiles({
             height: rowHeight - TILE_GAP,
             transform: `translateY(${v.start}px)`,
             display: 'grid',
-            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            gridTemplateColumns: cellGrid,
             gridTemplateRows: '100%',
-            gap: `${TILE_GAP}px`,
+            gap: TILE_GAP,
+            // Its size is fixed: laying out or painting a row never needs the rest of the grid.
+            contain: 'strict',
           }}
         >
           {rows.slice(v.index * columns, v.index * columns + columns).map((item) => (
-            <Box key={item.itemCode} role="listitem" sx={{ minWidth: 0, height: '100%' }}>
+            // biome-ignore lint/a11y/useSemanticElements: an item of the list above, inside a positioned row.
+            <div key={item.itemCode} role="listitem" style={{ minWidth: 0, height: '100%' }}>
               <SaleGridTile
                 item={item}
                 quantity={quantities.get(item.itemCode) ?? 0}
@@ -809,10 +852,10 @@ function VirtualTiles({
                 isInventory={isInventory}
                 handlers={handlers}
               />
-            </Box>
+            </div>
           ))}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }

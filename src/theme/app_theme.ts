@@ -6,10 +6,10 @@
 // in the dark theme) fills contained buttons and selected segments; screens that paint a fill read
 // it from `theme.quilvex.scheme.primary`.
 
+// The regular weight comes with the first screen (its file is preloaded by the page); the other
+// weights follow once that screen is usable (`loadRemainingFontWeights`), and until then the
+// browser draws their text from the regular face.
 import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/500.css';
-import '@fontsource/poppins/600.css';
-import '@fontsource/poppins/700.css';
 
 import { createTheme, type Theme, useTheme } from '@mui/material/styles';
 import { createElement } from 'react';
@@ -22,6 +22,15 @@ import {
 } from './checkbox_icons';
 import { neutralIconColor, QuilVexColorSchemeRoles } from './color_roles';
 import { type ColorRoleName, type QuilVexColorScheme, QuilVexColorSchemes } from './color_schemes';
+
+/** Brings the font faces of the medium, semi-bold and bold weights. */
+export function loadRemainingFontWeights(): Promise<unknown> {
+  return Promise.all([
+    import('@fontsource/poppins/500.css'),
+    import('@fontsource/poppins/600.css'),
+    import('@fontsource/poppins/700.css'),
+  ]);
+}
 
 export type CssColorScheme = { readonly [K in ColorRoleName]: string };
 export type CssColorRoles = { readonly [K in keyof QuilVexColorSchemeRoles]: string };

@@ -1,6 +1,7 @@
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { useCallback } from 'react';
 import type { GstSalesReportRowModel } from '../../models/report_models';
 import {
   CardAmount,
@@ -18,6 +19,32 @@ export function GstSalesReportView({ state, scrollRef }: ReportViewProps) {
   const rows = state.gstSalesRows ?? [];
   const refresh = useReportRefresh();
   const colors = useReportColors();
+  const renderRow = useCallback(
+    (row: GstSalesReportRowModel) => (
+      <ReportCard>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+          <Typography noWrap sx={{ fontSize: 16, fontWeight: 700, minWidth: 0 }}>
+            {row.itemName ?? 'Unknown'}
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: colors.muted, flexShrink: 0 }}>{row.invoiceDate}</Typography>
+        </Box>
+        <CardLine size={12} bold>{`Inv #${row.referenceNo} · ${row.partyName ?? '—'}`}</CardLine>
+        <CardLine>{`${row.saleLedger} · ${row.placeOfSupply}`}</CardLine>
+        <Box
+          sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', gap: 1, mt: 0.5 }}
+        >
+          <CardLine size={12}>{`Qty: ${row.quantity} · Amount: ${row.amount}`}</CardLine>
+          <Box sx={{ textAlign: 'right' }}>
+            <CardLine>{`Tax: ${gstRowTax(row)}`}</CardLine>
+            <CardAmount color={colors.accent} size={14}>
+              {row.totalAmount}
+            </CardAmount>
+          </Box>
+        </Box>
+      </ReportCard>
+    ),
+    [colors.muted, colors.accent],
+  );
   if (rows.length === 0 && !state.isLoading) {
     return (
       <ReportEmptyState
@@ -35,31 +62,7 @@ export function GstSalesReportView({ state, scrollRef }: ReportViewProps) {
       scrollRef={scrollRef}
       estimate={132}
       tail={state.isLoadingMore ? <TailShimmer /> : undefined}
-      renderRow={(row: GstSalesReportRowModel) => (
-        <ReportCard>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-            <Typography noWrap sx={{ fontSize: 16, fontWeight: 700, minWidth: 0 }}>
-              {row.itemName ?? 'Unknown'}
-            </Typography>
-            <Typography sx={{ fontSize: 12, color: colors.muted, flexShrink: 0 }}>
-              {row.invoiceDate}
-            </Typography>
-          </Box>
-          <CardLine size={12} bold>{`Inv #${row.referenceNo} · ${row.partyName ?? '—'}`}</CardLine>
-          <CardLine>{`${row.saleLedger} · ${row.placeOfSupply}`}</CardLine>
-          <Box
-            sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', gap: 1, mt: 0.5 }}
-          >
-            <CardLine size={12}>{`Qty: ${row.quantity} · Amount: ${row.amount}`}</CardLine>
-            <Box sx={{ textAlign: 'right' }}>
-              <CardLine>{`Tax: ${gstRowTax(row)}`}</CardLine>
-              <CardAmount color={colors.accent} size={14}>
-                {row.totalAmount}
-              </CardAmount>
-            </Box>
-          </Box>
-        </ReportCard>
-      )}
+      renderRow={renderRow}
     />
   );
 }

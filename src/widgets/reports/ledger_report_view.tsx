@@ -61,6 +61,53 @@ export function LedgerReportView({ state, scrollRef }: ReportViewProps) {
     [ref, navigator, refresh],
   );
 
+  const renderRow = useCallback(
+    (row: LedgerTransactionModel) => {
+      const opening = row.ttype === 'Opening Balance';
+      const debit = reportNumber(row.debit);
+      const credit = reportNumber(row.credit);
+      const journal = row.ttypeCode === JOURNAL_TTYPE_CODE;
+      return (
+        <ReportCard
+          onOpen={journal ? () => openJournal(row) : undefined}
+          surface={
+            opening ? { bgcolor: cssColorAt(scheme.primaryContainer ?? scheme.primary, 0.45) } : undefined
+          }
+        >
+          <ReportCardHeader
+            number={opening ? 'Opening' : row.transnumber}
+            hash={!opening}
+            date={formatReportTransactionDate(row.date, false, zone)}
+            boldDate={false}
+          />
+          <CardBody
+            left={
+              <>
+                <CardTitle>{row.ttype === '' ? 'Transaction' : row.ttype}</CardTitle>
+                {row.description !== '' && <CardLine size={13}>{row.description}</CardLine>}
+                {row.narration !== '' && (
+                  <CardLine italic opacity={0.9} lines={2}>
+                    {row.narration}
+                  </CardLine>
+                )}
+              </>
+            }
+            right={
+              <>
+                {debit > 0 && <CardAmount color={colors.red} size={14}>{`Dr ${row.debit}`}</CardAmount>}
+                {credit > 0 && <CardAmount color={colors.green} size={14}>{`Cr ${row.credit}`}</CardAmount>}
+                <Box sx={{ mt: 0.5 }}>
+                  <CardAmount color={colors.accent} size={14}>{`Bal: ${row.balance}`}</CardAmount>
+                </Box>
+              </>
+            }
+          />
+        </ReportCard>
+      );
+    },
+    [openJournal, zone, scheme, colors.red, colors.green, colors.accent],
+  );
+
   if (state.ledgerHead === undefined && !state.isLoading) {
     return (
       <Box
@@ -100,49 +147,7 @@ export function LedgerReportView({ state, scrollRef }: ReportViewProps) {
       rows={rows}
       scrollRef={scrollRef}
       tail={state.isLoadingMore ? <TailShimmer /> : undefined}
-      renderRow={(row: LedgerTransactionModel) => {
-        const opening = row.ttype === 'Opening Balance';
-        const debit = reportNumber(row.debit);
-        const credit = reportNumber(row.credit);
-        const journal = row.ttypeCode === JOURNAL_TTYPE_CODE;
-        return (
-          <ReportCard
-            onOpen={journal ? () => openJournal(row) : undefined}
-            surface={
-              opening ? { bgcolor: cssColorAt(scheme.primaryContainer ?? scheme.primary, 0.45) } : undefined
-            }
-          >
-            <ReportCardHeader
-              number={opening ? 'Opening' : row.transnumber}
-              hash={!opening}
-              date={formatReportTransactionDate(row.date, false, zone)}
-              boldDate={false}
-            />
-            <CardBody
-              left={
-                <>
-                  <CardTitle>{row.ttype === '' ? 'Transaction' : row.ttype}</CardTitle>
-                  {row.description !== '' && <CardLine size={13}>{row.description}</CardLine>}
-                  {row.narration !== '' && (
-                    <CardLine italic opacity={0.9} lines={2}>
-                      {row.narration}
-                    </CardLine>
-                  )}
-                </>
-              }
-              right={
-                <>
-                  {debit > 0 && <CardAmount color={colors.red} size={14}>{`Dr ${row.debit}`}</CardAmount>}
-                  {credit > 0 && <CardAmount color={colors.green} size={14}>{`Cr ${row.credit}`}</CardAmount>}
-                  <Box sx={{ mt: 0.5 }}>
-                    <CardAmount color={colors.accent} size={14}>{`Bal: ${row.balance}`}</CardAmount>
-                  </Box>
-                </>
-              }
-            />
-          </ReportCard>
-        );
-      }}
+      renderRow={renderRow}
     />
   );
 }

@@ -1,4 +1,5 @@
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import { useCallback } from 'react';
 import { routes } from '../../app/routes';
 import type { PaymentModel } from '../../models/receipt_model';
 import { MoneyMovementReportCard, ReportEmptyState, ReportList } from './report_common';
@@ -17,6 +18,21 @@ export function PaymentReportView(props: DocumentReportViewProps) {
   const refresh = useReportRefresh();
   const open = useOpenDocument(props);
   const zone = useFirmZone();
+  const renderRow = useCallback(
+    (p: PaymentModel) => (
+      <MoneyMovementReportCard
+        name={p.paidToName}
+        code={p.paidTo}
+        date={formatReportTransactionDate(p.paydate, true, zone)}
+        amount={p.amount}
+        number={p.paynumber}
+        memo={p.memo}
+        isPayment
+        onOpen={() => open('payment', () => routes.paymentView({ paynumber: p.paynumber }))}
+      />
+    ),
+    [open, zone],
+  );
   if (rows.length === 0 && !state.isLoading) {
     return (
       <ReportEmptyState
@@ -33,18 +49,7 @@ export function PaymentReportView(props: DocumentReportViewProps) {
       rows={rows}
       scrollRef={scrollRef}
       tail={state.isLoadingMore ? <TailShimmer /> : undefined}
-      renderRow={(p: PaymentModel) => (
-        <MoneyMovementReportCard
-          name={p.paidToName}
-          code={p.paidTo}
-          date={formatReportTransactionDate(p.paydate, true, zone)}
-          amount={p.amount}
-          number={p.paynumber}
-          memo={p.memo}
-          isPayment
-          onOpen={() => open('payment', () => routes.paymentView({ paynumber: p.paynumber }))}
-        />
-      )}
+      renderRow={renderRow}
     />
   );
 }

@@ -1,4 +1,5 @@
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import { useCallback } from 'react';
 import { routes } from '../../app/routes';
 import { type PurchaseModel, purchaseInvoiceAmount } from '../../models/purchase_model';
 import {
@@ -28,6 +29,27 @@ export function PurchaseReportView(props: DocumentReportViewProps) {
   const open = useOpenDocument(props);
   const zone = useFirmZone();
   const colors = useReportColors();
+  const renderRow = useCallback(
+    (p: PurchaseModel) => (
+      <ReportCard onOpen={() => open('purchase', () => routes.purchaseView({ purchNumber: p.purchNumber }))}>
+        <ReportCardHeader
+          number={p.purchNumber}
+          date={formatReportTransactionDate(p.purchDate, true, zone)}
+          boldDate
+        />
+        <CardBody
+          left={
+            <>
+              <CardTitle>{p.supName === '' ? 'Unknown' : p.supName}</CardTitle>
+              <CardLine bold>{`Inv: ${p.invoiceNumber}`}</CardLine>
+            </>
+          }
+          right={<CardAmount color={colors.orange}>{purchaseInvoiceAmount(p)}</CardAmount>}
+        />
+      </ReportCard>
+    ),
+    [open, zone, colors.orange],
+  );
   if (rows.length === 0 && !state.isLoading) {
     return (
       <ReportEmptyState
@@ -44,26 +66,7 @@ export function PurchaseReportView(props: DocumentReportViewProps) {
       rows={rows}
       scrollRef={scrollRef}
       tail={state.isLoadingMore ? <TailShimmer /> : undefined}
-      renderRow={(p: PurchaseModel) => (
-        <ReportCard
-          onOpen={() => open('purchase', () => routes.purchaseView({ purchNumber: p.purchNumber }))}
-        >
-          <ReportCardHeader
-            number={p.purchNumber}
-            date={formatReportTransactionDate(p.purchDate, true, zone)}
-            boldDate
-          />
-          <CardBody
-            left={
-              <>
-                <CardTitle>{p.supName === '' ? 'Unknown' : p.supName}</CardTitle>
-                <CardLine bold>{`Inv: ${p.invoiceNumber}`}</CardLine>
-              </>
-            }
-            right={<CardAmount color={colors.orange}>{purchaseInvoiceAmount(p)}</CardAmount>}
-          />
-        </ReportCard>
-      )}
+      renderRow={renderRow}
     />
   );
 }

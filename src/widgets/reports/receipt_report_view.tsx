@@ -1,4 +1,5 @@
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import { useCallback } from 'react';
 import { routes } from '../../app/routes';
 import type { ReceiptModel } from '../../models/receipt_model';
 import { MoneyMovementReportCard, ReportEmptyState, ReportList } from './report_common';
@@ -17,6 +18,21 @@ export function ReceiptReportView(props: DocumentReportViewProps) {
   const refresh = useReportRefresh();
   const open = useOpenDocument(props);
   const zone = useFirmZone();
+  const renderRow = useCallback(
+    (r: ReceiptModel) => (
+      <MoneyMovementReportCard
+        name={r.receivedFromName}
+        code={r.receivedFrom}
+        date={formatReportTransactionDate(r.recdate, true, zone)}
+        amount={r.amount}
+        number={r.recnumber}
+        memo={r.memo}
+        isPayment={false}
+        onOpen={() => open('receipt', () => routes.receiptView({ recnumber: r.recnumber }))}
+      />
+    ),
+    [open, zone],
+  );
   if (rows.length === 0 && !state.isLoading) {
     return (
       <ReportEmptyState
@@ -33,18 +49,7 @@ export function ReceiptReportView(props: DocumentReportViewProps) {
       rows={rows}
       scrollRef={scrollRef}
       tail={state.isLoadingMore ? <TailShimmer /> : undefined}
-      renderRow={(r: ReceiptModel) => (
-        <MoneyMovementReportCard
-          name={r.receivedFromName}
-          code={r.receivedFrom}
-          date={formatReportTransactionDate(r.recdate, true, zone)}
-          amount={r.amount}
-          number={r.recnumber}
-          memo={r.memo}
-          isPayment={false}
-          onOpen={() => open('receipt', () => routes.receiptView({ recnumber: r.recnumber }))}
-        />
-      )}
+      renderRow={renderRow}
     />
   );
 }

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, type RefObject, useCallback } from 'react';
+import { memo, type ReactNode, type RefObject, useCallback, useDeferredValue } from 'react';
 import { useQuilVexColors } from '../../theme/app_theme';
 import { type Argb, cssColor, cssColorAt } from '../../theme/argb';
 import type { QuilVexColorScheme } from '../../theme/color_schemes';
@@ -300,6 +300,9 @@ export function ReportList<T>({
     gap: 12,
   });
   const measure = useCallback((el: HTMLElement | null) => virtualizer.measureElement(el), [virtualizer]);
+  // Cards that scroll into view are drawn in a deferred render, which React cuts into short
+  // slices between frames: a screenful of new cards never holds up the scroll or a page arriving.
+  const items = useDeferredValue(virtualizer.getVirtualItems());
   return (
     <Box
       role="list"
@@ -312,13 +315,16 @@ export function ReportList<T>({
         width: { md: 'min(960px, calc(100% - 32px))' },
       }}
     >
-      {virtualizer.getVirtualItems().map((item) => (
-        <Box
+      {items.map((item) => (
+        // The offset goes in the element's own style: as a style rule, every new offset would be
+        // one more class in the page's style sheet, and scrolling 5,000 rows would add thousands.
+        // biome-ignore lint/a11y/useSemanticElements: the list is a positioned box of measured rows; list markup would bring its own spacing and markers.
+        <div
           key={item.key}
           role="listitem"
           data-index={item.index}
           ref={measure}
-          sx={{
+          style={{
             position: 'absolute',
             top: 0,
             left: 0,
@@ -331,7 +337,7 @@ export function ReportList<T>({
           ) : (
             tail
           )}
-        </Box>
+        </div>
       ))}
     </Box>
   );

@@ -45,9 +45,13 @@ export function useOpenDocument(
       mounted.current = false;
     };
   }, []);
-  const { canOpenTransactionDetail, onNoPermission } = props;
+  // The latest rights check and refusal, read when a card is tapped: the function handed out
+  // stays the same, so the cards drawn with it are not drawn again when the screen re-renders.
+  const latest = useRef(props);
+  latest.current = props;
   return useCallback(
     (kind, page) => {
+      const { canOpenTransactionDetail, onNoPermission } = latest.current;
       if (canOpenTransactionDetail(kind) !== true) {
         onNoPermission();
         return;
@@ -56,6 +60,6 @@ export function useOpenDocument(
         if (changed === true && mounted.current) refresh();
       });
     },
-    [canOpenTransactionDetail, onNoPermission, navigator, refresh],
+    [navigator, refresh],
   );
 }

@@ -1,4 +1,5 @@
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
+import { useCallback } from 'react';
 import { routes } from '../../app/routes';
 import type { SaleModel } from '../../models/sale_model';
 import { businessSettingsFromAsync, businessSettingsProvider } from '../../providers/firm_providers';
@@ -31,6 +32,27 @@ export function SaleReportView(props: DocumentReportViewProps) {
   const zone = useFirmZone();
   const colors = useReportColors();
   const keepsCustomers = businessSettingsFromAsync(useWatch(businessSettingsProvider)).saveCustomerDetails;
+  const renderRow = useCallback(
+    (sale: SaleModel) => (
+      <ReportCard onOpen={() => open('sale', () => routes.saleView({ invoiceNumber: sale.invNumber }))}>
+        <ReportCardHeader
+          number={sale.invNumber}
+          date={formatReportTransactionDate(sale.invDate, true, zone)}
+          boldDate
+        />
+        <CardBody
+          left={
+            <>
+              {keepsCustomers && <CardTitle>{sale.custName === '' ? 'Unknown' : sale.custName}</CardTitle>}
+              <CardLine>{`Items: ${sale.noOfItems}, Qty: ${sale.totalQty}`}</CardLine>
+            </>
+          }
+          right={<CardAmount color={colors.accent}>{sale.netAmount}</CardAmount>}
+        />
+      </ReportCard>
+    ),
+    [open, zone, colors.accent, keepsCustomers],
+  );
   if (rows.length === 0 && !state.isLoading) {
     return (
       <ReportEmptyState
@@ -47,24 +69,7 @@ export function SaleReportView(props: DocumentReportViewProps) {
       rows={rows}
       scrollRef={scrollRef}
       tail={state.isLoadingMore ? <TailShimmer /> : undefined}
-      renderRow={(sale: SaleModel) => (
-        <ReportCard onOpen={() => open('sale', () => routes.saleView({ invoiceNumber: sale.invNumber }))}>
-          <ReportCardHeader
-            number={sale.invNumber}
-            date={formatReportTransactionDate(sale.invDate, true, zone)}
-            boldDate
-          />
-          <CardBody
-            left={
-              <>
-                {keepsCustomers && <CardTitle>{sale.custName === '' ? 'Unknown' : sale.custName}</CardTitle>}
-                <CardLine>{`Items: ${sale.noOfItems}, Qty: ${sale.totalQty}`}</CardLine>
-              </>
-            }
-            right={<CardAmount color={colors.accent}>{sale.netAmount}</CardAmount>}
-          />
-        </ReportCard>
-      )}
+      renderRow={renderRow}
     />
   );
 }

@@ -1,4 +1,5 @@
 import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
+import { useCallback } from 'react';
 import type { SoldItemModel } from '../../models/report_models';
 import {
   CardAmount,
@@ -17,6 +18,29 @@ export function SoldItemsReportView({ state, scrollRef }: ReportViewProps) {
   const rows = state.soldItems ?? [];
   const refresh = useReportRefresh();
   const colors = useReportColors();
+  const renderRow = useCallback(
+    (item: SoldItemModel) => (
+      <ReportCard>
+        <CardBody
+          left={
+            <>
+              <CardTitle>{item.itemName}</CardTitle>
+              <CardLine bold>{`Code: ${item.itemCode}`}</CardLine>
+            </>
+          }
+          right={
+            <>
+              <CardAmount color="inherit">{`Qty: ${item.tqty}`}</CardAmount>
+              <CardAmount color={colors.accent} size={14}>
+                {item.amount}
+              </CardAmount>
+            </>
+          }
+        />
+      </ReportCard>
+    ),
+    [colors.accent],
+  );
   if (rows.length === 0 && !state.isLoading) {
     return (
       <ReportEmptyState
@@ -34,26 +58,7 @@ export function SoldItemsReportView({ state, scrollRef }: ReportViewProps) {
       scrollRef={scrollRef}
       estimate={84}
       tail={state.isLoadingMore ? <TailShimmer /> : undefined}
-      renderRow={(item: SoldItemModel) => (
-        <ReportCard>
-          <CardBody
-            left={
-              <>
-                <CardTitle>{item.itemName}</CardTitle>
-                <CardLine bold>{`Code: ${item.itemCode}`}</CardLine>
-              </>
-            }
-            right={
-              <>
-                <CardAmount color="inherit">{`Qty: ${item.tqty}`}</CardAmount>
-                <CardAmount color={colors.accent} size={14}>
-                  {item.amount}
-                </CardAmount>
-              </>
-            }
-          />
-        </ReportCard>
-      )}
+      renderRow={renderRow}
     />
   );
 }

@@ -1,6 +1,7 @@
 import ShelvesIcon from '@mui/icons-material/Shelves';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { useCallback } from 'react';
 import type { StockReportItemModel } from '../../models/report_models';
 import { useQuilVexColors } from '../../theme/app_theme';
 import { cssColorAt } from '../../theme/argb';
@@ -39,6 +40,28 @@ export function StockReportView({ state, scrollRef }: ReportViewProps) {
   const rows = state.stockItems ?? [];
   const refresh = useReportRefresh();
   const colors = useReportColors();
+  const renderRow = useCallback(
+    (item: StockReportItemModel) => (
+      <ReportCard>
+        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <CardTitle lines={2}>{item.itemName}</CardTitle>
+          </Box>
+          <Box sx={{ textAlign: 'right' }}>
+            <CardAmount color={colors.orange}>{item.stock}</CardAmount>
+            <CardLine bold>In stock</CardLine>
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px 12px', mt: 1.75 }}>
+          <StockMetric label="MRP" value={item.mrp} />
+          <StockMetric label="Sales" value={item.salesRate} />
+          <StockMetric label="Cost Base" value={item.costBase} />
+          <StockMetric label="Cost" value={item.cost} />
+        </Box>
+      </ReportCard>
+    ),
+    [colors.orange],
+  );
   if (rows.length === 0 && !state.isLoading) {
     return (
       <ReportEmptyState
@@ -56,25 +79,7 @@ export function StockReportView({ state, scrollRef }: ReportViewProps) {
       scrollRef={scrollRef}
       estimate={140}
       tail={state.isLoadingMore ? <TailShimmer stock /> : undefined}
-      renderRow={(item: StockReportItemModel) => (
-        <ReportCard>
-          <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <CardTitle lines={2}>{item.itemName}</CardTitle>
-            </Box>
-            <Box sx={{ textAlign: 'right' }}>
-              <CardAmount color={colors.orange}>{item.stock}</CardAmount>
-              <CardLine bold>In stock</CardLine>
-            </Box>
-          </Box>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px 12px', mt: 1.75 }}>
-            <StockMetric label="MRP" value={item.mrp} />
-            <StockMetric label="Sales" value={item.salesRate} />
-            <StockMetric label="Cost Base" value={item.costBase} />
-            <StockMetric label="Cost" value={item.cost} />
-          </Box>
-        </ReportCard>
-      )}
+      renderRow={renderRow}
     />
   );
 }

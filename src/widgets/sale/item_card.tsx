@@ -1,16 +1,10 @@
 // The tile of an item in the sale grid (and in the restaurant's item picker): photo, name, price,
 // stock hint and, once in the cart, its quantity with a "−"/"+" bar. It holds no cart state;
 // every touch goes out through the caller's callbacks.
-import AddRounded from '@mui/icons-material/AddRounded';
-import ImageOutlined from '@mui/icons-material/ImageOutlined';
-import RemoveRounded from '@mui/icons-material/RemoveRounded';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import { useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
-import { memo, useRef, useState } from 'react';
+import { type Theme, useTheme } from '@mui/material/styles';
+import { type CSSProperties, memo, useRef, useState } from 'react';
 import { ItemModel } from '../../models/item_model';
-import { useQuilVexColors } from '../../theme/app_theme';
+import { AppTheme } from '../../theme/app_theme';
 import { cssColorAt } from '../../theme/argb';
 import { isGhostTap } from '../../utils/ghost_tap';
 import { imageUrlWithCacheBust } from '../../utils/item_image_cache';
@@ -48,6 +42,260 @@ const HINT_COLOURS = {
   nonStock: { light: '#1565C0', dark: '#90CAF9' },
 } as const;
 
+/**
+ * The tile's look for one theme, written once per theme into a style sheet of its own. The tile's
+ * parts are plain elements carrying these class names rather than styled components or inline
+ * styles: a grid mounts a screenful of tiles on every scroll step and draws one again on every
+ * tap, and working out a dozen styled parts per tile, or setting each part's style properties
+ * one by one, costs more than a frame on a slow device.
+ */
+interface TileLook {
+  readonly card: CSSProperties;
+  readonly cardSelected: CSSProperties;
+  readonly main: CSSProperties;
+  readonly photoArea: CSSProperties;
+  readonly photo: CSSProperties;
+  readonly placeholder: CSSProperties;
+  readonly selectedShade: CSSProperties;
+  readonly nonStockBadge: CSSProperties;
+  readonly texts: CSSProperties;
+  readonly name: CSSProperties;
+  readonly priceLine: CSSProperties;
+  readonly price: CSSProperties;
+  readonly hint: Readonly<Record<StockHint['kind'], CSSProperties>>;
+  readonly quantityBadge: CSSProperties;
+  readonly stepBar: CSSProperties;
+  readonly stepButton: CSSProperties;
+  readonly stepDivider: CSSProperties;
+  /** The outline colour of a focused tile. */
+  readonly focusRing: string;
+}
+
+type TileClasses = { readonly [K in Exclude<keyof TileLook, 'hint' | 'focusRing'>]: string } & {
+  readonly hint: Readonly<Record<StockHint['kind'], string>>;
+};
+
+const UNITLESS = new Set(['flex', 'fontWeight', 'lineHeight', 'opacity', 'zIndex']);
+
+function declarations(style: CSSProperties): string {
+  return Object.entries(style)
+    .filter(([, value]) => value !== undefined && value !== null && value !== '')
+    .map(([name, value]) => {
+      const property = name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+      return `${property}:${typeof value === 'number' && !UNITLESS.has(name) ? `${value}px` : value}`;
+    })
+    .join(';');
+}
+
+const classesByTheme = new WeakMap<Theme, TileClasses>();
+let sheets = 0;
+
+function tileClasses(theme: Theme): TileClasses {
+  const known = classesByTheme.get(theme);
+  if (known) return known;
+  const look = tileLook(theme);
+  const prefix = `qv-tile${sheets++}`;
+  const rules: string[] = [];
+  // Doubled, so a part's own rule wins over the styled component's base rule it sits on.
+  const rule = (name: string, style: CSSProperties) => {
+    const className = `${prefix}-${name}`;
+    rules.push(`.${className}.${className}{${declarations(style)}}`);
+    return className;
+  };
+  const { hint, focusRing, ...parts } = look;
+  const classes = Object.fromEntries(Object.entries(parts).map(([name, style]) => [name, rule(name, style)]));
+  // The tile's buttons are plain buttons: a press shades them at once, and keyboard focus gets a
+  // ring. Styled button components with their ripple layers would cost every tap renders of
+  // their own on each touch event.
+  for (const name of [classes.main, classes.quantityBadge, classes.stepButton]) {
+    rules.push(`.${name}.${name}:active{filter:brightness(0.94)}`);
+    rules.push(`.${name}.${name}:focus-visible{outline:2px solid ${focusRing};outline-offset:-2px}`);
+  }
+  const hints = {
+    low: rule('hint-low', hint.low),
+    out: rule('hint-out', hint.out),
+    nonStock: rule('hint-nonStock', hint.nonStock),
+  };
+  if (typeof document !== 'undefined') {
+    const sheet = document.createElement('style');
+    sheet.dataset.tiles = prefix;
+    sheet.textContent = rules.join('\n');
+    document.head.appendChild(sheet);
+  }
+  const made = { ...classes, hint: hints } as unknown as TileClasses;
+  classesByTheme.set(theme, made);
+  return made;
+}
+
+/** The tile's icons, drawn as plain icons: every tile mounts one, a tile in the cart three. */
+function plainIcon(path: string) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width="1em"
+      height="1em"
+      fill="currentColor"
+      focusable="false"
+      aria-hidden="true"
+    >
+      <path d={path} />
+    </svg>
+  );
+}
+const MINUS_ICON = plainIcon('M18 13H6c-.55 0-1-.45-1-1s.45-1 1-1h12c.55 0 1 .45 1 1s-.45 1-1 1');
+const PLUS_ICON = plainIcon(
+  'M18 13h-5v5c0 .55-.45 1-1 1s-1-.45-1-1v-5H6c-.55 0-1-.45-1-1s.45-1 1-1h5V6c0-.55.45-1 1-1s1 .45 1 1v5h5c.55 0 1 .45 1 1s-.45 1-1 1',
+);
+
+const PLACEHOLDER_ICON = plainIcon(
+  'M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-4.86 8.86-3 3.87L9 13.14 6 17h12z',
+);
+
+/** A plain button that draws nothing of its own. */
+const BUTTON_RESET: CSSProperties = {
+  appearance: 'none',
+  margin: 0,
+  padding: 0,
+  border: 0,
+  borderRadius: 0,
+  background: 'none',
+  color: 'inherit',
+  font: 'inherit',
+  cursor: 'pointer',
+  userSelect: 'none',
+  outline: 0,
+  WebkitTapHighlightColor: 'transparent',
+};
+
+function tileLook(theme: Theme): TileLook {
+  const colors = theme.quilvex ?? AppTheme.light().quilvex;
+  const scheme = colors.css.scheme;
+  const mode = theme.palette.mode;
+  const accent = mode === 'dark' ? colors.css.roles.primaryOnSurface : scheme.primary;
+  const radius = Number(theme.shape.borderRadius);
+  const font: CSSProperties = {
+    margin: 0,
+    fontFamily: theme.typography.fontFamily,
+    letterSpacing: theme.typography.body1.letterSpacing,
+    lineHeight: theme.typography.body1.lineHeight,
+  };
+  const card: CSSProperties = {
+    position: 'relative',
+    height: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    boxSizing: 'border-box',
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: theme.palette.background.paper,
+    border: `1px solid ${scheme.outlineVariant}`,
+    boxShadow: '0 1px 2px rgba(0,0,0,0.05)',
+    transition: 'border-color 120ms, box-shadow 120ms',
+  };
+  const hintText = (kind: StockHint['kind']): CSSProperties => ({
+    ...font,
+    fontSize: 11,
+    fontWeight: 700,
+    color: HINT_COLOURS[kind][mode],
+  });
+  const look: TileLook = {
+    card,
+    cardSelected: {
+      ...card,
+      border: `1.5px solid ${accent}`,
+      boxShadow: `0 2px 8px ${cssColorAt(colors.scheme.primary, 0.18)}`,
+    },
+    main: {
+      ...BUTTON_RESET,
+      flex: 1,
+      minHeight: 0,
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'stretch',
+      textAlign: 'left',
+    },
+    photoArea: {
+      position: 'relative',
+      flex: 1,
+      minHeight: 0,
+      backgroundColor: cssColorAt(colors.scheme.primary, 0.06),
+    },
+    photo: {
+      width: '100%',
+      height: '100%',
+      objectFit: 'cover',
+      objectPosition: 'top center',
+      display: 'block',
+    },
+    placeholder: {
+      position: 'absolute',
+      inset: 0,
+      display: 'grid',
+      placeItems: 'center',
+      color: theme.palette.text.disabled,
+      fontSize: 32,
+    },
+    selectedShade: {
+      position: 'absolute',
+      inset: 0,
+      backgroundColor: cssColorAt(colors.scheme.primaryContainer, 0.35),
+    },
+    nonStockBadge: {
+      ...font,
+      position: 'absolute',
+      top: 6,
+      left: 6,
+      padding: '2px 6px',
+      borderRadius: radius,
+      fontSize: 9,
+      fontWeight: 800,
+      letterSpacing: 0.3,
+      color: '#fff',
+      backgroundColor: '#1565C0',
+    },
+    texts: { padding: '6px 8px' },
+    name: {
+      ...font,
+      fontSize: 13,
+      fontWeight: 600,
+      lineHeight: 1.3,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    },
+    priceLine: { display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 4 },
+    price: { ...font, fontSize: 14, fontWeight: 700, color: accent },
+    hint: { low: hintText('low'), out: hintText('out'), nonStock: hintText('nonStock') },
+    quantityBadge: {
+      ...BUTTON_RESET,
+      ...font,
+      position: 'absolute',
+      top: 6,
+      right: 6,
+      padding: '2px 6px',
+      borderRadius: radius * 1.5,
+      fontSize: 12,
+      fontWeight: 800,
+      lineHeight: 1.5,
+      textDecoration: 'underline',
+      color: scheme.onPrimary,
+      backgroundColor: scheme.primary,
+    },
+    stepBar: { display: 'flex', height: 32, borderTop: `1px solid ${scheme.outlineVariant}` },
+    stepButton: {
+      ...BUTTON_RESET,
+      flex: 1,
+      display: 'grid',
+      placeItems: 'center',
+      fontSize: 20,
+      color: colors.css.roles.interactiveIconColor,
+    },
+    stepDivider: { width: 1, backgroundColor: scheme.outlineVariant },
+    focusRing: accent,
+  };
+  return look;
+}
+
 export interface ItemCardProps {
   readonly item: ItemModel;
   /** How many the caller's cart holds; 0 for none. */
@@ -62,9 +310,7 @@ export interface ItemCardProps {
 
 export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
   const { item, quantity, imageRevision, isInventory } = props;
-  const colors = useQuilVexColors();
-  const scheme = colors.css.scheme;
-  const mode = useTheme().palette.mode;
+  const look = tileClasses(useTheme());
   const selected = quantity > 0;
   const nonStock = isInventory && item.isService;
   const hint = stockHint(item, isInventory);
@@ -73,8 +319,6 @@ export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; fired: boolean }>(undefined);
   // The last tap that added or removed the item: a second one right after it belongs to it.
   const lastTap = useRef<number | undefined>(undefined);
-  const accent = mode === 'dark' ? colors.css.roles.primaryOnSurface : scheme.primary;
-  const iconColour = colors.css.roles.interactiveIconColor;
 
   const openSheet = () =>
     void showQuantitySheet({
@@ -95,25 +339,13 @@ export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
   const endPress = () => clearTimeout(press.current?.timer);
 
   return (
-    <Box
+    <div
       data-testid="item-card"
       data-selected={selected || undefined}
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        borderRadius: '12px',
-        overflow: 'hidden',
-        bgcolor: 'background.paper',
-        border: selected ? `1.5px solid ${accent}` : `1px solid ${scheme.outlineVariant}`,
-        boxShadow: selected
-          ? `0 2px 8px ${cssColorAt(colors.scheme.primary, 0.18)}`
-          : '0 1px 2px rgba(0,0,0,0.05)',
-        transition: 'border-color 120ms, box-shadow 120ms',
-      }}
+      className={selected ? look.cardSelected : look.card}
     >
-      <ButtonBase
+      <button
+        type="button"
         onClick={(e) => {
           if (press.current?.fired) {
             press.current.fired = false;
@@ -132,143 +364,71 @@ export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
           endPress();
           if (!press.current?.fired) openSheet();
         }}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          textAlign: 'left',
-        }}
+        className={look.main}
       >
-        <Box
-          sx={{
-            position: 'relative',
-            flex: 1,
-            minHeight: 0,
-            bgcolor: cssColorAt(colors.scheme.primary, 0.06),
-          }}
-        >
+        <div className={look.photoArea}>
           {photo && failed !== photo ? (
             <img
               src={photo}
               alt=""
               loading="lazy"
+              decoding="async"
               draggable={false}
               onError={() => setFailed(photo)}
-              style={{
-                width: '100%',
-                height: '100%',
-                objectFit: 'cover',
-                objectPosition: 'top center',
-                display: 'block',
-              }}
+              className={look.photo}
             />
           ) : (
-            <Box
-              data-testid="item-card-placeholder"
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                display: 'grid',
-                placeItems: 'center',
-                color: 'text.disabled',
-              }}
-            >
-              <ImageOutlined sx={{ fontSize: 32 }} aria-hidden />
-            </Box>
+            <div data-testid="item-card-placeholder" className={look.placeholder}>
+              {PLACEHOLDER_ICON}
+            </div>
           )}
-          {selected && (
-            <Box
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                bgcolor: cssColorAt(colors.scheme.primaryContainer, 0.35),
-              }}
-            />
-          )}
-          {nonStock && (
-            <Box
-              component="span"
-              sx={{
-                position: 'absolute',
-                top: 6,
-                left: 6,
-                px: 0.75,
-                py: 0.25,
-                borderRadius: 1,
-                fontSize: 9,
-                fontWeight: 800,
-                letterSpacing: 0.3,
-                color: '#fff',
-                bgcolor: '#1565C0',
-              }}
-            >
-              NON-STOCK
-            </Box>
-          )}
-        </Box>
-        <Box sx={{ px: 1, pt: 0.75, pb: 0.75 }}>
-          <Typography noWrap sx={{ fontSize: 13, fontWeight: 600, lineHeight: 1.3 }}>
-            {item.itemName}
-          </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 0.5 }}>
-            <Typography sx={{ fontSize: 14, fontWeight: 700, color: accent }}>
-              {itemPriceText(item.saleRate)}
-            </Typography>
+          {selected && <div className={look.selectedShade} />}
+          {nonStock && <span className={look.nonStockBadge}>NON-STOCK</span>}
+        </div>
+        <div className={look.texts}>
+          <p className={look.name}>{item.itemName}</p>
+          <div className={look.priceLine}>
+            <p className={look.price}>{itemPriceText(item.saleRate)}</p>
             {hint && (
-              <Typography
-                data-testid="stock-hint"
-                data-kind={hint.kind}
-                sx={{ fontSize: 11, fontWeight: 700, color: HINT_COLOURS[hint.kind][mode] }}
-              >
+              <p data-testid="stock-hint" data-kind={hint.kind} className={look.hint[hint.kind]}>
                 {hint.text}
-              </Typography>
+              </p>
             )}
-          </Box>
-        </Box>
-      </ButtonBase>
+          </div>
+        </div>
+      </button>
       {selected && (
-        <ButtonBase
+        <button
+          type="button"
           aria-label={`Quantity of ${item.itemName}: ${quantityBadgeText(quantity)}`}
           data-testid="quantity-badge"
           onClick={openSheet}
-          sx={{
-            position: 'absolute',
-            top: 6,
-            right: 6,
-            px: 0.75,
-            py: 0.25,
-            borderRadius: 1.5,
-            fontSize: 12,
-            fontWeight: 800,
-            textDecoration: 'underline',
-            color: colors.css.scheme.onPrimary,
-            bgcolor: colors.css.scheme.primary,
-          }}
+          className={look.quantityBadge}
         >
           {quantityBadgeText(quantity)}
-        </ButtonBase>
+        </button>
       )}
       {selected && (
-        <Box sx={{ display: 'flex', height: 32, borderTop: `1px solid ${scheme.outlineVariant}` }}>
-          <ButtonBase
+        <div className={look.stepBar}>
+          <button
+            type="button"
             aria-label={`One less ${item.itemName}`}
             onClick={props.onDecrement}
-            sx={{ flex: 1, color: iconColour }}
+            className={look.stepButton}
           >
-            <RemoveRounded fontSize="small" />
-          </ButtonBase>
-          <Box sx={{ width: '1px', bgcolor: scheme.outlineVariant }} />
-          <ButtonBase
+            {MINUS_ICON}
+          </button>
+          <div className={look.stepDivider} />
+          <button
+            type="button"
             aria-label={`One more ${item.itemName}`}
             onClick={props.onAdd}
-            sx={{ flex: 1, color: iconColour }}
+            className={look.stepButton}
           >
-            <AddRounded fontSize="small" />
-          </ButtonBase>
-        </Box>
+            {PLUS_ICON}
+          </button>
+        </div>
       )}
-    </Box>
+    </div>
   );
 });

@@ -22,9 +22,9 @@ describe('the scripts loaded at start', () => {
   it('hold the sign-in screen but no screen that opens after sign-in, and no gate', () => {
     expect(inStart('/src/screens/auth/login.tsx')).toBe(true);
     for (const later of [
-      '/src/screens/home_screen.tsx',
+      '/src/screens/home/home_screen.tsx',
       '/src/screens/auth/device_limit_screen.tsx',
-      '/src/screens/sale_screen.tsx',
+      '/src/screens/sale/sale_screen.tsx',
       '/src/widgets/home/',
       '/src/app/gates/',
     ]) {

@@ -3,7 +3,7 @@
 // How a screen is added:
 //   1. Declare it with `lazyScreen`, importing its module dynamically (never statically: a static
 //      import from anywhere reachable at start pulls the screen into the start chunk):
-//        const StockScreen = lazyScreen(() => import('../screens/stock_screen'), (m) => m.StockScreen);
+//        const StockScreen = lazyScreen(() => import('../screens/reports/stock_screen'), (m) => m.StockScreen);
 //      (the module and the export apart, so a failed fetch can be asked for again under a new address)
 //   2. Add a function to `routes` that returns the page element, typed by the screen's props:
 //        stock: (props: ScreenProps<typeof StockScreen>) => page(<StockScreen {...props} />),
@@ -208,7 +208,7 @@ export function page(screen: ReactNode): ReactNode {
 
 // Signed-in start and the sign-in flow's later steps.
 const HomeScreen = lazyScreen(
-  () => import('../screens/home_screen'),
+  () => import('../screens/home/home_screen'),
   (m) => m.HomeScreen,
 );
 const DeviceLimitScreen = lazyScreen(
@@ -218,15 +218,15 @@ const DeviceLimitScreen = lazyScreen(
 
 // New documents.
 const SaleScreen = lazyScreen(
-  () => import('../screens/sale_screen'),
+  () => import('../screens/sale/sale_screen'),
   (m) => m.SaleScreen,
 );
 const SaleSuccessScreen = lazyScreen(
-  () => import('../screens/sale_success_screen'),
+  () => import('../screens/sale/sale_success_screen'),
   (m) => m.SaleSuccessScreen,
 );
 const CartReviewScreen = lazyScreen(
-  () => import('../screens/cart_review_screen'),
+  () => import('../screens/sale/cart_review_screen'),
   (m) => m.CartReviewScreen,
 );
 const RestaurantHomeScreen = lazyScreen(
@@ -250,19 +250,19 @@ const RestaurantOrdersScreen = lazyScreen(
   (m) => m.RestaurantOrdersScreen,
 );
 const PurchaseEntryScreen = lazyScreen(
-  () => import('../screens/purchase_entry_screen'),
+  () => import('../screens/purchase/purchase_entry_screen'),
   (m) => m.PurchaseEntryScreen,
 );
 const PurchaseReviewScreen = lazyScreen(
-  () => import('../screens/purchase_review_screen'),
+  () => import('../screens/purchase/purchase_review_screen'),
   (m) => m.PurchaseReviewScreen,
 );
 const ReceiptCreateScreen = lazyScreen(
-  () => import('../screens/receipt_create_screen'),
+  () => import('../screens/vouchers/receipt_create_screen'),
   (m) => m.ReceiptCreateScreen,
 );
 const PaymentCreateScreen = lazyScreen(
-  () => import('../screens/payment_create_screen'),
+  () => import('../screens/vouchers/payment_create_screen'),
   (m) => m.PaymentCreateScreen,
 );
 const JournalCreateScreen = lazyScreen(
@@ -272,7 +272,7 @@ const JournalCreateScreen = lazyScreen(
 
 // Management.
 const ReportsScreen = lazyScreen(
-  () => import('../screens/reports_screen'),
+  () => import('../screens/reports/reports_screen'),
   (m) => m.ReportsScreen,
 );
 const ItemListScreen = lazyScreen(
@@ -308,35 +308,35 @@ const CustomerListScreen = lazyScreen(
   (m) => m.CustomerListScreen,
 );
 const PrinterSettingsScreen = lazyScreen(
-  () => import('../screens/printer_settings_screen'),
+  () => import('../screens/printer/printer_settings_screen'),
   (m) => m.PrinterSettingsScreen,
 );
 
 // Reports opened from the masters.
 const ReportDetailScreen = lazyScreen(
-  () => import('../screens/report_detail_screen'),
+  () => import('../screens/reports/report_detail_screen'),
   (m) => m.ReportDetailScreen,
 );
 const GroupSummaryScreen = lazyScreen(
-  () => import('../screens/group_summary_screen'),
+  () => import('../screens/reports/group_summary_screen'),
   (m) => m.GroupSummaryScreen,
 );
 
 // Saved documents.
 const SaleViewScreen = lazyScreen(
-  () => import('../screens/sale_view_screen'),
+  () => import('../screens/sale/sale_view_screen'),
   (m) => m.SaleViewScreen,
 );
 const PurchaseViewScreen = lazyScreen(
-  () => import('../screens/purchase_view_screen'),
+  () => import('../screens/purchase/purchase_view_screen'),
   (m) => m.PurchaseViewScreen,
 );
 const PaymentViewScreen = lazyScreen(
-  () => import('../screens/voucher_view_screen'),
+  () => import('../screens/vouchers/voucher_view_screen'),
   (m) => m.PaymentViewScreen,
 );
 const ReceiptViewScreen = lazyScreen(
-  () => import('../screens/voucher_view_screen'),
+  () => import('../screens/vouchers/voucher_view_screen'),
   (m) => m.ReceiptViewScreen,
 );
 const JournalViewScreen = lazyScreen(

@@ -35,9 +35,9 @@ import {
   toSignedOpening,
 } from '../../utils/opening_balance';
 import { FormSection } from '../../widgets/form/form_section';
+import { OpeningBalanceField } from '../../widgets/form/opening_balance_field';
 import { confirmDestructive } from '../../widgets/heads/confirm_dialog';
 import { MasterShimmer } from '../../widgets/loading/master_shimmer';
-import { OpeningBalanceField } from '../../widgets/opening_balance_field';
 import { showHeadSelectionSheet } from '../../widgets/selection/head_selection_sheet';
 import { ModernInlineError } from '../../widgets/state/modern_inline_error';
 import { DEFAULT_SNACK_BAR_DURATION_MS } from '../../widgets/state/quilvex_snack_bars';

@@ -1,7 +1,7 @@
 // The bill of a restaurant order apart from its view: how the typed amounts are read, what is
 // due, how each payment mode fills the three amounts, the checks before billing and the body
 // of the bill request.
-import { parseAmount } from '../../screens/checkout_rules';
+import { parseAmount } from '../../screens/sale/checkout_rules';
 
 export type BillPayMode = 'cash' | 'card' | 'upi' | 'mixed';
 

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ItemModel } from '../../models/item_model';
-import { isEditableTarget } from '../../screens/sale_barcode_wedge';
+import { isEditableTarget } from '../../screens/sale/sale_barcode_wedge';
 import { AppTheme } from '../../theme/app_theme';
 import { FilterWidget } from './filter_widget';
 import { ItemCard, itemPriceText, quantityBadgeText, stockHint } from './item_card';

@@ -6,7 +6,7 @@ import { ReceiptModel } from '../../models/receipt_model';
 import { UserModel } from '../../models/user_model';
 import { Navigator, NavigatorView } from '../../navigation';
 import { apiServiceProvider } from '../../providers/core_providers';
-import { ReceiptCreateScreen } from '../../screens/receipt_create_screen';
+import { ReceiptCreateScreen } from '../../screens/vouchers/receipt_create_screen';
 import type { ApiService } from '../../services/api_service';
 import { getErrorMessage } from '../../services/error_message';
 import { Container, overrideWithValue, ProviderScope } from '../../state';

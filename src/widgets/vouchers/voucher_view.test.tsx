@@ -5,7 +5,7 @@ import { UserRightsModel } from '../../models/user_rights_model';
 import { Navigator, NavigatorView } from '../../navigation';
 import { apiServiceProvider } from '../../providers/core_providers';
 import { userRightsProvider } from '../../providers/rights_providers';
-import { ReceiptViewScreen } from '../../screens/voucher_view_screen';
+import { ReceiptViewScreen } from '../../screens/vouchers/voucher_view_screen';
 import type { ApiService } from '../../services/api_service';
 import { getErrorMessage } from '../../services/error_message';
 import { Container, futureProvider, overrideWith, overrideWithValue, ProviderScope } from '../../state';

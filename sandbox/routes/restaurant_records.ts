@@ -1,3 +1,5 @@
+// The firm's restaurant as the routes see it: its tables, kitchens, menu, orders and tickets,
+// the bookkeeping of their history and submissions, and their answers' shapes.
 import { linesTotal } from '../money';
 import {
   type HistoryEntry,

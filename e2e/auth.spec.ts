@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings } from './support/a11y';
 import { expect, test } from './support/fixtures';
+import { submitLogin as signIn } from './support/walk';
 
 const NEWER_BUILD = 9_000;
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.getByLabel('Username').fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
 
 /** The app coming back to the foreground. */
 async function resume(page: Page): Promise<void> {

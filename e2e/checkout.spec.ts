@@ -1,36 +1,24 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { readEscPos } from '../src/test/escpos_reader';
 import { expectNoSeriousA11yFindings } from './support/a11y';
-import { expect, type SandboxControls, test } from './support/fixtures';
-
-type Theme = 'light' | 'dark';
+import { expect, test } from './support/fixtures';
+import {
+  isWide,
+  openQuickAction,
+  type PaperSize,
+  bodies as saleRequests,
+  shot as screenshot,
+  signIn as signInAs,
+  type Theme,
+} from './support/walk';
 
 /** Signs in as the demo user with the device set to print on the fake LAN printer. */
-async function signIn(page: Page, printerPort: number, theme: Theme = 'light', paper = '3_inch') {
-  await page.addInitScript(
-    ({ port, theme, paper }) => {
-      localStorage.setItem('printer_backend', 'escpos_network');
-      localStorage.setItem('printer_network_host', '127.0.0.1');
-      localStorage.setItem('printer_network_port', String(port));
-      localStorage.setItem('printer_paper_size', paper);
-      localStorage.setItem('quilvex_theme_mode', theme);
-    },
-    { port: printerPort, theme, paper },
-  );
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill('demo');
-  await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByTestId('quick-actions')).toBeVisible();
+async function signIn(page: Page, printerPort: number, theme: Theme = 'light', paper: PaperSize = '3_inch') {
+  await signInAs(page, { printer: { port: printerPort, paper }, theme });
 }
 
-const isWide = (page: Page) => (page.viewportSize()?.width ?? 0) > 900;
-
 async function openSale(page: Page) {
-  await page
-    .getByTestId('quick-actions')
-    .getByRole('button', { name: /^New Sale/ })
-    .click();
+  await openQuickAction(page, 'New Sale');
   await expect(page.getByTestId('item-card').first()).toBeVisible();
 }
 
@@ -56,15 +44,7 @@ async function checkout(page: Page, itemName: string) {
   return sheet;
 }
 
-async function saleRequests(api: SandboxControls, path: string) {
-  const res = await fetch(`${api.apiURL}/__sandbox/requests`);
-  const all = (await res.json()) as { method: string; path: string; body: string }[];
-  return all.filter((r) => r.path === path).map((r) => JSON.parse(r.body) as Record<string, unknown>);
-}
-
-async function shot(page: Page, info: TestInfo, name: string) {
-  await page.screenshot({ path: `test-results/${name}-${info.project.name}.png` });
-}
+const shot = (page: Page, info: TestInfo, name: string) => screenshot(page, info, name, { fullPage: false });
 
 function receiptText(job: Uint8Array): string[] {
   return readEscPos(job).flatMap((i) => (i.kind === 'line' ? [i.text] : []));

@@ -6,9 +6,16 @@ import type { Page, TestInfo } from '@playwright/test';
 import { readEscPos } from '../src/test/escpos_reader';
 import { pdfTexts } from '../src/test/pdf_text';
 import { expectNoSeriousA11yFindings } from './support/a11y';
-import { expect, type SandboxControls, test } from './support/fixtures';
-
-type Theme = 'light' | 'dark';
+import { expect, test } from './support/fixtures';
+import {
+  isCompact,
+  isWide,
+  bodies as logged,
+  type PaperSize,
+  shot as screenshot,
+  signIn as signInAs,
+  type Theme,
+} from './support/walk';
 
 const LONG_ITEM = 'Kashmiri Saffron Festive Gift Hamper Deluxe Edition 500 g';
 const LONG_CUSTOMER = 'Shree Venkateshwara Enterprises and Wholesale Distributors Pvt Ltd';
@@ -50,31 +57,13 @@ function watch(page: Page) {
   return problems;
 }
 
-async function signIn(page: Page, printerPort: number, theme: Theme, paper: '2_inch' | '3_inch') {
-  await page.addInitScript(
-    ({ port, theme, paper }) => {
-      localStorage.setItem('printer_backend', 'escpos_network');
-      localStorage.setItem('printer_network_host', '127.0.0.1');
-      localStorage.setItem('printer_network_port', String(port));
-      localStorage.setItem('printer_paper_size', paper);
-      localStorage.setItem('quilvex_theme_mode', theme);
-    },
-    { port: printerPort, theme, paper },
-  );
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill('demo');
-  await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByTestId('quick-actions')).toBeVisible();
+async function signIn(page: Page, printerPort: number, theme: Theme, paper: PaperSize) {
+  await signInAs(page, { printer: { port: printerPort, paper }, theme });
 }
 
-const isWide = (page: Page) => (page.viewportSize()?.width ?? 0) > 900;
-const isCompact = (page: Page) => (page.viewportSize()?.width ?? 0) < 600;
 const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-async function shot(page: Page, info: TestInfo, name: string) {
-  await page.screenshot({ path: `test-results/walk-${name}-${info.project.name}.png`, fullPage: true });
-}
+const shot = (page: Page, info: TestInfo, name: string) => screenshot(page, info, `walk-${name}`);
 
 async function addItem(page: Page, name: string) {
   await page
@@ -98,12 +87,6 @@ async function openCheckout(page: Page) {
   const sheet = page.getByRole('form', { name: 'Checkout Details' });
   await expect(sheet).toBeVisible();
   return sheet;
-}
-
-async function logged(api: SandboxControls, path: string) {
-  const res = await fetch(`${api.apiURL}/__sandbox/requests`);
-  const all = (await res.json()) as { method: string; path: string; body: string }[];
-  return all.filter((r) => r.path === path).map((r) => JSON.parse(r.body || '{}') as Record<string, unknown>);
 }
 
 function receiptText(job: Uint8Array): string[] {

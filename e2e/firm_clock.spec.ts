@@ -1,8 +1,8 @@
 // The firm keeps India's calendar while the device is set to a zone that is on another day right
 // now: new documents are dated by the firm's clock and edit windows count the firm's days. The
 // device's zone is chosen when the spec loads, so the two calendars differ at whatever hour it runs.
-import type { Page } from '@playwright/test';
-import { expect, type SandboxControls, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+import { chooseHead, requests as requestsTo, signIn } from './support/walk';
 
 const FIRM_ZONE = 'Asia/Kolkata';
 const dayIn = (zone: string, at: Date) => new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(at);
@@ -25,33 +25,6 @@ function deviceZone(): string {
 
 const DEVICE_ZONE = deviceZone();
 test.use({ timezoneId: DEVICE_ZONE });
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill('demo');
-  await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('Welcome back,')).toBeVisible();
-}
-
-async function requestsTo(api: SandboxControls, path: string): Promise<{ body: string }[]> {
-  const log = (await (await fetch(`${api.apiURL}/__sandbox/requests`)).json()) as {
-    path: string;
-    body: string;
-  }[];
-  return log.filter((r) => r.path === path);
-}
-
-async function chooseHead(page: Page, label: string, name: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${label}`) }).click();
-  const sheet = page.getByRole('dialog');
-  await sheet.getByRole('textbox', { name: 'Search accounts' }).fill(name);
-  await sheet
-    .getByRole('button', { name: new RegExp(name) })
-    .first()
-    .click();
-  await expect(sheet).toHaveCount(0);
-}
 
 /** The firm's wall time of now, "yyyy-MM-ddTHH:mm", and of a minute later (a save may cross it). */
 function firmMinutes(): string[] {

@@ -1,14 +1,11 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expectNoSeriousA11yFindings } from './support/a11y';
-import { expect, type SandboxControls, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+import { openCard, requests, type SeededUser, signIn } from './support/walk';
 
-async function openChart(page: Page, username = 'demo', password = 'demo1234'): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill(username);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('Welcome back,')).toBeVisible();
-  await page.getByTestId('management-strip').getByRole('button', { name: 'Chart of Accounts' }).click();
+async function openChart(page: Page, user: SeededUser = 'demo'): Promise<void> {
+  await signIn(page, { user });
+  await openCard(page, 'Chart of Accounts');
   await expect(page.getByRole('heading', { name: 'Chart of Accounts' })).toBeVisible();
   await expect(tiles(page).first()).toBeVisible();
 }
@@ -37,13 +34,6 @@ async function act(page: Page, head: string, action: string): Promise<void> {
 /** The editor in use: the pane on a tablet, the pushed page on a phone. */
 function editor(page: Page) {
   return page.getByTestId('head-editor').last();
-}
-
-async function requests(api: SandboxControls, path: string) {
-  const res = await fetch(`${api.apiURL}/__sandbox/requests`);
-  return ((await res.json()) as { method: string; path: string; query: [string, string][] }[]).filter(
-    (r) => r.path === path,
-  );
 }
 
 test('the chart opens as a tree with its count, expands, collapses and lists flat', async ({ page }) => {
@@ -210,7 +200,7 @@ test('a new account picks its parent from the groups-only picker', async ({ page
 });
 
 test('a view-only user opens the ledger report and nothing more', async ({ page }) => {
-  await openChart(page, 'viewer', 'viewer1234');
+  await openChart(page, 'viewer');
   await expect(page.getByRole('button', { name: 'Add', exact: true })).toHaveCount(0);
   await find(page, 'Petty Cash');
   await page.getByRole('button', { name: 'Actions for Petty Cash' }).click();

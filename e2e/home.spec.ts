@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings } from './support/a11y';
 import { expect, type SandboxControls, test } from './support/fixtures';
+import { requests, signIn } from './support/walk';
 
 const QUICK_ACTIONS = ['New Sale', 'Purchase', 'Receipt', 'Payment', 'Restaurant', 'Journal'];
 const MANAGEMENT = [
@@ -14,22 +15,12 @@ const MANAGEMENT = [
   'Printer',
 ];
 
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill(username);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('Welcome back,')).toBeVisible();
-}
-
 const quickActions = (page: Page) => page.getByTestId('quick-actions').getByRole('button');
 const managementCards = (page: Page) => page.getByTestId('management-strip').getByRole('button');
 const recentRows = (page: Page) => page.getByTestId('transaction-card');
 
 async function recentRequests(api: SandboxControls): Promise<number> {
-  const res = await fetch(`${api.apiURL}/__sandbox/requests`);
-  const all = (await res.json()) as { method: string; path: string }[];
-  return all.filter((r) => r.method === 'POST' && r.path === '/transactions/recent').length;
+  return (await requests(api, '/transactions/recent', 'POST')).length;
 }
 
 /** A finger drag straight down from `fromY` by `distance` pixels, in small steps. */
@@ -49,7 +40,7 @@ async function touchDrag(page: Page, x: number, fromY: number, distance: number)
 }
 
 test('demo sees the greeting, every quick action and every management card', async ({ page }) => {
-  await signIn(page, 'demo', 'demo1234');
+  await signIn(page);
   await expect(page.getByTestId('home-user-name')).toHaveText('Anita Sharma');
   await expect(page.getByTestId('home-firm-name')).toHaveText('Sharma General Stores');
   await expect(page.getByText('Manage your business with ease')).toBeVisible();
@@ -59,7 +50,7 @@ test('demo sees the greeting, every quick action and every management card', asy
 });
 
 test('a view-only user sees no create tiles but keeps the masters', async ({ page }) => {
-  await signIn(page, 'viewer', 'viewer1234');
+  await signIn(page, { user: 'viewer' });
   await expect(page.getByTestId('home-user-name')).toHaveText('Rohan Mehta');
   await expect(managementCards(page).first()).toBeVisible();
   await expect(quickActions(page)).toHaveCount(0);
@@ -80,7 +71,7 @@ test('inventory off drops purchases from the tiles, the cards and the recent act
   api,
 }) => {
   await api.post('fixtures', { settings: { is_inventory: false } });
-  await signIn(page, 'demo', 'demo1234');
+  await signIn(page);
   await expect(recentRows(page).first()).toBeVisible();
   await expect(quickActions(page)).toHaveText(
     QUICK_ACTIONS.filter((t) => t !== 'Purchase').map((t) => new RegExp(`^${t}`)),
@@ -92,7 +83,7 @@ test('inventory off drops purchases from the tiles, the cards and the recent act
 
 test('recent rows open their document, or say the user may not view it', async ({ page, api }) => {
   await api.post('fixtures', { rights: { demo: { payment: { canView: false } } } });
-  await signIn(page, 'demo', 'demo1234');
+  await signIn(page);
   await expect(recentRows(page)).toHaveCount(7);
   await expect(recentRows(page).first()).toContainText('Invoice #1045');
   await expect(recentRows(page).first()).toContainText('1250.00');
@@ -109,7 +100,7 @@ test('recent rows open their document, or say the user may not view it', async (
 });
 
 test('pulling the page down fetches the recent activity again', async ({ page, api }) => {
-  await signIn(page, 'demo', 'demo1234');
+  await signIn(page);
   await expect(recentRows(page).first()).toBeVisible();
   await expect.poll(() => recentRequests(api)).toBe(1);
 
@@ -123,7 +114,7 @@ test('pulling the page down fetches the recent activity again', async ({ page, a
 });
 
 test('signing out asks first and returns to the sign-in screen', async ({ page }) => {
-  await signIn(page, 'demo', 'demo1234');
+  await signIn(page);
   await page.getByRole('button', { name: 'Log out' }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Are you sure you want to log out of your account?')).toBeVisible();
@@ -139,7 +130,7 @@ test('signing out asks first and returns to the sign-in screen', async ({ page }
 
 test('the theme chosen in the theme sheet persists across a reload', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'light' });
-  await signIn(page, 'demo', 'demo1234');
+  await signIn(page);
   const background = () =>
     page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="page"]')!).backgroundColor);
   expect(await background()).toBe('rgb(248, 249, 251)');
@@ -189,7 +180,7 @@ for (const scheme of ['light', 'dark'] as const) {
   }) => {
     await api.post('fixtures', LONG_NAMES);
     await page.emulateMedia({ colorScheme: scheme });
-    await signIn(page, 'demo', 'demo1234');
+    await signIn(page);
     await expect(recentRows(page)).toHaveCount(5);
     await expect(page.getByRole('main')).toContainText('Quick Actions');
 
@@ -240,14 +231,14 @@ async function nameLayout(page: Page) {
 
 test('a long user name wraps between words and is cut after two lines', async ({ page, api }) => {
   await api.post('fixtures', { users: { demo: { fullname: 'Lakshminarayanan Iyer' } } });
-  await signIn(page, 'demo', 'demo1234');
+  await signIn(page);
   expect(await nameLayout(page)).toMatchObject({ split: [], cut: false });
 
   await page.getByRole('button', { name: 'Log out' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Logout', exact: true }).click();
   const longest = 'Lakshminarayanan Venkatasubramanian Ramaswamy Krishnamurthy Iyer Subrahmanyam Shastri';
   await api.post('fixtures', { users: { demo: { fullname: longest } } });
-  await signIn(page, 'demo', 'demo1234');
+  await signIn(page);
   const layout = await nameLayout(page);
   expect(layout).toMatchObject({ split: [], shownLines: 2, cut: true });
 });
@@ -257,7 +248,7 @@ test('signing out sends nothing more to the service', async ({ page, api }) => {
   page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
-  await signIn(page, 'demo', 'demo1234');
+  await signIn(page);
   await expect(recentRows(page).first()).toBeVisible();
   await expect(managementCards(page).first()).toBeVisible();
   await fetch(`${api.apiURL}/__sandbox/requests/clear`, { method: 'POST' });

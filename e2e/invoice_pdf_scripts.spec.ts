@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { extractText } from 'unpdf';
 import { expectNoSeriousA11yFindings } from './support/a11y';
 import { expect, test } from './support/fixtures';
+import { signIn } from './support/walk';
 
 const CUSTOMER = 'क्षत्रिय किराना स्टोर्स';
 const ITEM_NAME_PART = 'Basmati';
@@ -75,11 +76,7 @@ test('a sale invoice for a Devanagari customer prints the name in its script', a
   context,
 }, info) => {
   const invoice = await createSale(appServer.apiURL);
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill('demo');
-  await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('Welcome back,')).toBeVisible();
+  await signIn(page);
   await page.getByText(`Invoice #${invoice}`, { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Sale Details' })).toBeVisible();
   await expect(page.getByText(CUSTOMER).first()).toBeVisible();

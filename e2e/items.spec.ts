@@ -1,29 +1,14 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { encodePng } from '../sandbox/catalogue/png';
 import { expectNoSeriousA11yFindings } from './support/a11y';
-import { expect, type SandboxControls, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+import { openCard, requests, type SeededUser, signIn } from './support/walk';
 
-async function signInAndOpenItems(page: Page, username = 'demo', password = 'demo1234'): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill(username);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('Welcome back,')).toBeVisible();
-  await page.getByTestId('management-strip').getByRole('button', { name: 'Items' }).click();
+async function signInAndOpenItems(page: Page, user: SeededUser = 'demo'): Promise<void> {
+  await signIn(page, { user });
+  await openCard(page, 'Items');
   await expect(page.getByRole('heading', { name: 'Items', exact: true })).toBeVisible();
   await expect(page.getByRole('listitem').first()).toBeVisible();
-}
-
-interface Logged {
-  method: string;
-  path: string;
-  query: [string, string][];
-  body: string;
-}
-
-async function requests(api: SandboxControls, path: string): Promise<Logged[]> {
-  const res = await fetch(`${api.apiURL}/__sandbox/requests`);
-  return ((await res.json()) as Logged[]).filter((r) => r.path === path);
 }
 
 const wide = (info: TestInfo) => info.project.name === 'tablet';
@@ -143,7 +128,7 @@ test('leaving a changed form asks first; Stay keeps the edits', async ({ page },
 });
 
 test('a view-only user can browse but not edit', async ({ page }) => {
-  await signInAndOpenItems(page, 'viewer', 'viewer1234');
+  await signInAndOpenItems(page, 'viewer');
   await expect(page.getByRole('button', { name: 'Add item' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'New item' })).toHaveCount(0);
   await expect(page.getByRole('listitem').first().getByRole('button')).toHaveCount(0);

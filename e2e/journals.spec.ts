@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings } from './support/a11y';
 import { expect, test } from './support/fixtures';
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill('demo');
-  await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('Welcome back,')).toBeVisible();
-}
+import { openCard, signIn } from './support/walk';
 
 const snackBar = (page: Page) => page.getByTestId('snack-bar');
 const row = (page: Page, n: number) => page.getByTestId('journal-row').nth(n - 1);
@@ -30,7 +23,7 @@ const amount = (page: Page, n: number, side: 'Debit' | 'Credit') =>
   row(page, n).getByRole('textbox', { name: `${side} (₹)` });
 
 async function openJournals(page: Page): Promise<void> {
-  await page.getByTestId('management-journals').click();
+  await openCard(page, 'Journals');
   await expect(page.getByRole('heading', { name: 'Journal Report' })).toBeVisible();
 }
 

@@ -5,22 +5,11 @@ import type { Page } from '@playwright/test';
 import { printedLines } from '../src/test/escpos_reader';
 import { expectNoSeriousA11yFindings } from './support/a11y';
 import { expect, type SandboxControls, test } from './support/fixtures';
-
-interface Logged {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string;
-}
-
-async function requests(api: SandboxControls, method: string, path: string): Promise<Logged[]> {
-  const res = await fetch(`${api.apiURL}/__sandbox/requests`);
-  return ((await res.json()) as Logged[]).filter((r) => r.method === method && r.path === path);
-}
+import { isWide, requests, type SeededUser, serviceToken, signIn } from './support/walk';
 
 /** Every attempt at one document went out with one key and one body. */
 async function expectOneKeyAndBody(api: SandboxControls, path: string): Promise<void> {
-  const sent = await requests(api, 'POST', path);
+  const sent = await requests(api, path, 'POST');
   expect(sent.length).toBeGreaterThanOrEqual(2);
   const keys = new Set(sent.map((r) => r.headers['idempotency-key']));
   expect(keys.size).toBe(1);
@@ -29,13 +18,8 @@ async function expectOneKeyAndBody(api: SandboxControls, path: string): Promise<
 }
 
 /** The service as a second device of the user, to read what it holds. */
-async function service(api: SandboxControls, username: string, password: string) {
-  const res = await fetch(`${api.apiURL}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password }),
-  });
-  const token = ((await res.json()) as { data: { accessToken: string } }).data.accessToken;
+async function service(api: SandboxControls, user: SeededUser) {
+  const token = await serviceToken(api, user);
   return async (path: string) => {
     const reply = await fetch(`${api.apiURL}${path}`, { headers: { authorization: `Bearer ${token}` } });
     return ((await reply.json()) as { data: unknown }).data;
@@ -57,16 +41,6 @@ async function stockOf(read: (path: string) => Promise<unknown>, itemName: strin
   return Number(rows.find((r) => r.item_name === itemName)!.stock);
 }
 
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill(username);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByTestId('quick-actions')).toBeVisible();
-}
-
-const isWide = (page: Page) => (page.viewportSize()?.width ?? 0) > 900;
-
 const lostAnswer = (api: SandboxControls, path: string) =>
   api.post('faults', { method: 'POST', path, dropReply: true });
 
@@ -75,10 +49,10 @@ test.describe('a lost answer', () => {
     page,
     api,
   }) => {
-    const read = await service(api, 'demo', 'demo1234');
+    const read = await service(api, 'demo');
     const before = await stockOf(read, 'Basmati Rice 1 kg');
     const salesBefore = await countToday(read, '/sale/list');
-    await signIn(page, 'demo', 'demo1234');
+    await signIn(page);
     await page
       .getByTestId('quick-actions')
       .getByRole('button', { name: /^New Sale/ })
@@ -119,10 +93,10 @@ test.describe('a lost answer', () => {
   });
 
   test('a purchase confirmed twice is one purchase, its stock moved once', async ({ page, api }) => {
-    const read = await service(api, 'demo', 'demo1234');
+    const read = await service(api, 'demo');
     const before = await stockOf(read, 'Basmati Rice 1 kg');
     const purchasesBefore = await countToday(read, '/purchase/list');
-    await signIn(page, 'demo', 'demo1234');
+    await signIn(page);
     await page
       .getByTestId('quick-actions')
       .getByRole('button', { name: /^Purchase/ })
@@ -160,9 +134,9 @@ test.describe('a lost answer', () => {
   });
 
   test('a receipt created twice is one receipt', async ({ page, api }) => {
-    const read = await service(api, 'demo', 'demo1234');
+    const read = await service(api, 'demo');
     const receiptsBefore = await countToday(read, '/receipts/list');
-    await signIn(page, 'demo', 'demo1234');
+    await signIn(page);
     await page.getByTestId('quick-action-receipt').click();
     await page.getByRole('textbox', { name: 'Amount' }).fill('250');
     for (const [label, name] of [
@@ -221,7 +195,7 @@ test.describe('restaurant, a lost answer', () => {
 
   async function openTables(page: Page, theme: 'light' | 'dark' = 'light'): Promise<void> {
     await page.addInitScript((t) => localStorage.setItem('quilvex_theme_mode', t), theme);
-    await signIn(page, 'patel', 'patel1234');
+    await signIn(page, { user: 'patel' });
     await page
       .getByTestId('quick-actions')
       .getByRole('button', { name: /^Restaurant/ })
@@ -243,13 +217,13 @@ test.describe('restaurant, a lost answer', () => {
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: /^Table T3 / })).toContainText('1 order');
-    const read = await service(api, 'patel', 'patel1234');
+    const read = await service(api, 'patel');
     const tables = (await read('/restaurant/tables')) as { table_name: string; orders: unknown[] }[];
     expect(tables.find((t) => t.table_name === 'T3')!.orders).toHaveLength(1);
     const orders = (await read('/restaurant/orders?status=OPEN')) as unknown[];
     expect(orders).toHaveLength(1);
     // Every attempt carried the one request id.
-    const creates = await requests(api, 'POST', '/restaurant/orders');
+    const creates = await requests(api, '/restaurant/orders', 'POST');
     expect(new Set(creates.map((r) => JSON.parse(r.body).request_id)).size).toBe(1);
   });
 

@@ -2,36 +2,16 @@ import { readFile } from 'node:fs/promises';
 import type { Page, TestInfo } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { expectNoSeriousA11yFindings } from './support/a11y';
-import { expect, type SandboxControls, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+import { openCard, requests, type SeededUser, signIn } from './support/walk';
 
 type Kind = 'Customers' | 'Suppliers';
 
-async function signInAndOpen(
-  page: Page,
-  kind: Kind,
-  username = 'demo',
-  password = 'demo1234',
-): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill(username);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('Welcome back,')).toBeVisible();
-  await page.getByTestId('management-strip').getByRole('button', { name: kind }).click();
+async function signInAndOpen(page: Page, kind: Kind, user: SeededUser = 'demo'): Promise<void> {
+  await signIn(page, { user });
+  await openCard(page, kind);
   await expect(page.getByRole('heading', { name: kind, exact: true })).toBeVisible();
   await expect(rows(page).first()).toBeVisible();
-}
-
-interface Logged {
-  method: string;
-  path: string;
-  query: [string, string][];
-  body: string;
-}
-
-async function requests(api: SandboxControls, path: string): Promise<Logged[]> {
-  const res = await fetch(`${api.apiURL}/__sandbox/requests`);
-  return ((await res.json()) as Logged[]).filter((r) => r.path === path);
 }
 
 const wide = (info: TestInfo) => info.project.name === 'tablet';
@@ -218,7 +198,7 @@ test('"Export Excel" downloads every customer as Customers_List.xlsx', async ({ 
 });
 
 test('a view-only user sees the lists but can open no card and add nothing', async ({ page }) => {
-  await signInAndOpen(page, 'Customers', 'viewer', 'viewer1234');
+  await signInAndOpen(page, 'Customers', 'viewer');
   await expect(page.getByRole('button', { name: 'Add customer' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'New customer' })).toHaveCount(0);
   await expect(rows(page).first().getByRole('button')).toHaveCount(0);

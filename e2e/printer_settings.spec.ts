@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings } from './support/a11y';
 import { expect, test } from './support/fixtures';
+import { openCard, signIn } from './support/walk';
 
 async function openPrinterSettings(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill('demo');
-  await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByTestId('management-strip').getByRole('button', { name: 'Printer' }).click();
+  await signIn(page);
+  await openCard(page, 'Printer');
   await expect(page.getByRole('heading', { name: 'Receipt printer' })).toBeVisible();
 }
 

@@ -2,33 +2,11 @@ import { readFile } from 'node:fs/promises';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { pdfTexts } from '../src/test/pdf_text';
 import { expectNoSeriousA11yFindings } from './support/a11y';
-import { expect, type SandboxControls, test } from './support/fixtures';
-
-interface Logged {
-  method: string;
-  path: string;
-  query: [string, string][];
-  body: string;
-}
-
-async function requests(api: SandboxControls, path: string): Promise<Logged[]> {
-  const res = await fetch(`${api.apiURL}/__sandbox/requests`);
-  return ((await res.json()) as Logged[]).filter((r) => r.path === path);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill('demo');
-  await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('Welcome back,')).toBeVisible();
-}
+import { expect, test } from './support/fixtures';
+import { openQuickAction, requests, signIn } from './support/walk';
 
 async function openEntry(page: Page): Promise<void> {
-  await page
-    .getByTestId('quick-actions')
-    .getByRole('button', { name: /^Purchase/ })
-    .click();
+  await openQuickAction(page, 'Purchase');
   await expect(page.getByRole('heading', { name: 'Purchase Entry' })).toBeVisible();
 }
 

@@ -1,30 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings } from './support/a11y';
 import { expect, type SandboxControls, test } from './support/fixtures';
-
-async function signIn(page: Page, username = 'demo', password = 'demo1234'): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill(username);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('Welcome back,')).toBeVisible();
-}
+import { reportTile as hubTile, openCard, requests, signIn } from './support/walk';
 
 async function openHub(page: Page): Promise<void> {
-  await page.getByTestId('management-strip').getByRole('button', { name: 'Reports' }).click();
+  await openCard(page, 'Reports');
   await expect(page.getByRole('heading', { name: 'Analytics & Reports' })).toBeVisible();
 }
 
-const hubTile = (page: Page, title: string) =>
-  page.getByRole('main').getByRole('button', { name: new RegExp(`^${title}`) });
 const cards = (page: Page, list: string) => page.getByRole('list', { name: list }).getByRole('listitem');
 
-async function sales(api: SandboxControls) {
-  const res = await fetch(`${api.apiURL}/__sandbox/requests`);
-  return ((await res.json()) as { path: string; query: [string, string][] }[]).filter(
-    (r) => r.path === '/sale/list',
-  );
-}
+const sales = (api: SandboxControls) => requests(api, '/sale/list');
 
 async function scrollToEnd(page: Page) {
   await page.getByTestId('report-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -166,7 +152,7 @@ test('a user with only the sales report sees its tile (and stock when the firm k
     },
     settings: { is_inventory: false },
   });
-  await signIn(page, 'viewer', 'viewer1234');
+  await signIn(page, { user: 'viewer' });
   await openHub(page);
   await expect(page.getByRole('main').getByRole('button')).toHaveText([/^Sales Report/]);
   await expectNoSeriousA11yFindings(page);

@@ -1,19 +1,16 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings } from './support/a11y';
 import { expect, type SandboxControls, test } from './support/fixtures';
-
-type Theme = 'light' | 'dark';
-
-interface Logged {
-  method: string;
-  path: string;
-  body: string;
-}
-
-async function requests(api: SandboxControls, method: string, path: string): Promise<Logged[]> {
-  const res = await fetch(`${api.apiURL}/__sandbox/requests`);
-  return ((await res.json()) as Logged[]).filter((r) => r.method === method && r.path === path);
-}
+import {
+  back,
+  openQuickAction,
+  requests,
+  serviceToken,
+  shot,
+  signIn,
+  type Theme,
+  restaurantTile as tile,
+} from './support/walk';
 
 /** The restaurant's service as a second device of the same user: orders and tickets made beside the page. */
 class Counter {
@@ -23,13 +20,7 @@ class Counter {
   ) {}
 
   static async signIn(api: SandboxControls): Promise<Counter> {
-    const res = await fetch(`${api.apiURL}/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'patel', password: 'patel1234' }),
-    });
-    const body = (await res.json()) as { data: { accessToken: string } };
-    return new Counter(api, body.data.accessToken);
+    return new Counter(api, await serviceToken(api, 'patel'));
   }
 
   async call(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
@@ -57,28 +48,14 @@ class Counter {
 }
 
 async function openHub(page: Page, theme: Theme = 'light'): Promise<void> {
-  await page.addInitScript((t) => localStorage.setItem('quilvex_theme_mode', t), theme);
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill('patel');
-  await page.getByRole('textbox', { name: 'Password' }).fill('patel1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page
-    .getByTestId('quick-actions')
-    .getByRole('button', { name: /^Restaurant/ })
-    .click();
+  await signIn(page, { user: 'patel', theme });
+  await openQuickAction(page, 'Restaurant');
   await expect(page.getByRole('heading', { name: 'Restaurant', exact: true })).toBeVisible();
 }
 
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/${name}-${info.project.name}.png`, fullPage: true });
-}
-
-const tile = (page: Page, title: string) =>
-  page.getByTestId('restaurant-tiles').getByRole('button', { name: new RegExp(`\\b${title}\\b`) });
 const table = (page: Page, name: string) =>
   page.getByTestId('table-tile').filter({ hasText: new RegExp(`^Table ${name} `) });
 const stat = (page: Page, status: string) => page.getByTestId(`stat-${status}`);
-const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last().click();
 
 for (const theme of ['light', 'dark'] as const) {
   test(`hub, tables, orders list and kitchen in the ${theme} theme`, async ({ page, api }, info) => {
@@ -167,7 +144,7 @@ test('new takeaway and delivery orders from the sheet, tables and their taps, op
   await expectNoSeriousA11yFindings(page);
   await sheet.getByRole('button', { name: 'Start order' }).click();
   await expect(page.getByRole('heading', { name: 'Takeaway · Meera', exact: true })).toBeVisible();
-  const created = await requests(api, 'POST', '/restaurant/orders');
+  const created = await requests(api, '/restaurant/orders', 'POST');
   expect(JSON.parse(created.at(-1)!.body)).toEqual({
     order_type: 'TAKEAWAY',
     customer_name: 'Meera',
@@ -184,7 +161,7 @@ test('new takeaway and delivery orders from the sheet, tables and their taps, op
   await expect(delivery.getByText('10/250')).toBeVisible();
   await delivery.getByRole('button', { name: 'Start order' }).click();
   await expect(page.getByRole('heading', { name: 'Delivery', exact: true })).toBeVisible();
-  expect(JSON.parse((await requests(api, 'POST', '/restaurant/orders')).at(-1)!.body)).toEqual({
+  expect(JSON.parse((await requests(api, '/restaurant/orders', 'POST')).at(-1)!.body)).toEqual({
     order_type: 'DELIVERY',
     delivery_address: '12 Relief Road',
     order_note: 'Ring twice',
@@ -220,7 +197,7 @@ test('new takeaway and delivery orders from the sheet, tables and their taps, op
   await expect(page.getByText('R2 is blocked.')).toBeVisible();
   await table(page, 'T3').click();
   await expect(page.getByRole('heading', { name: 'T3', exact: true })).toBeVisible();
-  expect(JSON.parse((await requests(api, 'POST', '/restaurant/orders')).at(-1)!.body)).toEqual({
+  expect(JSON.parse((await requests(api, '/restaurant/orders', 'POST')).at(-1)!.body)).toEqual({
     order_type: 'DINEIN',
     table_id: 3,
     request_id: expect.any(String),
@@ -276,11 +253,7 @@ test('a user without restaurant rights sees no restaurant entry on home', async 
   await api.post('fixtures', {
     rights: { patel: { restaurant: { order: { canView: false }, kot: { canView: false } } } },
   });
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill('patel');
-  await page.getByRole('textbox', { name: 'Password' }).fill('patel1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('Welcome back,')).toBeVisible();
+  await signIn(page, { user: 'patel' });
   await expect(page.getByTestId('quick-actions').getByRole('button', { name: /^Restaurant/ })).toHaveCount(0);
   await expect(page.getByTestId('management-strip').getByRole('button', { name: 'Kitchen' })).toHaveCount(0);
 });

@@ -2,17 +2,7 @@ import type { Page } from '@playwright/test';
 import { printedLines } from '../src/test/escpos_reader';
 import { expectNoSeriousA11yFindings } from './support/a11y';
 import { expect, type SandboxControls, test } from './support/fixtures';
-
-interface Logged {
-  method: string;
-  path: string;
-  body: string;
-}
-
-async function requests(api: SandboxControls, path: string): Promise<Logged[]> {
-  const res = await fetch(`${api.apiURL}/__sandbox/requests`);
-  return ((await res.json()) as Logged[]).filter((r) => r.path === path);
-}
+import { openQuickAction, requests, restaurantTile, signIn } from './support/walk';
 
 /** The second firm runs the restaurant; its main kitchen prints on the fake LAN printer. */
 async function kitchens(api: SandboxControls, printerPort: number): Promise<void> {
@@ -34,19 +24,10 @@ async function kitchens(api: SandboxControls, printerPort: number): Promise<void
 }
 
 async function openRestaurant(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill('patel');
-  await page.getByRole('textbox', { name: 'Password' }).fill('patel1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page
-    .getByTestId('quick-actions')
-    .getByRole('button', { name: /^Restaurant/ })
-    .click();
+  await signIn(page, { user: 'patel' });
+  await openQuickAction(page, 'Restaurant');
   await expect(page.getByRole('heading', { name: 'Restaurant', exact: true })).toBeVisible();
-  await page
-    .getByTestId('restaurant-tiles')
-    .getByRole('button', { name: /Dine-in/ })
-    .click();
+  await restaurantTile(page, 'Dine-in').click();
   await expect(page.getByRole('heading', { name: 'Tables', exact: true })).toBeVisible();
 }
 

@@ -1,21 +1,21 @@
 // The whole road of restaurant orders from the home screen: a dine-in order sent to the kitchen,
 // moved along on the kitchen screen, billed in cash with its invoice printed; a takeaway billed
 // in mixed modes; an order billed elsewhere first; the sale in the recent activity and the report.
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { readEscPos } from '../src/test/escpos_reader';
 import { expectNoSeriousA11yFindings } from './support/a11y';
 import { expect, type SandboxControls, test } from './support/fixtures';
+import {
+  back,
+  restaurantTile as hubTile,
+  requests as logged,
+  serviceToken,
+  shot,
+  signIn,
+  type Theme,
+} from './support/walk';
 
-interface Logged {
-  method: string;
-  path: string;
-  body: string;
-}
-
-async function requests(api: SandboxControls, path: string): Promise<Logged[]> {
-  const res = await fetch(`${api.apiURL}/__sandbox/requests`);
-  return ((await res.json()) as Logged[]).filter((r) => r.method === 'POST' && r.path === path);
-}
+const requests = (api: SandboxControls, path: string) => logged(api, path, 'POST');
 
 const kitchen = (kitchenCode: string, kitchenName: string, port: number | null) => ({
   kitchenCode,
@@ -28,7 +28,7 @@ const kitchen = (kitchenCode: string, kitchenName: string, port: number | null) 
 });
 
 /** The second firm runs the restaurant and prints: its main kitchen and its receipts on the fake printer. */
-async function setUp(page: Page, api: SandboxControls, port: number, theme: 'light' | 'dark'): Promise<void> {
+async function setUp(page: Page, api: SandboxControls, port: number, theme: Theme): Promise<void> {
   await api.post('fixtures', {
     fid: 8,
     settings: { thermal_printing_enabled: true },
@@ -36,35 +36,15 @@ async function setUp(page: Page, api: SandboxControls, port: number, theme: 'lig
       restaurant_kitchens: [kitchen('MAIN', 'Main Kitchen', port), kitchen('BAR', 'Beverage Counter', null)],
     },
   });
-  await page.addInitScript(
-    ({ port, theme }) => {
-      localStorage.setItem('printer_backend', 'escpos_network');
-      localStorage.setItem('printer_network_host', '127.0.0.1');
-      localStorage.setItem('printer_network_port', String(port));
-      localStorage.setItem('quilvex_theme_mode', theme);
-    },
-    { port, theme },
-  );
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill('patel');
-  await page.getByRole('textbox', { name: 'Password' }).fill('patel1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('Welcome back,')).toBeVisible();
+  await signIn(page, { user: 'patel', theme, printer: { port } });
 }
 
-const hubTile = (page: Page, title: string) =>
-  page.getByTestId('restaurant-tiles').getByRole('button', { name: new RegExp(`\\b${title}\\b`) });
 const dish = (page: Page, name: string) =>
   page
     .getByTestId('item-card')
     .filter({ hasText: name })
     .getByRole('button', { name: new RegExp(`^${name}`) });
-const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last().click();
 const billSheet = (page: Page) => page.getByRole('dialog', { name: 'Bill', exact: true });
-
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/${name}-${info.project.name}.png`, fullPage: true });
-}
 
 /** Adds the dishes by a tap each and sends them to the kitchen. */
 async function addAndSend(page: Page, dishes: string[]): Promise<void> {
@@ -217,15 +197,10 @@ test('an order billed on another device first shows Already billed with its invo
   await addAndSend(page, ['Masala Chai']);
   await page.getByRole('button', { name: 'Bill ₹40.00' }).click();
   // The other device bills it while this sheet is open.
-  const login = await fetch(`${api.apiURL}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'patel', password: 'patel1234' }),
-  });
-  const { data } = (await login.json()) as { data: { accessToken: string } };
+  const token = await serviceToken(api, 'patel');
   const other = await fetch(`${api.apiURL}/restaurant/orders/1/bill`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${data.accessToken}` },
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body: JSON.stringify({ iscash: true, cashamt: 40, cardamt: 0, upiamt: 0, discount: 0 }),
   });
   const { data: billed } = (await other.json()) as { data: { invnumber: number } };

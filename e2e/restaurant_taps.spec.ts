@@ -4,17 +4,9 @@ import type { Page } from '@playwright/test';
 import { readEscPos } from '../src/test/escpos_reader';
 import { expectNoSeriousA11yFindings } from './support/a11y';
 import { expect, type SandboxControls, test } from './support/fixtures';
+import { openQuickAction, requests, restaurantTile, signIn } from './support/walk';
 
-interface Logged {
-  method: string;
-  path: string;
-  body: string;
-}
-
-async function posts(api: SandboxControls, path: string): Promise<Logged[]> {
-  const res = await fetch(`${api.apiURL}/__sandbox/requests`);
-  return ((await res.json()) as Logged[]).filter((r) => r.method === 'POST' && r.path === path);
-}
+const posts = (api: SandboxControls, path: string) => requests(api, path, 'POST');
 
 const kitchen = (kitchenCode: string, kitchenName: string, port: number | null) => ({
   kitchenCode,
@@ -53,23 +45,9 @@ test('double taps on Send KOT and on Bill make one ticket, one bill sheet, one s
     },
   });
   const port = appServer.printer.port;
-  await page.addInitScript((port) => {
-    localStorage.setItem('printer_backend', 'escpos_network');
-    localStorage.setItem('printer_network_host', '127.0.0.1');
-    localStorage.setItem('printer_network_port', String(port));
-  }, port);
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill('patel');
-  await page.getByRole('textbox', { name: 'Password' }).fill('patel1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page
-    .getByTestId('quick-actions')
-    .getByRole('button', { name: /^Restaurant/ })
-    .click();
-  await page
-    .getByTestId('restaurant-tiles')
-    .getByRole('button', { name: /Dine-in/ })
-    .click();
+  await signIn(page, { user: 'patel', printer: { port } });
+  await openQuickAction(page, 'Restaurant');
+  await restaurantTile(page, 'Dine-in').click();
   await page.getByRole('button', { name: /^Table T2 / }).click();
   await page.getByRole('button', { name: 'Add items' }).click();
   await dish(page, 'Paneer Tikka').first().click();
@@ -134,18 +112,9 @@ test('a dish with a long unbroken name wraps on the order line, the ticket list 
     const res = await route.fetch();
     await route.fulfill({ response: res, body: (await res.text()).replaceAll('Masala Chai', LONG) });
   });
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill('patel');
-  await page.getByRole('textbox', { name: 'Password' }).fill('patel1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page
-    .getByTestId('quick-actions')
-    .getByRole('button', { name: /^Restaurant/ })
-    .click();
-  await page
-    .getByTestId('restaurant-tiles')
-    .getByRole('button', { name: /Dine-in/ })
-    .click();
+  await signIn(page, { user: 'patel' });
+  await openQuickAction(page, 'Restaurant');
+  await restaurantTile(page, 'Dine-in').click();
   await page.getByRole('button', { name: /^Table T3 / }).click();
   await page.getByRole('button', { name: 'Add items' }).click();
   await dish(page, 'Masala_Chai').first().click();
@@ -162,10 +131,7 @@ test('a dish with a long unbroken name wraps on the order line, the ticket list 
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Back' }).last().click();
   await page.getByRole('button', { name: 'Back' }).last().click();
-  await page
-    .getByTestId('restaurant-tiles')
-    .getByRole('button', { name: /Kitchen/ })
-    .click();
+  await restaurantTile(page, 'Kitchen').click();
   await expect(page.getByTestId('kot-card').getByText(`1 × ${LONG}`)).toBeVisible();
   expect(await staysInside(page, `1 × ${LONG}`)).toBe(true);
   await expectNoSeriousA11yFindings(page);
@@ -181,18 +147,9 @@ test('a double tap on a free table starts one order on it', async ({ page, api }
     if (route.request().method() === 'POST') await new Promise((r) => setTimeout(r, 400));
     await route.continue();
   });
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill('patel');
-  await page.getByRole('textbox', { name: 'Password' }).fill('patel1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page
-    .getByTestId('quick-actions')
-    .getByRole('button', { name: /^Restaurant/ })
-    .click();
-  await page
-    .getByTestId('restaurant-tiles')
-    .getByRole('button', { name: /Dine-in/ })
-    .click();
+  await signIn(page, { user: 'patel' });
+  await openQuickAction(page, 'Restaurant');
+  await restaurantTile(page, 'Dine-in').click();
   await page.getByRole('button', { name: /^Table T4 / }).dblclick();
   await expect(page.getByText('No items yet. Tap “Add items”.')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).last().click();

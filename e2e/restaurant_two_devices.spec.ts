@@ -3,6 +3,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings } from './support/a11y';
 import { expect, test } from './support/fixtures';
+import { openQuickAction, restaurantTile, signIn } from './support/walk';
 
 async function signedIn(
   browser: Browser,
@@ -19,23 +20,13 @@ async function signedIn(
     locale: 'en-IN',
   });
   const page = await context.newPage();
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill('patel');
-  await page.getByRole('textbox', { name: 'Password' }).fill('patel1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('Welcome back,')).toBeVisible();
+  await signIn(page, { user: 'patel' });
   return page;
 }
 
 async function openTable(page: Page, table: string): Promise<void> {
-  await page
-    .getByTestId('quick-actions')
-    .getByRole('button', { name: /^Restaurant/ })
-    .click();
-  await page
-    .getByTestId('restaurant-tiles')
-    .getByRole('button', { name: /\bDine-in\b/ })
-    .click();
+  await openQuickAction(page, 'Restaurant');
+  await restaurantTile(page, 'Dine-in').click();
   await page.getByRole('button', { name: new RegExp(`^Table ${table} `) }).click();
 }
 
@@ -90,10 +81,7 @@ test('a bill refused because a waiter added a dish meanwhile shows the new total
 });
 
 test('a table with an order still takes a separate order when one is asked for', async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill('patel');
-  await page.getByRole('textbox', { name: 'Password' }).fill('patel1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await signIn(page, { user: 'patel' });
   await openTable(page, 'T3');
   await expect(page.getByRole('heading', { name: 'T3', exact: true })).toBeVisible();
   await addAndSend(page, ['Masala Chai']);

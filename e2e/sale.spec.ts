@@ -1,36 +1,22 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings } from './support/a11y';
 import { expect, type SandboxControls, test } from './support/fixtures';
+import { isWide, openQuickAction, requests, signIn, type Theme } from './support/walk';
 
 /** Basmati Rice 1 kg, as seeded: I1001 at 145 with this barcode. */
 const RICE_BARCODE = '890100030037';
 
-async function openSale(page: Page, options: { discountEnabled?: boolean; theme?: 'light' | 'dark' } = {}) {
-  await page.addInitScript(
-    ({ discount, theme }) => {
-      if (discount) localStorage.setItem('printer_discount_enabled', 'true');
-      if (theme) localStorage.setItem('quilvex_theme_mode', theme);
-    },
-    { discount: options.discountEnabled ?? false, theme: options.theme },
-  );
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill('demo');
-  await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page
-    .getByTestId('quick-actions')
-    .getByRole('button', { name: /^New Sale/ })
-    .click();
+async function openSale(page: Page, options: { discountEnabled?: boolean; theme?: Theme } = {}) {
+  const storage: Record<string, string> = options.discountEnabled ? { printer_discount_enabled: 'true' } : {};
+  await signIn(page, { theme: options.theme, storage });
+  await openQuickAction(page, 'New Sale');
   await expect(page.getByTestId('item-card').first()).toBeVisible();
 }
 
-const isWide = (page: Page) => (page.viewportSize()?.width ?? 0) > 900;
 const card = (page: Page, name: string) => page.getByTestId('item-card').filter({ hasText: name });
 
 async function itemRequests(api: SandboxControls): Promise<[string, string][][]> {
-  const res = await fetch(`${api.apiURL}/__sandbox/requests`);
-  const all = (await res.json()) as { method: string; path: string; query: [string, string][] }[];
-  return all.filter((r) => r.path === '/items').map((r) => r.query);
+  return (await requests(api, '/items')).map((r) => r.query);
 }
 
 /** The cart review: the page on a phone (opened from the summary bar), the panel on a tablet. */

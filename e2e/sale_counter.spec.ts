@@ -3,34 +3,23 @@
 // checkout who is known at the next sale.
 import type { Page } from '@playwright/test';
 import { expect, type SandboxControls, test } from './support/fixtures';
+import { bodies, isWide, openQuickAction, serviceToken, signIn } from './support/walk';
 
 /** Basmati Rice 1 kg, as seeded: I1001 at 145 with this barcode. */
 const RICE_BARCODE = '890100030037';
 
 async function openSale(page: Page, options: { discountEnabled?: boolean } = {}) {
-  await page.addInitScript(
-    ({ discount }) => {
-      if (discount) localStorage.setItem('printer_discount_enabled', 'true');
-      localStorage.setItem('printer_print_after_sale', 'false');
-    },
-    { discount: options.discountEnabled ?? false },
-  );
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill('demo');
-  await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  const storage: Record<string, string> = { printer_print_after_sale: 'false' };
+  if (options.discountEnabled) storage.printer_discount_enabled = 'true';
+  await signIn(page, { storage });
   await newSale(page);
 }
 
 async function newSale(page: Page) {
-  await page
-    .getByTestId('quick-actions')
-    .getByRole('button', { name: /^New Sale/ })
-    .click();
+  await openQuickAction(page, 'New Sale');
   await expect(page.getByTestId('item-card').first()).toBeVisible();
 }
 
-const isWide = (page: Page) => (page.viewportSize()?.width ?? 0) > 900;
 const card = (page: Page, name: string) => page.getByTestId('item-card').filter({ hasText: name });
 const tile = (page: Page, name: string) =>
   card(page, name).getByRole('button', { name: new RegExp(`^${name}`) });
@@ -51,19 +40,10 @@ async function openCheckout(page: Page) {
   return sheet;
 }
 
-async function saleBodies(api: SandboxControls): Promise<Record<string, unknown>[]> {
-  const res = await fetch(`${api.apiURL}/__sandbox/requests`);
-  const all = (await res.json()) as { path: string; body: string }[];
-  return all.filter((r) => r.path === '/sale/create').map((r) => JSON.parse(r.body));
-}
+const saleBodies = (api: SandboxControls) => bodies(api, '/sale/create');
 
 async function apiGet(api: SandboxControls, path: string): Promise<unknown> {
-  const login = await fetch(`${api.apiURL}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
-  });
-  const token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken;
+  const token = await serviceToken(api);
   const reply = await fetch(`${api.apiURL}${path}`, { headers: { authorization: `Bearer ${token}` } });
   return ((await reply.json()) as { data: unknown }).data;
 }

@@ -1,31 +1,17 @@
 import { readFile } from 'node:fs/promises';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { readEscPos } from '../src/test/escpos_reader';
 import { pdfTexts } from '../src/test/pdf_text';
 import { expectNoSeriousA11yFindings } from './support/a11y';
 import { expect, test } from './support/fixtures';
+import { isCompact, requests, type SeededUser, shot, signIn as signInAs, type Theme } from './support/walk';
 
-type Theme = 'light' | 'dark';
-
-async function signIn(page: Page, options: { printerPort?: number; theme?: Theme; username?: string } = {}) {
-  await page.addInitScript(
-    ({ port, theme }) => {
-      if (port) {
-        localStorage.setItem('printer_backend', 'escpos_network');
-        localStorage.setItem('printer_network_host', '127.0.0.1');
-        localStorage.setItem('printer_network_port', String(port));
-      }
-      localStorage.setItem('quilvex_theme_mode', theme);
-    },
-    { port: options.printerPort, theme: options.theme ?? 'light' },
-  );
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill(options.username ?? 'demo');
-  await page
-    .getByRole('textbox', { name: 'Password' })
-    .fill(options.username === 'viewer' ? 'viewer1234' : 'demo1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('Welcome back,')).toBeVisible();
+async function signIn(
+  page: Page,
+  options: { printerPort?: number; theme?: Theme; username?: SeededUser } = {},
+) {
+  const printer = options.printerPort ? { port: options.printerPort } : undefined;
+  await signInAs(page, { user: options.username, theme: options.theme ?? 'light', printer });
 }
 
 async function openSaleFromHome(page: Page, invoice: number) {
@@ -33,8 +19,6 @@ async function openSaleFromHome(page: Page, invoice: number) {
   await expect(page.getByRole('heading', { name: 'Sale Details' })).toBeVisible();
   await expect(page.getByText(`Invoice #: ${invoice}`)).toBeVisible();
 }
-
-const isCompact = (page: Page) => (page.viewportSize()?.width ?? 0) < 600;
 
 /** The labels of the offered actions, as the menu (phone) or the icon buttons (tablet) show them. */
 async function actionLabels(page: Page): Promise<string[]> {
@@ -59,10 +43,6 @@ async function act(page: Page, menuLabel: string, buttonLabel: string) {
   } else {
     await page.getByRole('banner').getByRole('button', { name: buttonLabel }).click();
   }
-}
-
-async function shot(page: Page, info: TestInfo, name: string) {
-  await page.screenshot({ path: `test-results/${name}-${info.project.name}.png`, fullPage: true });
 }
 
 test.describe('sale details', () => {
@@ -198,10 +178,7 @@ test.describe('sale details', () => {
     await sheet.getByRole('button', { name: 'Update Sale' }).click();
     await expect(page.getByText('Sale updated successfully')).toBeVisible();
     await expect(page.getByText('Welcome back,')).toBeVisible();
-    const res = await fetch(`${api.apiURL}/__sandbox/requests`);
-    const edits = ((await res.json()) as { path: string; body: string }[]).filter(
-      (r) => r.path === '/sale/edit',
-    );
+    const edits = await requests(api, '/sale/edit');
     expect(edits).toHaveLength(1);
     expect(JSON.parse(edits[0].body)).toMatchObject({ custname: 'ABC Traders' });
   });

@@ -7,18 +7,9 @@ import { encodePng } from '../sandbox/catalogue/png';
 import { DEMO_FIRM_ID } from '../sandbox/seed';
 import { expectNoSeriousA11yFindings } from './support/a11y';
 import { expect, type SandboxControls, test } from './support/fixtures';
+import { serviceToken as apiLogin, signIn } from './support/walk';
 
 const LONG_ITEM = 'Premium Extra Long Grain Basmati Rice Family Pack With Free Steel Container 25 kg';
-
-async function apiLogin(api: SandboxControls): Promise<string> {
-  const res = await fetch(`${api.apiURL}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
-  });
-  const body = (await res.json()) as { data: { accessToken: string } };
-  return body.data.accessToken;
-}
 
 async function apiSend(api: SandboxControls, token: string, method: string, path: string, body: unknown) {
   const res = await fetch(`${api.apiURL}${path}`, {
@@ -28,14 +19,6 @@ async function apiSend(api: SandboxControls, token: string, method: string, path
   });
   if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
   return res.json();
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill('demo');
-  await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('Welcome back,')).toBeVisible();
 }
 
 /** Console errors and refused requests seen while the page was open. */

@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { PASSWORDS, submitLogin } from './support/walk';
 
 // Three base64url parts, the first a JSON header ("eyJ" is how `{"` starts in base64).
 const JWT_LIKE = /eyJ[\w-]+\.[\w-]+\.[\w-]+/;
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('Username').fill('demo');
-  await page.getByLabel('Password', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'Login' }).click();
-}
+const signIn = (page: Page) => submitLogin(page, 'demo', PASSWORDS.demo);
 
 /**
  * Where page scripts keep plain text: the keys of every localStorage and sessionStorage entry

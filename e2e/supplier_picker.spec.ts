@@ -1,28 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings } from './support/a11y';
 import { expect, type SandboxControls, test } from './support/fixtures';
+import { bodies, openQuickAction, signIn } from './support/walk';
 
 async function openPurchaseEntry(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill('demo');
-  await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('Welcome back,')).toBeVisible();
-  await page
-    .getByTestId('quick-actions')
-    .getByRole('button', { name: /^Purchase/ })
-    .click();
+  await signIn(page);
+  await openQuickAction(page, 'Purchase');
   await expect(page.getByRole('heading', { name: 'Purchase Entry' })).toBeVisible();
 }
 
 const supplierButton = (page: Page) => page.getByRole('button', { name: /^SUPPLIER/ });
 const sheetOf = (page: Page) => page.getByRole('dialog', { name: 'Select Supplier' });
 
-async function createdBodies(api: SandboxControls): Promise<unknown[]> {
-  const res = await fetch(`${api.apiURL}/__sandbox/requests`);
-  const log = (await res.json()) as { method: string; path: string; body: string }[];
-  return log.filter((r) => r.method === 'POST' && r.path === '/suppliers').map((r) => JSON.parse(r.body));
-}
+const createdBodies = (api: SandboxControls): Promise<unknown[]> => bodies(api, '/suppliers', 'POST');
 
 test('the supplier picker gives its caller the supplier picked, or one created on the spot', async ({
   page,

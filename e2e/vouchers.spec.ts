@@ -3,28 +3,9 @@ import type { Page } from '@playwright/test';
 import { pdfTexts } from '../src/test/pdf_text';
 import { expectNoSeriousA11yFindings } from './support/a11y';
 import { expect, type SandboxControls, test } from './support/fixtures';
-
-async function signIn(page: Page, username = 'demo', password = 'demo1234'): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill(username);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('Welcome back,')).toBeVisible();
-}
+import { chooseHead, signIn } from './support/walk';
 
 const snackBar = (page: Page) => page.getByTestId('snack-bar');
-
-/** Picks a ledger in the head sheet opened by the chooser labelled `label`. */
-async function chooseHead(page: Page, label: string, name: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${label}`) }).click();
-  const sheet = page.getByRole('dialog');
-  await sheet.getByRole('textbox', { name: 'Search accounts' }).fill(name);
-  await sheet
-    .getByRole('button', { name: new RegExp(name) })
-    .first()
-    .click();
-  await expect(sheet).toHaveCount(0);
-}
 
 async function setRights(
   api: SandboxControls,

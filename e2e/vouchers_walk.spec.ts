@@ -5,7 +5,16 @@ import { readFile } from 'node:fs/promises';
 import type { Page, TestInfo } from '@playwright/test';
 import { pdfTexts } from '../src/test/pdf_text';
 import { expectNoSeriousA11yFindings } from './support/a11y';
-import { expect, type SandboxControls, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+import {
+  serviceToken as apiToken,
+  back,
+  chooseHead,
+  openCard,
+  requests as requestsTo,
+  shot as screenshot,
+  signIn,
+} from './support/walk';
 
 /** Console errors and refused requests seen while the page runs; both must stay empty. */
 function watch(page: Page): { errors: string[]; refused: string[] } {
@@ -20,50 +29,23 @@ function watch(page: Page): { errors: string[]; refused: string[] } {
   return seen;
 }
 
-async function signIn(page: Page, username = 'demo', password = 'demo1234'): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill(username);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('Welcome back,')).toBeVisible();
-}
-
 const snackBar = (page: Page) => page.getByTestId('snack-bar');
-
-async function chooseHead(page: Page, label: string, name: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${label}`) }).click();
-  const sheet = page.getByRole('dialog');
-  await sheet.getByRole('textbox', { name: 'Search accounts' }).fill(name);
-  await sheet
-    .getByRole('button', { name: new RegExp(name) })
-    .first()
-    .click();
-  await expect(sheet).toHaveCount(0);
-}
-
-async function requestsTo(api: SandboxControls, path: string): Promise<{ body: string }[]> {
-  const log = (await (await fetch(`${api.apiURL}/__sandbox/requests`)).json()) as {
-    path: string;
-    body: string;
-  }[];
-  return log.filter((r) => r.path === path);
-}
 
 /** The balance text of a ledger's tile in the chart of accounts, reached from home and closed again. */
 async function chartBalance(page: Page, name: string): Promise<string> {
-  await page.getByTestId('management-strip').getByRole('button', { name: 'Chart of Accounts' }).click();
+  await openCard(page, 'Chart of Accounts');
   await expect(page.getByRole('heading', { name: 'Chart of Accounts' })).toBeVisible();
   await page.getByRole('searchbox', { name: 'Search accounts' }).fill(name);
   const tile = page.getByTestId('account-tile').filter({ has: page.getByText(name, { exact: true }) });
   await expect(tile).toHaveCount(1);
   const text = ((await tile.getByTestId('head-balance').textContent()) ?? '').trim();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await back(page);
   await expect(page.getByText('Welcome back,')).toBeVisible();
   return text;
 }
 
 const shot = (page: Page, info: TestInfo, name: string) =>
-  page.screenshot({ path: `e2e/screenshots/walk-${name}-${info.project.name}.png`, fullPage: true });
+  screenshot(page, info, `walk-${name}`, { dir: 'e2e/screenshots' });
 
 async function doubleTap(page: Page, name: string): Promise<void> {
   // Two presses inside one frame, as a quick double tap on a slow device gives.
@@ -280,7 +262,7 @@ test('a journal of a crore moves its ledgers once, and its delete moves them bac
 
 test('the view-only user opens vouchers and journals without edit or delete', async ({ page }, info) => {
   const seen = watch(page);
-  await signIn(page, 'viewer', 'viewer1234');
+  await signIn(page, { user: 'viewer' });
   await shot(page, info, 'viewer-home');
   await expect(page.getByTestId('quick-action-receipt')).toHaveCount(0);
   await expect(page.getByTestId('quick-action-journal')).toHaveCount(0);
@@ -345,15 +327,6 @@ test('a receipt saved five minutes after midnight keeps its day', async ({ page,
   await shot(page, info, 'midnight-journals');
   expect(seen).toEqual({ errors: [], refused: [] });
 });
-
-async function apiToken(api: SandboxControls): Promise<string> {
-  const login = await fetch(`${api.apiURL}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
-  });
-  return ((await login.json()) as { data: { accessToken: string } }).data.accessToken;
-}
 
 test('the same-day edit window turns over at the firm midnight, not a day of hours', async ({
   page,

@@ -16,9 +16,9 @@ import { ApiService } from '../../services/api_service';
 import { useProviderRef } from '../../state';
 import { cssColor } from '../../theme/argb';
 import { QuilVexSnackBars } from '../../widgets/state/quilvex_snack_bars';
+import { CustomerCreateScreen } from '../parties/party_create_screen';
 import type { PartyEditorProps } from '../parties/party_editor';
 import { type PartyListKind, PartyListScreen } from '../parties/party_list';
-import { CustomerCreateScreen } from './customer_create_screen';
 
 const EXPORT_GREEN = 0xff2e7d32;
 const NO_VIEWER_TEXT = 'No app found to open this Excel file. Please install an Excel viewer.';

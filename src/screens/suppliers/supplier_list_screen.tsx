@@ -4,9 +4,9 @@ import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import type { SupplierModel } from '../../models/supplier_model';
 import { supplierProvider } from '../../providers/supplier_provider';
+import { SupplierCreateScreen } from '../parties/party_create_screen';
 import type { PartyEditorProps } from '../parties/party_editor';
 import { type PartyListKind, PartyListScreen } from '../parties/party_list';
-import { SupplierCreateScreen } from './supplier_create_screen';
 
 function SupplierEditor({ party, ...props }: PartyEditorProps<SupplierModel>) {
   return <SupplierCreateScreen supplier={party} {...props} />;

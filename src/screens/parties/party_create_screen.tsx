@@ -89,10 +89,20 @@ export function CustomerCreateScreen({ customer, ...props }: CustomerCreateScree
   return <PartyEditor kind={CUSTOMER_EDITOR} party={customer} {...props} />;
 }
 
+/** The customer editor as the customer list's pane and page show it. */
+export function CustomerEditor(props: PartyEditorProps<CustomerModel>) {
+  return <PartyEditor kind={CUSTOMER_EDITOR} {...props} />;
+}
+
 export interface SupplierCreateScreenProps extends Omit<PartyEditorProps<SupplierModel>, 'party'> {
   readonly supplier?: SupplierModel;
 }
 
 export function SupplierCreateScreen({ supplier, ...props }: SupplierCreateScreenProps) {
   return <PartyEditor kind={SUPPLIER_EDITOR} party={supplier} {...props} />;
+}
+
+/** The supplier editor as the supplier list's pane and page show it. */
+export function SupplierEditor(props: PartyEditorProps<SupplierModel>) {
+  return <PartyEditor kind={SUPPLIER_EDITOR} {...props} />;
 }

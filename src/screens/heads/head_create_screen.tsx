@@ -34,6 +34,7 @@ import {
   splitOpening,
   toSignedOpening,
 } from '../../utils/opening_balance';
+import { EditorPaneHeader } from '../../widgets/form/editor_pane_header';
 import { FormSection } from '../../widgets/form/form_section';
 import { confirmDestructive } from '../../widgets/heads/confirm_dialog';
 import { MasterShimmer } from '../../widgets/loading/master_shimmer';
@@ -396,23 +397,16 @@ export function HeadCreateScreen(props: HeadCreateScreenProps) {
         data-testid="head-editor"
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, minHeight: 56 }}>
-          {head ? (
-            <Button
-              startIcon={<AddRounded />}
-              disabled={!onRequestCreateNew}
-              onClick={() => void requestCreateNew()}
-            >
-              New
-            </Button>
-          ) : (
-            <AddRounded aria-hidden sx={{ color: cssColor(roles.primaryOnSurface), mx: 1 }} />
-          )}
-          <Typography component="h2" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 18 }}>
-            {title}
-          </Typography>
-          {deleteButton ?? <Box sx={{ width: 40, height: 40 }} />}
-        </Box>
+        <EditorPaneHeader
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, minHeight: 56 }}
+          icon={AddRounded}
+          iconColor={cssColor(roles.primaryOnSurface)}
+          editing={Boolean(head)}
+          canCreateNew={Boolean(onRequestCreateNew)}
+          onCreateNew={() => void requestCreateNew()}
+          title={title}
+          deleteButton={deleteButton}
+        />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3, pt: 1 }}>{form}</Box>
       </Box>
     );

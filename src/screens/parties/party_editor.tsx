@@ -41,6 +41,7 @@ import { useQuilVexColors } from '../../theme/app_theme';
 import { cssColor } from '../../theme/argb';
 import { isJsonObject, jsonTextForm } from '../../utils/json_read';
 import type { BalanceSide } from '../../utils/opening_balance';
+import { EditorPaneHeader } from '../../widgets/form/editor_pane_header';
 import { FormSection } from '../../widgets/form/form_section';
 import { confirmDestructive } from '../../widgets/heads/confirm_dialog';
 import { MasterShimmer } from '../../widgets/loading/master_shimmer';
@@ -395,25 +396,16 @@ export function PartyEditor<P>({
         data-testid="party-editor"
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
       >
-        <Box
+        <EditorPaneHeader
           sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, height: 48, flexShrink: 0, mt: 0.5 }}
-        >
-          {record ? (
-            <Button
-              startIcon={<AddCircleOutlineRounded />}
-              disabled={!onRequestCreateNew}
-              onClick={() => void requestCreateNew()}
-            >
-              New
-            </Button>
-          ) : (
-            <AddCircleOutlineRounded aria-hidden sx={{ color: cssColor(scheme.onSurfaceVariant), mx: 1 }} />
-          )}
-          <Typography component="h2" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 18 }}>
-            {title}
-          </Typography>
-          {deleteButton ?? <Box sx={{ width: 40, height: 40 }} />}
-        </Box>
+          icon={AddCircleOutlineRounded}
+          iconColor={cssColor(scheme.onSurfaceVariant)}
+          editing={Boolean(record)}
+          canCreateNew={Boolean(onRequestCreateNew)}
+          onCreateNew={() => void requestCreateNew()}
+          title={title}
+          deleteButton={deleteButton}
+        />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3, pt: 1 }}>{formBody}</Box>
       </Box>
     );

@@ -34,7 +34,7 @@ import {
   splitOpening,
   toSignedOpening,
 } from '../../utils/opening_balance';
-import { EditorPaneHeader } from '../../widgets/form/editor_pane_header';
+import { EditorPane } from '../../widgets/form/editor_pane';
 import { FormSection } from '../../widgets/form/form_section';
 import { confirmDestructive } from '../../widgets/heads/confirm_dialog';
 import { MasterShimmer } from '../../widgets/loading/master_shimmer';
@@ -393,22 +393,18 @@ export function HeadCreateScreen(props: HeadCreateScreenProps) {
 
   if (embedded) {
     return (
-      <Box
-        data-testid="head-editor"
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      <EditorPane
+        testId="head-editor"
+        headerSx={{ py: 1, minHeight: 56 }}
+        icon={AddRounded}
+        iconColor={cssColor(roles.primaryOnSurface)}
+        editing={Boolean(head)}
+        onCreateNew={onRequestCreateNew && (() => void requestCreateNew())}
+        title={title}
+        deleteButton={deleteButton}
       >
-        <EditorPaneHeader
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, minHeight: 56 }}
-          icon={AddRounded}
-          iconColor={cssColor(roles.primaryOnSurface)}
-          editing={Boolean(head)}
-          canCreateNew={Boolean(onRequestCreateNew)}
-          onCreateNew={() => void requestCreateNew()}
-          title={title}
-          deleteButton={deleteButton}
-        />
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3, pt: 1 }}>{form}</Box>
-      </Box>
+        {form}
+      </EditorPane>
     );
   }
 

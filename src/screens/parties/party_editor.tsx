@@ -41,7 +41,7 @@ import { useQuilVexColors } from '../../theme/app_theme';
 import { cssColor } from '../../theme/argb';
 import { isJsonObject, jsonTextForm } from '../../utils/json_read';
 import type { BalanceSide } from '../../utils/opening_balance';
-import { EditorPaneHeader } from '../../widgets/form/editor_pane_header';
+import { EditorPane } from '../../widgets/form/editor_pane';
 import { FormSection } from '../../widgets/form/form_section';
 import { confirmDestructive } from '../../widgets/heads/confirm_dialog';
 import { MasterShimmer } from '../../widgets/loading/master_shimmer';
@@ -392,22 +392,18 @@ export function PartyEditor<P>({
 
   if (embedded) {
     return (
-      <Box
-        data-testid="party-editor"
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      <EditorPane
+        testId="party-editor"
+        headerSx={{ height: 48, flexShrink: 0, mt: 0.5 }}
+        icon={AddCircleOutlineRounded}
+        iconColor={cssColor(scheme.onSurfaceVariant)}
+        editing={Boolean(record)}
+        onCreateNew={onRequestCreateNew && (() => void requestCreateNew())}
+        title={title}
+        deleteButton={deleteButton}
       >
-        <EditorPaneHeader
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, height: 48, flexShrink: 0, mt: 0.5 }}
-          icon={AddCircleOutlineRounded}
-          iconColor={cssColor(scheme.onSurfaceVariant)}
-          editing={Boolean(record)}
-          canCreateNew={Boolean(onRequestCreateNew)}
-          onCreateNew={() => void requestCreateNew()}
-          title={title}
-          deleteButton={deleteButton}
-        />
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3, pt: 1 }}>{formBody}</Box>
-      </Box>
+        {formBody}
+      </EditorPane>
     );
   }
 

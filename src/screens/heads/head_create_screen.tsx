@@ -12,7 +12,6 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LabelOutlined from '@mui/icons-material/LabelOutlined';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -34,7 +33,7 @@ import {
   splitOpening,
   toSignedOpening,
 } from '../../utils/opening_balance';
-import { EditorPane } from '../../widgets/form/editor_pane';
+import { EditorPane, EditorSaveButton } from '../../widgets/form/editor_pane';
 import { FormSection } from '../../widgets/form/form_section';
 import { confirmDestructive } from '../../widgets/heads/confirm_dialog';
 import { MasterShimmer } from '../../widgets/loading/master_shimmer';
@@ -378,16 +377,7 @@ export function HeadCreateScreen(props: HeadCreateScreenProps) {
           />
         </FormSection>
       )}
-      <Button
-        type="submit"
-        variant="contained"
-        size="large"
-        fullWidth
-        disabled={busy}
-        sx={{ py: 1.5, mt: 0.5 }}
-      >
-        Save Account
-      </Button>
+      <EditorSaveButton busy={busy} label="Save Account" />
     </Box>
   );
 

@@ -19,7 +19,6 @@ import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -41,7 +40,7 @@ import { useQuilVexColors } from '../../theme/app_theme';
 import { cssColor } from '../../theme/argb';
 import { isJsonObject, jsonTextForm } from '../../utils/json_read';
 import type { BalanceSide } from '../../utils/opening_balance';
-import { EditorPane } from '../../widgets/form/editor_pane';
+import { EditorPane, EditorSaveButton } from '../../widgets/form/editor_pane';
 import { FormSection } from '../../widgets/form/form_section';
 import { confirmDestructive } from '../../widgets/heads/confirm_dialog';
 import { MasterShimmer } from '../../widgets/loading/master_shimmer';
@@ -377,16 +376,7 @@ export function PartyEditor<P>({
           enabled
         />
       </FormSection>
-      <Button
-        type="submit"
-        variant="contained"
-        size="large"
-        fullWidth
-        disabled={busy}
-        sx={{ py: 1.5, mt: 0.5 }}
-      >
-        {kind.saveLabel}
-      </Button>
+      <EditorSaveButton busy={busy} label={kind.saveLabel} />
     </Box>
   );
 

@@ -1,6 +1,7 @@
 // A master-record editor shown as the pane beside its list (account heads, customers,
 // suppliers): a header with "New" while a record is open (or the add icon for a new one), the
 // title, and the delete action or a place kept for it; under it the form, scrolling on its own.
+// The form ends in the editor's save button, shared too.
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -51,5 +52,21 @@ export function EditorPane({
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3, pt: 1 }}>{children}</Box>
     </Box>
+  );
+}
+
+/** The editor form's submit button, at the foot of the form, disabled while the editor is busy. */
+export function EditorSaveButton({ busy, label }: { readonly busy: boolean; readonly label: string }) {
+  return (
+    <Button
+      type="submit"
+      variant="contained"
+      size="large"
+      fullWidth
+      disabled={busy}
+      sx={{ py: 1.5, mt: 0.5 }}
+    >
+      {label}
+    </Button>
   );
 }

@@ -56,38 +56,22 @@ export const customersProvider = notifierProvider(() => new CustomersNotifier(),
 export type CustomersCrudState = PartyCrudState;
 
 export class CustomersCrudNotifier extends PartyCrudNotifier {
+  protected readonly noun = 'Customer';
+
   protected refreshList(): void {
     void this.ref.read(customersProvider.notifier).refresh();
   }
 
-  async createCustomer(body: Record<string, unknown>): Promise<boolean> {
-    const api = this.ref.read(apiServiceProvider);
-    const done = await this.run(
-      () => api.createCustomer(body),
-      { success: 'Customer created successfully', failure: 'Failed to create customer' },
-      () => true,
-    );
-    return done === true;
+  createCustomer(body: Record<string, unknown>): Promise<boolean> {
+    return this.write('create', (api) => api.createCustomer(body));
   }
 
-  async updateCustomer(custNumber: string, body: Record<string, unknown>): Promise<boolean> {
-    const api = this.ref.read(apiServiceProvider);
-    const done = await this.run(
-      () => api.updateCustomer(custNumber, body),
-      { success: 'Customer updated successfully', failure: 'Failed to update customer' },
-      () => true,
-    );
-    return done === true;
+  updateCustomer(custNumber: string, body: Record<string, unknown>): Promise<boolean> {
+    return this.write('update', (api) => api.updateCustomer(custNumber, body));
   }
 
-  async deleteCustomer(custNumber: string): Promise<boolean> {
-    const api = this.ref.read(apiServiceProvider);
-    const done = await this.run(
-      () => api.deleteCustomer(custNumber),
-      { success: 'Customer deleted successfully', failure: 'Failed to delete customer' },
-      () => true,
-    );
-    return done === true;
+  deleteCustomer(custNumber: string): Promise<boolean> {
+    return this.write('delete', (api) => api.deleteCustomer(custNumber));
   }
 }
 

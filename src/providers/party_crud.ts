@@ -1,7 +1,7 @@
 // The state of one create, update or delete of a party at a time: whether it runs, and the
 // text of its outcome. Both texts are replaced on every change, so a new request never shows
 // the text of an earlier one.
-import type { ApiResponse } from '../services/api_service';
+import type { ApiResponse, ApiService } from '../services/api_service';
 import { Notifier } from '../state';
 import { apiServiceProvider } from './core_providers';
 import { readWriteOutcome, type WriteOutcome } from './party_replies';
@@ -42,6 +42,31 @@ export abstract class PartyCrudNotifier extends Notifier<PartyCrudState> {
 
   /** The list this notifier's successes reload. */
   protected abstract refreshList(): void;
+
+  /** The party's name in the outcome texts ("Customer", "Supplier"). */
+  protected abstract readonly noun: string;
+
+  /** The fallback texts of one write: "Customer created successfully", "Failed to create customer". */
+  protected textsOf(verb: 'create' | 'update' | 'delete'): WriteTexts {
+    return {
+      success: `${this.noun} ${verb}d successfully`,
+      failure: `Failed to ${verb} ${this.noun.toLowerCase()}`,
+    };
+  }
+
+  /** A write whose success carries nothing further: true on success, false otherwise. */
+  protected async write(
+    verb: 'create' | 'update' | 'delete',
+    send: (api: ApiService) => Promise<ApiResponse>,
+  ): Promise<boolean> {
+    const api = this.ref.read(apiServiceProvider);
+    const done = await this.run(
+      () => send(api),
+      this.textsOf(verb),
+      () => true,
+    );
+    return done === true;
+  }
 
   /**
    * Runs one write: the state loads, then holds the success or failure text. `accept` may

@@ -1,8 +1,18 @@
 // The purchase save, fetch and delete against the sandbox, read back from its raw request log.
 import { describe, expect, it } from 'vitest';
 import type { PurchaseItemModel } from '../models/purchase_model';
-import { fixture, sandboxPerFile, settle, signedInContainer } from '../test/sandbox_session';
-import { tokenStorageProvider } from './core_providers';
+import { UserModel } from '../models/user_model';
+import type { ApiResponse, ApiService } from '../services/api_service';
+import { getErrorMessage } from '../services/error_message';
+import { Container, overrideWithValue } from '../state';
+import {
+  fixture,
+  freshTestPlatform,
+  sandboxPerFile,
+  settle,
+  signedInContainer,
+} from '../test/sandbox_session';
+import { apiServiceProvider, tokenStorageProvider } from './core_providers';
 import { type PurchaseSaveInput, purchaseProvider } from './purchase_provider';
 import { purchaseTransactionProvider, purchaseViewProvider } from './purchase_transaction_providers';
 import { recentTransactionsProvider } from './recent_transactions_providers';
@@ -153,6 +163,43 @@ describe('PurchaseNotifier.createPurchase', () => {
     expect(container.read(purchaseProvider).error).toBe('User session not found');
     expect(await sandbox().requests('/purchase/create')).toHaveLength(0);
     expect(await sandbox().requests('/purchase/edit')).toHaveLength(0);
+  });
+});
+
+describe("PurchaseNotifier and the container's client", () => {
+  it('saves through the client the container provides, with the stored user', async () => {
+    freshTestPlatform();
+    const sent: [string, Record<string, unknown>][] = [];
+    const api = {
+      createPurchase: async (body: Record<string, unknown>) => {
+        sent.push(['create', body]);
+        return { status: 201, data: { success: true, message: 'Saved by the stub' } } as ApiResponse;
+      },
+      editPurchase: async (body: Record<string, unknown>) => {
+        sent.push(['edit', body]);
+        return { status: 200, data: { success: true } } as ApiResponse;
+      },
+      getErrorMessage,
+    } as unknown as ApiService;
+    const container = new Container({ overrides: [overrideWithValue(apiServiceProvider, api)] });
+    await container.read(tokenStorageProvider).saveUser(
+      UserModel.fromJson({
+        firm_id: 9,
+        fullname: 'Stub',
+        username: 'stub',
+        pm_head_code: 'CASH01',
+        sm_code: 'SM01',
+        stp_code: 'STP09',
+      }),
+    );
+    const notifier = container.read(purchaseProvider.notifier);
+    expect(await notifier.createPurchase(cashInput())).toBe(true);
+    expect(container.read(purchaseProvider).successMessage).toBe('Saved by the stub');
+    expect(await notifier.editPurchase({ ...creditInput(), purchNumber: '312' })).toBe(true);
+    expect(sent.map(([kind, body]) => [kind, body.fid, body.username, body.purchnumber])).toEqual([
+      ['create', 9, 'stub', undefined],
+      ['edit', 9, 'stub', 312],
+    ]);
   });
 });
 

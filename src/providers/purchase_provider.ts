@@ -1,16 +1,15 @@
 // Saving a purchase: POST "/purchase/create" for a new one, PUT "/purchase/edit" for a
-// replacement, with the outcome kept for the checkout sheet. The notifier holds its own REST
-// client and token store over the platform's secure store; they share the one token refresh
-// and the session notices with every other client.
+// replacement, with the outcome kept for the checkout sheet. The notifier takes the container's
+// one REST client and token store, like every other notifier.
 import { PurchaseItemModel } from '../models/purchase_model';
-import { ApiService } from '../services/api_service';
+import type { ApiService } from '../services/api_service';
 import { gotNoAnswer, IdempotencyKey, noAnswerText } from '../services/idempotency_key';
-import { TokenStorageService } from '../services/token_storage_service';
+import type { TokenStorageService } from '../services/token_storage_service';
 import { Notifier, notifierProvider } from '../state';
 import { AppException } from '../utils/app_exception';
 import { formatFirmWallForApi } from '../utils/firm_transaction_datetime';
 import { decimalText, intFromTextForm, isJsonObject, jsonTextForm } from '../utils/json_read';
-import { platformProvider } from './core_providers';
+import { apiServiceProvider, tokenStorageProvider } from './core_providers';
 import { firmTimezoneIanaFromRef } from './firm_providers';
 import { recentTransactionsProvider } from './recent_transactions_providers';
 
@@ -74,9 +73,8 @@ export class PurchaseNotifier extends Notifier<PurchaseState> {
   private readonly key = new IdempotencyKey<Record<string, unknown>>();
 
   build(): PurchaseState {
-    const platform = this.ref.read(platformProvider);
-    this.tokens = new TokenStorageService(platform.secureStore);
-    this.api = new ApiService({ tokenStorage: this.tokens, platform });
+    this.tokens = this.ref.read(tokenStorageProvider);
+    this.api = this.ref.read(apiServiceProvider);
     return IDLE;
   }
 

@@ -23,6 +23,8 @@ export const supplierProvider = notifierProvider(() => new SupplierNotifier(), {
 export type SuppliersCrudState = PartyCrudState;
 
 export class SuppliersCrudNotifier extends PartyCrudNotifier {
+  protected readonly noun = 'Supplier';
+
   protected refreshList(): void {
     void this.ref.read(supplierProvider.notifier).refresh();
   }
@@ -32,7 +34,7 @@ export class SuppliersCrudNotifier extends PartyCrudNotifier {
     const api = this.ref.read(apiServiceProvider);
     return this.run(
       () => api.createSupplier(body),
-      { success: 'Supplier created successfully', failure: 'Failed to create supplier' },
+      this.textsOf('create'),
       ({ body: reply }) => {
         if (!isJsonObject(reply.data)) throw new PartyReplyTypeError('"data" must be the created supplier');
         return SupplierModel.fromJson(reply.data);
@@ -40,24 +42,12 @@ export class SuppliersCrudNotifier extends PartyCrudNotifier {
     );
   }
 
-  async updateSupplier(supCode: string, body: Record<string, unknown>): Promise<boolean> {
-    const api = this.ref.read(apiServiceProvider);
-    const done = await this.run(
-      () => api.updateSupplier(supCode, body),
-      { success: 'Supplier updated successfully', failure: 'Failed to update supplier' },
-      () => true,
-    );
-    return done === true;
+  updateSupplier(supCode: string, body: Record<string, unknown>): Promise<boolean> {
+    return this.write('update', (api) => api.updateSupplier(supCode, body));
   }
 
-  async deleteSupplier(supCode: string): Promise<boolean> {
-    const api = this.ref.read(apiServiceProvider);
-    const done = await this.run(
-      () => api.deleteSupplier(supCode),
-      { success: 'Supplier deleted successfully', failure: 'Failed to delete supplier' },
-      () => true,
-    );
-    return done === true;
+  deleteSupplier(supCode: string): Promise<boolean> {
+    return this.write('delete', (api) => api.deleteSupplier(supCode));
   }
 }
 

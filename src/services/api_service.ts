@@ -6,7 +6,7 @@
 //
 // It is made once, by `apiServiceProvider` (providers/core_providers.ts), with its token
 // store and platform handed in; notifiers reach it through `ref`, and a test overrides
-// that one provider or builds its own with `new ApiService({ tokenStorage, platform })`.
+// that one provider or constructs a client of its own from a token store and a platform.
 // A failure that leaves it carries no credentials (see `withoutCredentials`).
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { UserModel } from '../models/user_model';

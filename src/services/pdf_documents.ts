@@ -279,6 +279,36 @@ export function totalsBlock(
   return lines;
 }
 
+/** What a sale invoice and a purchase document share: the title band, the party block, the lines and the totals. */
+interface TradeDocument {
+  readonly title: string;
+  readonly dateText: string;
+  /** The block under the title band that names the customer or the supplier. */
+  readonly party: Content;
+  readonly lines: readonly PdfItemLine[];
+  readonly subtotal: string;
+  readonly total: readonly [string, string];
+  readonly payments: readonly (readonly [string, string])[];
+}
+
+/** Upright A4 pages as many as the lines need: title band, party block, item table, totals. */
+function tradeDocDefinition(doc: TradeDocument): DocDefinition {
+  const innerWidth = A4_WIDTH - 2 * VOUCHER_MARGIN;
+  return {
+    pageSize: 'A4',
+    pageOrientation: 'portrait',
+    pageMargins: VOUCHER_MARGIN,
+    defaultStyle: { font: LATIN_FAMILY },
+    content: [
+      ...titleBand(doc.title, doc.dateText, innerWidth),
+      doc.party,
+      itemTable(doc.lines),
+      { text: '', margin: [0, 20, 0, 0] },
+      ...totalsBlock(doc.subtotal, doc.total, doc.payments),
+    ],
+  };
+}
+
 /** What the sale invoice shows; every value is printed as given, amounts formatted as told. */
 export interface InvoiceDocument {
   readonly invoiceNumber: string;
@@ -294,32 +324,23 @@ export interface InvoiceDocument {
 
 /** Upright A4 pages as many as the lines need: title band, customer, item table, totals. */
 export function invoiceDocDefinition(doc: InvoiceDocument): DocDefinition {
-  const innerWidth = A4_WIDTH - 2 * VOUCHER_MARGIN;
-  return {
-    pageSize: 'A4',
-    pageOrientation: 'portrait',
-    pageMargins: VOUCHER_MARGIN,
-    defaultStyle: { font: LATIN_FAMILY },
-    content: [
-      ...titleBand(`Invoice #${doc.invoiceNumber}`, doc.dateText, innerWidth),
-      {
-        text: `Customer: ${doc.customerName === '' ? 'Walk-in' : doc.customerName}`,
-        fontSize: 16,
-        margin: [0, 20, 0, 20],
-      },
-      itemTable(doc.lines),
-      { text: '', margin: [0, 20, 0, 0] },
-      ...totalsBlock(
-        doc.subtotal,
-        ['Total Amount', doc.totalAmount],
-        [
-          ['Cash', doc.cashAmount],
-          ['Card', doc.cardAmount],
-          ['UPI', doc.upiAmount],
-        ],
-      ),
+  return tradeDocDefinition({
+    title: `Invoice #${doc.invoiceNumber}`,
+    dateText: doc.dateText,
+    party: {
+      text: `Customer: ${doc.customerName === '' ? 'Walk-in' : doc.customerName}`,
+      fontSize: 16,
+      margin: [0, 20, 0, 20],
+    },
+    lines: doc.lines,
+    subtotal: doc.subtotal,
+    total: ['Total Amount', doc.totalAmount],
+    payments: [
+      ['Cash', doc.cashAmount],
+      ['Card', doc.cardAmount],
+      ['UPI', doc.upiAmount],
     ],
-  };
+  });
 }
 
 /** What the purchase document shows; texts are printed as given, amounts formatted as told. */
@@ -338,35 +359,26 @@ export interface PurchaseDocument {
 
 /** Upright A4 pages as many as the lines need: title band, supplier and invoice, item table, totals. */
 export function purchaseDocDefinition(doc: PurchaseDocument): DocDefinition {
-  const innerWidth = A4_WIDTH - 2 * VOUCHER_MARGIN;
-  return {
-    pageSize: 'A4',
-    pageOrientation: 'portrait',
-    pageMargins: VOUCHER_MARGIN,
-    defaultStyle: { font: LATIN_FAMILY },
-    content: [
-      ...titleBand(`Purchase #${doc.purchNumber}`, doc.dateText, innerWidth),
-      {
-        margin: [0, 20, 0, 20],
-        columns: [
-          // The name prints as it is, also when empty.
-          { text: `Supplier: ${doc.supplierName}`, fontSize: 14, width: '*' },
-          { text: `Inv #: ${doc.invoiceNumber}`, fontSize: 14, width: 'auto', alignment: 'right' },
-        ],
-      },
-      itemTable(doc.lines),
-      { text: '', margin: [0, 20, 0, 0] },
-      ...totalsBlock(
-        doc.subtotal,
-        ['Net Amount', doc.netAmount],
-        [
-          ['Cash', doc.cash],
-          ['Card', doc.card],
-          ['UPI', doc.upi],
-        ],
-      ),
+  return tradeDocDefinition({
+    title: `Purchase #${doc.purchNumber}`,
+    dateText: doc.dateText,
+    party: {
+      margin: [0, 20, 0, 20],
+      columns: [
+        // The name prints as it is, also when empty.
+        { text: `Supplier: ${doc.supplierName}`, fontSize: 14, width: '*' },
+        { text: `Inv #: ${doc.invoiceNumber}`, fontSize: 14, width: 'auto', alignment: 'right' },
+      ],
+    },
+    lines: doc.lines,
+    subtotal: doc.subtotal,
+    total: ['Net Amount', doc.netAmount],
+    payments: [
+      ['Cash', doc.cash],
+      ['Card', doc.card],
+      ['UPI', doc.upi],
     ],
-  };
+  });
 }
 
 interface PdfWriter extends FontTarget {

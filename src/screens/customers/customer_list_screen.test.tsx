@@ -99,9 +99,9 @@ describe('the customer list texts', () => {
 });
 
 describe('the customer export', () => {
-  // The workbook writer and the exports behind the service are large modules loaded on first
-  // use; on a busy machine their first load alone can outlast the wait for the opened file.
-  // Loaded here, the waits measure the screen.
+  // The export service and its workbook writer are large modules loaded on first use (the
+  // service, with its report workbooks, takes about three times as long as the writer); on a
+  // busy machine their first load alone can outlast the test. Loaded here, the test measures the screen.
   beforeAll(async () => {
     await import('exceljs');
     await import('../../services/export_service');

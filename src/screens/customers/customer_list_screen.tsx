@@ -16,18 +16,15 @@ import { ApiService } from '../../services/api_service';
 import { useProviderRef } from '../../state';
 import { cssColor } from '../../theme/argb';
 import { QuilVexSnackBars } from '../../widgets/state/quilvex_snack_bars';
-import type { PartyEditorProps } from '../parties/party_editor';
+import { CustomerEditor } from '../parties/party_create_screen';
 import { type PartyListKind, PartyListScreen } from '../parties/party_list';
-import { CustomerCreateScreen } from './customer_create_screen';
+import { partyListTexts } from '../parties/party_list_texts';
 
 const EXPORT_GREEN = 0xff2e7d32;
 const NO_VIEWER_TEXT = 'No app found to open this Excel file. Please install an Excel viewer.';
 
-function CustomerEditor({ party, ...props }: PartyEditorProps<CustomerModel>) {
-  return <CustomerCreateScreen customer={party} {...props} />;
-}
-
 export const CUSTOMER_LIST: PartyListKind<CustomerModel> = {
+  ...partyListTexts('customer'),
   list: customersProvider,
   notifier: (ref) => ref.read(customersProvider.notifier),
   rights: (rights) => rights.customer,
@@ -35,19 +32,10 @@ export const CUSTOMER_LIST: PartyListKind<CustomerModel> = {
   name: (c) => c.custName,
   phone: (c) => c.phone,
   balance: (c) => c.currentBalance,
-  title: 'Customers',
-  newTooltip: 'New customer',
-  addLabel: 'Add customer',
-  searchHint: 'Search customers...',
-  searchLabel: 'Search customers',
-  errorTitle: "Couldn't load customers",
   errorIcon: PeopleRounded,
-  emptyText: 'No customers found',
   emptyIcon: PeopleRounded,
   cardIcon: PersonRounded,
   cardTint: 'primary',
-  paneKeyPrefix: 'customer-editor-',
-  paneLabel: 'Customer editor',
   Editor: CustomerEditor,
 };
 

@@ -12,7 +12,6 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LabelOutlined from '@mui/icons-material/LabelOutlined';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -34,6 +33,7 @@ import {
   splitOpening,
   toSignedOpening,
 } from '../../utils/opening_balance';
+import { EditorPane, EditorSaveButton } from '../../widgets/form/editor_pane';
 import { FormSection } from '../../widgets/form/form_section';
 import { OpeningBalanceField } from '../../widgets/form/opening_balance_field';
 import { confirmDestructive } from '../../widgets/heads/confirm_dialog';
@@ -377,44 +377,24 @@ export function HeadCreateScreen(props: HeadCreateScreenProps) {
           />
         </FormSection>
       )}
-      <Button
-        type="submit"
-        variant="contained"
-        size="large"
-        fullWidth
-        disabled={busy}
-        sx={{ py: 1.5, mt: 0.5 }}
-      >
-        Save Account
-      </Button>
+      <EditorSaveButton busy={busy} label="Save Account" />
     </Box>
   );
 
   if (embedded) {
     return (
-      <Box
-        data-testid="head-editor"
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      <EditorPane
+        testId="head-editor"
+        headerSx={{ py: 1, minHeight: 56 }}
+        icon={AddRounded}
+        iconColor={cssColor(roles.primaryOnSurface)}
+        editing={Boolean(head)}
+        onCreateNew={onRequestCreateNew && (() => void requestCreateNew())}
+        title={title}
+        deleteButton={deleteButton}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, minHeight: 56 }}>
-          {head ? (
-            <Button
-              startIcon={<AddRounded />}
-              disabled={!onRequestCreateNew}
-              onClick={() => void requestCreateNew()}
-            >
-              New
-            </Button>
-          ) : (
-            <AddRounded aria-hidden sx={{ color: cssColor(roles.primaryOnSurface), mx: 1 }} />
-          )}
-          <Typography component="h2" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 18 }}>
-            {title}
-          </Typography>
-          {deleteButton ?? <Box sx={{ width: 40, height: 40 }} />}
-        </Box>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3, pt: 1 }}>{form}</Box>
-      </Box>
+        {form}
+      </EditorPane>
     );
   }
 

@@ -11,7 +11,7 @@ import { userRightsProvider } from '../../providers/rights_providers';
 import type { ApiResponse, ApiService } from '../../services/api_service';
 import { Container, futureProvider, overrideWith, overrideWithValue, ProviderScope } from '../../state';
 import { AppTheme } from '../../theme/app_theme';
-import { CustomerCreateScreen } from '../customers/customer_create_screen';
+import { CustomerCreateScreen } from './party_create_screen';
 import type { PartyEditorResult } from './party_editor';
 
 const reply = (data: unknown, status = 200) => ({ status, data }) as ApiResponse;

@@ -19,7 +19,6 @@ import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -41,6 +40,7 @@ import { useQuilVexColors } from '../../theme/app_theme';
 import { cssColor } from '../../theme/argb';
 import { isJsonObject, jsonTextForm } from '../../utils/json_read';
 import type { BalanceSide } from '../../utils/opening_balance';
+import { EditorPane, EditorSaveButton } from '../../widgets/form/editor_pane';
 import { FormSection } from '../../widgets/form/form_section';
 import { OpeningBalanceField } from '../../widgets/form/opening_balance_field';
 import { confirmDestructive } from '../../widgets/heads/confirm_dialog';
@@ -387,51 +387,25 @@ export function PartyEditor<P>({
           enabled
         />
       </FormSection>
-      <Button
-        type="submit"
-        variant="contained"
-        size="large"
-        fullWidth
-        disabled={busy}
-        sx={{ py: 1.5, mt: 0.5 }}
-      >
-        {kind.saveLabel}
-      </Button>
+      <EditorSaveButton busy={busy} label={kind.saveLabel} />
     </Box>
   );
 
   if (embedded) {
     return (
-      <Box
-        data-testid="party-editor"
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      <EditorPane
+        testId="party-editor"
+        scrollTestId="party-editor-scroll"
+        headerSx={{ height: 48, flexShrink: 0, mt: 0.5 }}
+        icon={AddCircleOutlineRounded}
+        iconColor={cssColor(scheme.onSurfaceVariant)}
+        editing={Boolean(record)}
+        onCreateNew={onRequestCreateNew && (() => void requestCreateNew())}
+        title={title}
+        deleteButton={deleteButton}
       >
-        <Box
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, height: 48, flexShrink: 0, mt: 0.5 }}
-        >
-          {record ? (
-            <Button
-              startIcon={<AddCircleOutlineRounded />}
-              disabled={!onRequestCreateNew}
-              onClick={() => void requestCreateNew()}
-            >
-              New
-            </Button>
-          ) : (
-            <AddCircleOutlineRounded aria-hidden sx={{ color: cssColor(scheme.onSurfaceVariant), mx: 1 }} />
-          )}
-          <Typography component="h2" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 18 }}>
-            {title}
-          </Typography>
-          {deleteButton ?? <Box sx={{ width: 40, height: 40 }} />}
-        </Box>
-        <Box
-          data-testid="party-editor-scroll"
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3, pt: 1 }}
-        >
-          {formBody}
-        </Box>
-      </Box>
+        {formBody}
+      </EditorPane>
     );
   }
 

@@ -36,7 +36,6 @@ import {
   purchaseCartProvider,
   purchaseCartTotalProvider,
   purchaseCartTotalQtyProvider,
-  purchaseLineKey,
 } from '../../providers/purchase_cart_provider';
 import { useProviderRef, useWatch } from '../../state';
 import { useQuilVexColors } from '../../theme/app_theme';
@@ -45,6 +44,7 @@ import { firmNow } from '../../utils/firm_now';
 import { firmWallDate } from '../../utils/firm_wall_date';
 import { isJsonObject, requireObject } from '../../utils/json_read';
 import { addThroughLineDialog, showItemSelectionSheet } from '../../widgets/purchase/item_selection_sheet';
+import { PurchaseCartList } from '../../widgets/purchase/purchase_cart_list';
 import { dayMonthYear } from '../../widgets/purchase/purchase_format';
 import { PurchaseItemCard } from '../../widgets/purchase/purchase_item_card';
 import { PurchaseSummaryBar } from '../../widgets/purchase/purchase_summary_bar';
@@ -369,8 +369,9 @@ export function PurchaseEntryScreen({ editingPurchase }: PurchaseEntryScreenProp
           </Box>
         )}
 
-        <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-          {cart.length === 0 ? (
+        <PurchaseCartList
+          cart={cart}
+          empty={
             <Box
               sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 8, px: 2 }}
             >
@@ -385,33 +386,19 @@ export function PurchaseEntryScreen({ editingPurchase }: PurchaseEntryScreenProp
                 Add Items
               </Button>
             </Box>
-          ) : (
-            <Box
-              sx={{
-                p: 2,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: '12px',
-                maxWidth: 900,
-                mx: 'auto',
-                boxSizing: 'border-box',
-              }}
-            >
-              {cart.map((line, index) => (
-                <PurchaseItemCard
-                  key={purchaseLineKey(cart, index)}
-                  item={line.item}
-                  quantity={line.qty}
-                  isInventory={settings.isInventory}
-                  onAdd={() => cartNotifier().updateLineQuantity(index, line.qty + 1)}
-                  onDecrement={() => cartNotifier().updateLineQuantity(index, line.qty - 1)}
-                  onTap={() => cartNotifier().updateLineQuantity(index, 0)}
-                  onQuantityChanged={(qty) => cartNotifier().updateLineQuantity(index, qty)}
-                />
-              ))}
-            </Box>
+          }
+          line={(line, index) => (
+            <PurchaseItemCard
+              item={line.item}
+              quantity={line.qty}
+              isInventory={settings.isInventory}
+              onAdd={() => cartNotifier().updateLineQuantity(index, line.qty + 1)}
+              onDecrement={() => cartNotifier().updateLineQuantity(index, line.qty - 1)}
+              onTap={() => cartNotifier().updateLineQuantity(index, 0)}
+              onQuantityChanged={(qty) => cartNotifier().updateLineQuantity(index, qty)}
+            />
           )}
-        </Box>
+        />
 
         {cart.length > 0 && (
           <PurchaseSummaryBar

@@ -27,11 +27,7 @@ import { type PageRouteHandle, usePageRoute, usePopGuard } from '../../navigatio
 import { snackBarClearance } from '../../navigation/snack_bar_clearance';
 import { tokenStorageProvider } from '../../providers/core_providers';
 import { firmTimezoneIanaFromRef } from '../../providers/firm_providers';
-import {
-  purchaseCartProvider,
-  purchaseCartTotalProvider,
-  purchaseLineKey,
-} from '../../providers/purchase_cart_provider';
+import { purchaseCartProvider, purchaseCartTotalProvider } from '../../providers/purchase_cart_provider';
 import { purchaseProvider } from '../../providers/purchase_provider';
 import { type Ref, useProviderRef, useWatch } from '../../state';
 import { useQuilVexColors } from '../../theme/app_theme';
@@ -39,6 +35,7 @@ import { cssColor, cssColorAt } from '../../theme/argb';
 import { firmNow } from '../../utils/firm_now';
 import { firmWallDate } from '../../utils/firm_wall_date';
 import { numberFromField } from '../../utils/number_field';
+import { PurchaseCartList } from '../../widgets/purchase/purchase_cart_list';
 import { dayMonthYear } from '../../widgets/purchase/purchase_format';
 import { showPurchaseQuantitySheet } from '../../widgets/purchase/quantity_sheet';
 import { QuilVexSnackBars } from '../../widgets/state/quilvex_snack_bars';
@@ -222,29 +219,15 @@ export function PurchaseReviewScreen(props: PurchaseReviewScreenProps) {
             slotProps={{ htmlInput: { autoComplete: 'off' } }}
           />
         </Box>
-        <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-          {cart.length === 0 ? (
+        <PurchaseCartList
+          cart={cart}
+          empty={
             <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 8 }}>
               No items in cart
             </Typography>
-          ) : (
-            <Box
-              sx={{
-                p: 2,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: '12px',
-                maxWidth: 900,
-                mx: 'auto',
-                boxSizing: 'border-box',
-              }}
-            >
-              {cart.map((line, index) => (
-                <PurchaseCartItemTile key={purchaseLineKey(cart, index)} line={line} index={index} />
-              ))}
-            </Box>
-          )}
-        </Box>
+          }
+          line={(line, index) => <PurchaseCartItemTile line={line} index={index} />}
+        />
         <Box
           {...snackBarClearance}
           sx={{

@@ -4,15 +4,12 @@ import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import type { SupplierModel } from '../../models/supplier_model';
 import { supplierProvider } from '../../providers/supplier_provider';
-import type { PartyEditorProps } from '../parties/party_editor';
+import { SupplierEditor } from '../parties/party_create_screen';
 import { type PartyListKind, PartyListScreen } from '../parties/party_list';
-import { SupplierCreateScreen } from './supplier_create_screen';
-
-function SupplierEditor({ party, ...props }: PartyEditorProps<SupplierModel>) {
-  return <SupplierCreateScreen supplier={party} {...props} />;
-}
+import { partyListTexts } from '../parties/party_list_texts';
 
 export const SUPPLIER_LIST: PartyListKind<SupplierModel> = {
+  ...partyListTexts('supplier'),
   list: supplierProvider,
   notifier: (ref) => ref.read(supplierProvider.notifier),
   rights: (rights) => rights.supplier,
@@ -20,19 +17,10 @@ export const SUPPLIER_LIST: PartyListKind<SupplierModel> = {
   name: (s) => s.supName,
   phone: (s) => s.phone,
   balance: (s) => s.currentBalance,
-  title: 'Suppliers',
-  newTooltip: 'New supplier',
-  addLabel: 'Add supplier',
-  searchHint: 'Search suppliers...',
-  searchLabel: 'Search suppliers',
-  errorTitle: "Couldn't load suppliers",
   errorIcon: StorefrontRounded,
-  emptyText: 'No suppliers found',
   emptyIcon: Inventory2Rounded,
   cardIcon: LocalShippingRounded,
   cardTint: 'tertiary',
-  paneKeyPrefix: 'supplier-editor-',
-  paneLabel: 'Supplier editor',
   Editor: SupplierEditor,
 };
 

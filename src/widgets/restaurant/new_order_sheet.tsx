@@ -23,6 +23,7 @@ import { gotNoAnswer, IdempotencyKey, noAnswerText } from '../../services/idempo
 import { RestaurantApiError } from '../../services/restaurant_repository';
 import { type Ref, useProviderRef } from '../../state';
 import { QuilVexSnackBars } from '../state/quilvex_snack_bars';
+import { CustomerContactFields } from './customer_contact_fields';
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -160,18 +161,12 @@ function NewOrderSheet({ orderType, close }: NewOrderSheetProps) {
       <Typography component="h2" variant="h6" sx={{ fontWeight: 700 }}>
         {`New ${orderTypeLabel(orderType)} order`}
       </Typography>
-      <TextField
-        label="Customer name (optional)"
-        value={name}
-        onChange={(e) => setName(e.target.value)}
-        slotProps={{ htmlInput: { autoCapitalize: 'words', autoComplete: 'off' } }}
-      />
-      <TextField
-        label="Phone (optional)"
-        type="tel"
-        value={phone}
-        onChange={(e) => setPhone(e.target.value)}
-        slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'off' } }}
+      <CustomerContactFields
+        name={name}
+        phone={phone}
+        onNameChange={setName}
+        onPhoneChange={setPhone}
+        optional
       />
       {delivery && (
         <TextField

@@ -32,6 +32,7 @@ import { RestaurantApiError } from '../../services/restaurant_repository';
 import { useProviderRef, useWatch } from '../../state';
 import { formatInr } from '../../utils/money_format';
 import { QuilVexSnackBars } from '../state/quilvex_snack_bars';
+import { CustomerContactFields } from './customer_contact_fields';
 import {
   type BillInput,
   type BillPayMode,
@@ -261,21 +262,13 @@ function RestaurantBillSheet({
         </>
       )}
       {business.saveCustomerDetails && (
-        <>
-          <TextField
-            label="Customer name"
-            value={name}
-            onChange={(e) => setName(e.target.value)}
-            slotProps={{ htmlInput: { autoCapitalize: 'words', autoComplete: 'off' } }}
-          />
-          <TextField
-            label="Phone"
-            type="tel"
-            value={phone}
-            onChange={(e) => setPhone(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'off' } }}
-          />
-        </>
+        <CustomerContactFields
+          name={name}
+          phone={phone}
+          onNameChange={setName}
+          onPhoneChange={setPhone}
+          optional={false}
+        />
       )}
       {business.thermalPrintingEnabled && (
         <FormControlLabel

@@ -15,7 +15,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import type { SupplierModel } from '../../models/supplier_model';
 import { NavigatorContext } from '../../navigation/route_context';
 import { supplierProvider } from '../../providers/supplier_provider';
-import { SupplierCreateScreen } from '../../screens/suppliers/supplier_create_screen';
+import { SupplierCreateScreen } from '../../screens/parties/party_create_screen';
 import { useProviderRef, useWatch } from '../../state';
 import { useQuilVexColors } from '../../theme/app_theme';
 import { cssColor, cssColorAt } from '../../theme/argb';

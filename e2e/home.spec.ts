@@ -236,6 +236,8 @@ test('a long user name wraps between words and is cut after two lines', async ({
 
   await page.getByRole('button', { name: 'Log out' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Logout', exact: true }).click();
+  // The sign-out finishes (its stored session removed) before the page is loaded afresh.
+  await expect(page.getByRole('textbox', { name: 'Username' })).toBeVisible();
   const longest = 'Lakshminarayanan Venkatasubramanian Ramaswamy Krishnamurthy Iyer Subrahmanyam Shastri';
   await api.post('fixtures', { users: { demo: { fullname: longest } } });
   await signIn(page);

@@ -3,16 +3,12 @@
 // cart. Narrow windows lead to the cart review through a floating summary bar; wider than 900
 // pixels the cart panel stands beside the grid. The screen also hosts the barcode wedge.
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ClearRounded from '@mui/icons-material/ClearRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import { useTheme } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -40,6 +36,7 @@ import { useListen, useProviderRef, useWatch } from '../../state';
 import { useQuilVexColors } from '../../theme/app_theme';
 import { decimalFromTextForm } from '../../utils/json_read';
 import { log } from '../../utils/log';
+import { SearchField } from '../../widgets/form/search_field';
 import { QuilVexSnackBars } from '../../widgets/state/quilvex_snack_bars';
 import { CartReviewPanel } from './cart_review_screen';
 import { CartSummaryBar } from './cart_summary_bar';
@@ -266,37 +263,15 @@ export function SaleScreen({ editSale }: SaleScreenProps) {
 
   const searchField = (
     <Box sx={{ px: wide ? 1.5 : 2, pt: 1, pb: 1 }}>
-      <TextField
-        fullWidth
-        size="small"
+      <SearchField
         placeholder="Search or scan..."
+        label="Search or scan"
         value={search}
         inputRef={searchInput}
-        onChange={(e) => onSearchChange(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            onSearchSubmit();
-          }
-        }}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Search or scan', enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchRounded />
-              </InputAdornment>
-            ),
-            endAdornment: search ? (
-              <InputAdornment position="end">
-                <IconButton aria-label="Clear search" size="small" onClick={clearSearch}>
-                  <ClearRounded fontSize="small" />
-                </IconButton>
-              </InputAdornment>
-            ) : undefined,
-            sx: { borderRadius: 3, bgcolor: 'background.paper' },
-          },
-        }}
+        onChange={onSearchChange}
+        onSubmit={onSearchSubmit}
+        onClear={clearSearch}
+        inputSx={{ borderRadius: 3, bgcolor: 'background.paper' }}
       />
     </Box>
   );

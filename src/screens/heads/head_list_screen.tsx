@@ -6,14 +6,12 @@
 import AccountTreeRounded from '@mui/icons-material/AccountTreeRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ClearRounded from '@mui/icons-material/ClearRounded';
 import CreateNewFolderRounded from '@mui/icons-material/CreateNewFolderRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import NoteAddRounded from '@mui/icons-material/NoteAddRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import SummarizeRounded from '@mui/icons-material/SummarizeRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
@@ -22,9 +20,7 @@ import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import { useTheme } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
@@ -46,6 +42,7 @@ import { AsyncValue as Async, type AsyncValue, useProviderRef, useWatch } from '
 import { useQuilVexColors } from '../../theme/app_theme';
 import { cssColor } from '../../theme/argb';
 import { formatInr } from '../../utils/money_format';
+import { SearchField } from '../../widgets/form/search_field';
 import { AccountActionsSheet, type ActionItem } from '../../widgets/heads/account_actions_sheet';
 import { AccountTile } from '../../widgets/heads/account_tile';
 import { confirmDestructive } from '../../widgets/heads/confirm_dialog';
@@ -354,32 +351,15 @@ export function HeadListScreen() {
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {model.difference !== 0 && <OpeningDifferenceBanner difference={model.difference} />}
         <Box sx={{ px: 2, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-          <TextField
-            fullWidth
-            size="small"
-            sx={{ '& input::-webkit-search-cancel-button': { display: 'none' } }}
+          <SearchField
             placeholder="Search account name or code"
+            label="Search accounts"
             value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': 'Search accounts', enterKeyHint: 'search', type: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchRounded aria-hidden />
-                  </InputAdornment>
-                ),
-                endAdornment: searching ? (
-                  <InputAdornment position="end">
-                    <Tooltip title="Clear search">
-                      <IconButton aria-label="Clear search" edge="end" onClick={() => setSearch('')}>
-                        <ClearRounded />
-                      </IconButton>
-                    </Tooltip>
-                  </InputAdornment>
-                ) : undefined,
-              },
-            }}
+            onChange={setSearch}
+            onClear={searching ? () => setSearch('') : undefined}
+            searchType
+            clearButton="edge"
+            clearTooltip
           />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <ToggleButtonGroup

@@ -3,18 +3,14 @@
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ClearRounded from '@mui/icons-material/ClearRounded';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import { useTheme } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -42,6 +38,7 @@ import { cssColorAt } from '../../theme/argb';
 import { imageUrlWithCacheBust } from '../../utils/item_image_cache';
 import { doubleText } from '../../utils/json_read';
 import { log } from '../../utils/log';
+import { SearchField } from '../../widgets/form/search_field';
 import { PullToRefresh } from '../../widgets/home/pull_to_refresh';
 import { MasterShimmer } from '../../widgets/loading/master_shimmer';
 import { ModernErrorDisplay } from '../../widgets/state/modern_error_display';
@@ -231,34 +228,16 @@ export function ItemListScreen() {
 
   const searchField = (
     <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
-      <TextField
-        fullWidth
-        size="small"
+      <SearchField
         placeholder="Search items..."
+        label="Search items"
         value={search}
         inputRef={searchInput}
-        onChange={(e) => onSearchChange(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') onSearchSubmit();
-        }}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Search items', enterKeyHint: 'done' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchRounded />
-              </InputAdornment>
-            ),
-            endAdornment: search ? (
-              <InputAdornment position="end">
-                <IconButton aria-label="Clear search" size="small" onClick={clearSearch}>
-                  <ClearRounded fontSize="small" />
-                </IconButton>
-              </InputAdornment>
-            ) : undefined,
-            sx: { borderRadius: 3, bgcolor: 'background.paper' },
-          },
-        }}
+        onChange={onSearchChange}
+        onSubmit={onSearchSubmit}
+        onClear={clearSearch}
+        enterKeyHint="done"
+        inputSx={{ borderRadius: 3, bgcolor: 'background.paper' }}
       />
     </Box>
   );

@@ -9,15 +9,12 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import { useTheme } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -44,6 +41,7 @@ import { ApiService } from '../../services/api_service';
 import { AsyncValue, type Listenable, type Ref, useProviderRef, useWatch } from '../../state';
 import { useQuilVexColors } from '../../theme/app_theme';
 import { cssColor } from '../../theme/argb';
+import { SearchField } from '../../widgets/form/search_field';
 import { PullToRefresh } from '../../widgets/home/pull_to_refresh';
 import { MasterShimmer } from '../../widgets/loading/master_shimmer';
 import { ModernErrorDisplay } from '../../widgets/state/modern_error_display';
@@ -217,23 +215,13 @@ export function PartyListScreen<P>({ kind, actions }: PartyListScreenProps<P>) {
 
   const searchField = (
     <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
-      <TextField
-        fullWidth
-        size="small"
+      <SearchField
         placeholder={kind.searchHint}
+        label={kind.searchLabel}
         value={search}
-        onChange={(e) => setSearch(e.target.value)}
-        slotProps={{
-          htmlInput: { 'aria-label': kind.searchLabel, enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchRounded fontSize="small" aria-hidden />
-              </InputAdornment>
-            ),
-            sx: { borderRadius: 3, bgcolor: colors.css.scheme.surfaceContainerHighest },
-          },
-        }}
+        onChange={setSearch}
+        smallIcon
+        inputSx={{ borderRadius: 3, bgcolor: colors.css.scheme.surfaceContainerHighest }}
       />
     </Box>
   );

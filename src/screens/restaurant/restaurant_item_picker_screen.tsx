@@ -7,10 +7,8 @@
 // dishes the order does not hold yet, instead of sending the whole basket twice.
 import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ClearRounded from '@mui/icons-material/ClearRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import RestaurantMenuRounded from '@mui/icons-material/RestaurantMenuRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
 import StickyNote2Rounded from '@mui/icons-material/StickyNote2Rounded';
 import AppBar from '@mui/material/AppBar';
@@ -19,9 +17,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import { useTheme } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -41,6 +37,7 @@ import {
 import { RestaurantApiError } from '../../services/restaurant_repository';
 import { useProviderRef, useWatch } from '../../state';
 import { formatInr } from '../../utils/money_format';
+import { SearchField } from '../../widgets/form/search_field';
 import { useMeasuredWidth } from '../../widgets/home/use_measured_width';
 import { promptText } from '../../widgets/restaurant/restaurant_prompt';
 import { FilterWidget } from '../../widgets/sale/filter_widget';
@@ -261,40 +258,19 @@ export function RestaurantItemPickerScreen({ orderId, headline }: RestaurantItem
       </AppBar>
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <Box sx={{ px: 2, pt: 1, pb: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <TextField
-            value={text}
+          <SearchField
             placeholder="Search dishes"
-            size="small"
-            fullWidth
-            onChange={(e) => {
-              setText(e.target.value);
-              onSearch(e.target.value);
+            label="Search dishes"
+            value={text}
+            onChange={(value) => {
+              setText(value);
+              onSearch(value);
             }}
-            slotProps={{
-              htmlInput: { 'aria-label': 'Search dishes', enterKeyHint: 'search', type: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchRounded aria-hidden />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  text !== '' ? (
-                    <InputAdornment position="end">
-                      <IconButton
-                        size="small"
-                        aria-label="Clear search"
-                        onClick={() => {
-                          setText('');
-                          onSearch('');
-                        }}
-                      >
-                        <ClearRounded fontSize="small" />
-                      </IconButton>
-                    </InputAdornment>
-                  ) : undefined,
-              },
+            onClear={() => {
+              setText('');
+              onSearch('');
             }}
+            searchType
           />
           {groups.status === 'data' && (
             <FilterWidget

@@ -3,16 +3,12 @@
 // added, changed or removed in place. A new line always goes through the line dialog. Every
 // change goes straight into the purchase cart; the sheet closes without a result.
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
-import ClearRounded from '@mui/icons-material/ClearRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -26,6 +22,7 @@ import { purchaseCartProvider } from '../../providers/purchase_cart_provider';
 import { purchaseItemsProvider } from '../../providers/purchase_items_provider';
 import { saleFilterProvider } from '../../providers/sale_providers';
 import { type Ref, useProviderRef, useWatch } from '../../state';
+import { SearchField } from '../form/search_field';
 import { Shimmer, shimmerKeys } from '../loading/shimmer';
 import { ModernErrorDisplay } from '../state/modern_error_display';
 import { PurchaseItemCard, ShimmerPurchaseItemCard } from './purchase_item_card';
@@ -210,37 +207,14 @@ export function ItemSelectionSheet({ title, close }: { readonly title: string; r
         </IconButton>
       </Box>
       <Box sx={{ px: 2, py: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          value={search}
+        <SearchField
           placeholder="Search items by name or code..."
-          onChange={(e) => onSearch(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              onSubmit();
-            }
-          }}
+          label="Search items"
+          value={search}
           inputRef={searchInput}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search items', enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded />
-                </InputAdornment>
-              ),
-              endAdornment:
-                search === '' ? undefined : (
-                  <InputAdornment position="end">
-                    <IconButton size="small" aria-label="Clear search" onClick={clearSearch}>
-                      <ClearRounded fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-            },
-          }}
+          onChange={onSearch}
+          onSubmit={onSubmit}
+          onClear={clearSearch}
         />
       </Box>
       <Box

@@ -3,15 +3,11 @@
 // "nothing found", or the sheet's own list). Each sheet supplies its list, texts and icon.
 
 import type { SvgIconComponent } from '@mui/icons-material';
-import ClearRounded from '@mui/icons-material/ClearRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { showBottomSheet } from '../../navigation';
@@ -19,6 +15,7 @@ import { ApiService } from '../../services/api_service';
 import type { AsyncValue } from '../../state';
 import { type QuilVexThemeColors, useQuilVexColors } from '../../theme/app_theme';
 import { cssColor } from '../../theme/argb';
+import { SearchField } from '../form/search_field';
 import { ModernErrorDisplay } from '../state/modern_error_display';
 
 type Icon = SvgIconComponent;
@@ -96,30 +93,13 @@ export function SelectionSheetFrame(props: SelectionSheetFrameProps) {
         </Box>
       </Box>
       <Box sx={{ px: 2.5, pb: 1.5 }}>
-        <TextField
-          fullWidth
-          size="small"
+        <SearchField
           placeholder={props.searchPlaceholder}
+          label={props.searchLabel}
           value={search}
-          onChange={(e) => onSearch(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': props.searchLabel, enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded aria-hidden />
-                </InputAdornment>
-              ),
-              endAdornment:
-                search === '' ? undefined : (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Clear search" edge="end" onClick={() => onSearch('')}>
-                      <ClearRounded />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-            },
-          }}
+          onChange={onSearch}
+          onClear={() => onSearch('')}
+          clearButton="edge"
         />
       </Box>
       {children}

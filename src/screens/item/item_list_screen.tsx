@@ -34,14 +34,18 @@ import { imageUrlWithCacheBust } from '../../utils/item_image_cache';
 import { doubleText } from '../../utils/json_read';
 import { log } from '../../utils/log';
 import { PullToRefresh } from '../../widgets/home/pull_to_refresh';
-import { ListPaneFrame, paneKey, WIDE_LAYOUT_MIN_EXCLUSIVE } from '../../widgets/layout/list_pane_frame';
+import {
+  ListPaneFrame,
+  paneKey,
+  useNearEndLoad,
+  WIDE_LAYOUT_MIN_EXCLUSIVE,
+} from '../../widgets/layout/list_pane_frame';
 import { MasterShimmer } from '../../widgets/loading/master_shimmer';
 import { ModernErrorDisplay } from '../../widgets/state/modern_error_display';
 import { QuilVexSnackBars } from '../../widgets/state/quilvex_snack_bars';
 import { ItemCreateScreen, type ItemEditorResult } from './item_create_screen';
 
 const SEARCH_DEBOUNCE_MS = 500;
-const LOAD_MORE_EDGE_PX = 200;
 const CARD_HEIGHT = 84;
 
 const NON_STOCK_BLUE = 0xff2196f3;
@@ -367,17 +371,7 @@ function VirtualItemList(props: ItemsListContentProps & { readonly rows: readonl
     estimateSize: () => CARD_HEIGHT + 10,
     overscan: 6,
   });
-  const nearEnd = useRef(onNearEnd);
-  nearEnd.current = onNearEnd;
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const onScroll = () => {
-      if (el.scrollTop >= el.scrollHeight - el.clientHeight - LOAD_MORE_EDGE_PX) nearEnd.current();
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
-  }, [scroller]);
+  useNearEndLoad(scroller, onNearEnd);
   return (
     <PullToRefresh
       scrollRef={scroller}

@@ -35,14 +35,18 @@ import { AsyncValue, type Listenable, type Ref, useProviderRef, useWatch } from 
 import { useQuilVexColors } from '../../theme/app_theme';
 import { cssColor } from '../../theme/argb';
 import { PullToRefresh } from '../../widgets/home/pull_to_refresh';
-import { ListPaneFrame, paneKey, WIDE_LAYOUT_MIN_EXCLUSIVE } from '../../widgets/layout/list_pane_frame';
+import {
+  ListPaneFrame,
+  paneKey,
+  useNearEndLoad,
+  WIDE_LAYOUT_MIN_EXCLUSIVE,
+} from '../../widgets/layout/list_pane_frame';
 import { MasterShimmer } from '../../widgets/loading/master_shimmer';
 import { ModernErrorDisplay } from '../../widgets/state/modern_error_display';
 import { DEFAULT_SNACK_BAR_DURATION_MS, QuilVexSnackBars } from '../../widgets/state/quilvex_snack_bars';
 import type { PartyEditorProps, PartyEditorResult } from './party_editor';
 
 const NAME_SEARCH_DELAY_MS = 500;
-const LOAD_MORE_EDGE_PX = 200;
 const CARD_HEIGHT = 76;
 const CARD_GAP = 8;
 
@@ -341,17 +345,7 @@ function VirtualPartyList<P>(props: ContentProps<P> & { readonly rows: readonly 
     paddingEnd: 8,
     initialRect: { width: 400, height: 800 },
   });
-  const nearEnd = useRef(onNearEnd);
-  nearEnd.current = onNearEnd;
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const onScroll = () => {
-      if (el.scrollTop >= el.scrollHeight - el.clientHeight - LOAD_MORE_EDGE_PX) nearEnd.current();
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
-  }, [scroller]);
+  useNearEndLoad(scroller, onNearEnd);
   return (
     <PullToRefresh
       scrollRef={scroller}

@@ -1,7 +1,7 @@
 // The frame of a master list with its editor: an app bar (back, title, the wide layout's "new"
 // action, the screen's own actions, refresh), then on a wide window the editor in a pane on the
 // left beside the list, and on a narrow one the list alone with a button that opens the editor
-// as a page of its own.
+// as a page of its own. Also the list's request for its next page as it scrolls near the end.
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -14,7 +14,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useContext } from 'react';
+import { type ReactNode, type RefObject, useContext, useEffect, useRef } from 'react';
 import { PageRouteContext } from '../../navigation/route_context';
 import { snackBarClearance } from '../../navigation/snack_bar_clearance';
 import { useQuilVexColors } from '../../theme/app_theme';
@@ -28,6 +28,27 @@ export const WIDE_LAYOUT_MIN_EXCLUSIVE = 900;
  */
 export function paneKey(prefix: string, code: string | undefined, generation: number): string {
   return `${prefix}${code ?? 'new'}-${generation}`;
+}
+
+/** How close to the list's end a scroll asks for the next page. */
+const LOAD_MORE_EDGE_PX = 200;
+
+/**
+ * Calls `onNearEnd` on each scroll that comes within 200 pixels of the list's end (the latest
+ * `onNearEnd`, without adding the listener again).
+ */
+export function useNearEndLoad(scroller: RefObject<HTMLElement | null>, onNearEnd: () => void): void {
+  const nearEnd = useRef(onNearEnd);
+  nearEnd.current = onNearEnd;
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const onScroll = () => {
+      if (el.scrollTop >= el.scrollHeight - el.clientHeight - LOAD_MORE_EDGE_PX) nearEnd.current();
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [scroller]);
 }
 
 export interface ListPaneFrameProps {

@@ -1,26 +1,14 @@
-// The item catalogue: the firm's items in pages of 50 with a search the service carries out,
-// and the way into the item editor. Wide windows keep the editor in a pane on the left.
-import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
-import AddRounded from '@mui/icons-material/AddRounded';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { rootSnackBarHost } from '../../app/root_keys';
 import { useWindowWidth } from '../../layout/app_breakpoints';
 import { ItemModel } from '../../models/item_model';
-import { NavigatorContext, PageRouteContext } from '../../navigation/route_context';
-import { snackBarClearance } from '../../navigation/snack_bar_clearance';
+import { NavigatorContext } from '../../navigation/route_context';
 import { businessSettingsFromAsync, businessSettingsProvider } from '../../providers/firm_providers';
 import {
   type ItemFilterNotifier,
@@ -40,15 +28,18 @@ import { doubleText } from '../../utils/json_read';
 import { log } from '../../utils/log';
 import { SearchField } from '../../widgets/form/search_field';
 import { PullToRefresh } from '../../widgets/home/pull_to_refresh';
+import {
+  ListPaneFrame,
+  paneKey,
+  useNearEndLoad,
+  WIDE_LAYOUT_MIN_EXCLUSIVE,
+} from '../../widgets/layout/list_pane_frame';
 import { MasterShimmer } from '../../widgets/loading/master_shimmer';
 import { ModernErrorDisplay } from '../../widgets/state/modern_error_display';
 import { QuilVexSnackBars } from '../../widgets/state/quilvex_snack_bars';
 import { ItemCreateScreen, type ItemEditorResult } from './item_create_screen';
 
-/** Wider than this, the editor sits in a pane beside the list. */
-export const WIDE_LAYOUT_MIN_EXCLUSIVE = 900;
 const SEARCH_DEBOUNCE_MS = 500;
-const LOAD_MORE_EDGE_PX = 200;
 const CARD_HEIGHT = 84;
 
 const NON_STOCK_BLUE = 0xff2196f3;
@@ -69,17 +60,13 @@ export function saleRateText(rate: number): string {
   return `₹${rate.toFixed(2)}`;
 }
 
-/** The pane editor's key: a new key gives a fresh editor. */
-export function paneKey(item: ItemModel | undefined, generation: number): string {
-  return `item-editor-${item?.itemCode ?? 'new'}-${generation}`;
-}
+const ITEM_PANE_KEY_PREFIX = 'item-editor-';
 
 export function ItemListScreen() {
   const ref = useProviderRef();
   const theme = useTheme();
   const colors = useQuilVexColors();
   const navigator = useContext(NavigatorContext);
-  const route = useContext(PageRouteContext);
   const wide = useWindowWidth() > WIDE_LAYOUT_MIN_EXCLUSIVE;
 
   const list = useWatch(itemListProvider);
@@ -264,90 +251,46 @@ export function ItemListScreen() {
   );
 
   return (
-    <Box
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.css.pageBackground }}
-    >
-      <AppBar position="static" color="inherit" elevation={0}>
-        <Toolbar>
-          {route && (
-            <IconButton edge="start" aria-label="Back" onClick={() => void route.maybePop()} sx={{ mr: 1 }}>
-              <ArrowBackRounded />
-            </IconButton>
+    <ListPaneFrame
+      title="Items"
+      wide={wide}
+      canCreate={canCreate}
+      newTooltip="New item"
+      onNewInPane={openWideCreateNew}
+      onRefresh={() => listNotifier.refresh()}
+      paneLabel="Item editor"
+      paneSx={{ position: 'relative', bgcolor: colors.css.pageBackground }}
+      pane={
+        <>
+          <ItemCreateScreen
+            key={paneKey(ITEM_PANE_KEY_PREFIX, paneItem?.itemCode, generation)}
+            item={paneItem}
+            embedded
+            onRequestCreateNew={openWideCreateNew}
+            onEditorFinished={(result) => void handleWideEditorFinished(result)}
+            onItemNameChanged={queueListSearchFromItemName}
+          />
+          {loadingCode !== undefined && (
+            <Box
+              aria-busy
+              aria-label="Loading item"
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                p: 2,
+                bgcolor: cssColorAt(colors.scheme.surface, 0.75),
+                overflow: 'hidden',
+              }}
+            >
+              <MasterShimmer type="itemForm" />
+            </Box>
           )}
-          <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
-            Items
-          </Typography>
-          {wide && canCreate && (
-            <Tooltip title="New item">
-              <IconButton aria-label="New item" onClick={openWideCreateNew}>
-                <AddCircleOutlineRounded />
-              </IconButton>
-            </Tooltip>
-          )}
-          <Tooltip title="Refresh">
-            <IconButton aria-label="Refresh" onClick={() => listNotifier.refresh()}>
-              <RefreshRounded />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
-      {wide ? (
-        <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-          <Box
-            component="section"
-            aria-label="Item editor"
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              position: 'relative',
-              borderRight: 1,
-              borderColor: 'divider',
-              bgcolor: colors.css.pageBackground,
-            }}
-          >
-            <ItemCreateScreen
-              key={paneKey(paneItem, generation)}
-              item={paneItem}
-              embedded
-              onRequestCreateNew={openWideCreateNew}
-              onEditorFinished={(result) => void handleWideEditorFinished(result)}
-              onItemNameChanged={queueListSearchFromItemName}
-            />
-            {loadingCode !== undefined && (
-              <Box
-                aria-busy
-                aria-label="Loading item"
-                sx={{
-                  position: 'absolute',
-                  inset: 0,
-                  p: 2,
-                  bgcolor: cssColorAt(colors.scheme.surface, 0.75),
-                  overflow: 'hidden',
-                }}
-              >
-                <MasterShimmer type="itemForm" />
-              </Box>
-            )}
-          </Box>
-          {listColumn}
-        </Box>
-      ) : (
-        <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {listColumn}
-        </Box>
-      )}
-      {!wide && canCreate && (
-        <Fab
-          {...snackBarClearance}
-          color="primary"
-          aria-label="Add item"
-          onClick={() => void openCreateOnNarrow()}
-          sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
-        >
-          <AddRounded />
-        </Fab>
-      )}
-    </Box>
+        </>
+      }
+      list={listColumn}
+      addLabel="Add item"
+      onAddOnNarrow={() => void openCreateOnNarrow()}
+    />
   );
 }
 
@@ -404,17 +347,7 @@ function VirtualItemList(props: ItemsListContentProps & { readonly rows: readonl
     estimateSize: () => CARD_HEIGHT + 10,
     overscan: 6,
   });
-  const nearEnd = useRef(onNearEnd);
-  nearEnd.current = onNearEnd;
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const onScroll = () => {
-      if (el.scrollTop >= el.scrollHeight - el.clientHeight - LOAD_MORE_EDGE_PX) nearEnd.current();
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
-  }, [scroller]);
+  useNearEndLoad(scroller, onNearEnd);
   return (
     <PullToRefresh
       scrollRef={scroller}

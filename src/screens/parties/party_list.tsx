@@ -4,19 +4,10 @@
 // edits the tapped row itself. The two lists differ only in their `PartyListKind`.
 
 import type { SvgIconComponent } from '@mui/icons-material';
-import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
-import AddRounded from '@mui/icons-material/AddRounded';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
@@ -33,8 +24,7 @@ import { rootSnackBarHost } from '../../app/root_keys';
 import { useWindowWidth } from '../../layout/app_breakpoints';
 import { matchesPartySearch } from '../../models/party_fields';
 import type { UserRightsModel } from '../../models/user_rights_model';
-import { NavigatorContext, PageRouteContext } from '../../navigation/route_context';
-import { snackBarClearance } from '../../navigation/snack_bar_clearance';
+import { NavigatorContext } from '../../navigation/route_context';
 import type { PartyListValue, PartyPagingNotifier } from '../../providers/party_paging';
 import { userRightsProvider } from '../../providers/rights_providers';
 import { ApiService } from '../../services/api_service';
@@ -43,15 +33,18 @@ import { useQuilVexColors } from '../../theme/app_theme';
 import { cssColor } from '../../theme/argb';
 import { SearchField } from '../../widgets/form/search_field';
 import { PullToRefresh } from '../../widgets/home/pull_to_refresh';
+import {
+  ListPaneFrame,
+  paneKey,
+  useNearEndLoad,
+  WIDE_LAYOUT_MIN_EXCLUSIVE,
+} from '../../widgets/layout/list_pane_frame';
 import { MasterShimmer } from '../../widgets/loading/master_shimmer';
 import { ModernErrorDisplay } from '../../widgets/state/modern_error_display';
 import { DEFAULT_SNACK_BAR_DURATION_MS, QuilVexSnackBars } from '../../widgets/state/quilvex_snack_bars';
 import type { PartyEditorProps, PartyEditorResult } from './party_editor';
 
-/** Wider than this, the editor sits in a pane beside the list. */
-export const WIDE_LAYOUT_MIN_EXCLUSIVE = 900;
 const NAME_SEARCH_DELAY_MS = 500;
-const LOAD_MORE_EDGE_PX = 200;
 const CARD_HEIGHT = 76;
 const CARD_GAP = 8;
 
@@ -72,11 +65,6 @@ export function balanceSideLabel(balance: number): 'DR' | 'CR' {
 /** "Code: C1001", and " • Phone: ..." when the row has a phone. */
 export function partySubtitle(code: string, phone: string | undefined): string {
   return phone ? `Code: ${code} • Phone: ${phone}` : `Code: ${code}`;
-}
-
-/** The pane editor's key: a new key gives a fresh editor. */
-export function paneKey(prefix: string, code: string | undefined, generation: number): string {
-  return `${prefix}${code ?? 'new'}-${generation}`;
 }
 
 /** What the editor hands back to a list: a result record, or a plain text. */
@@ -117,7 +105,6 @@ export function PartyListScreen<P>({ kind, actions }: PartyListScreenProps<P>) {
   const theme = useTheme();
   const colors = useQuilVexColors();
   const navigator = useContext(NavigatorContext);
-  const route = useContext(PageRouteContext);
   const wide = useWindowWidth() > WIDE_LAYOUT_MIN_EXCLUSIVE;
 
   const value = useWatch(kind.list);
@@ -246,81 +233,30 @@ export function PartyListScreen<P>({ kind, actions }: PartyListScreenProps<P>) {
   );
 
   return (
-    <Box
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.css.pageBackground }}
-    >
-      <AppBar position="static" color="inherit" elevation={0}>
-        <Toolbar>
-          {route && (
-            <IconButton edge="start" aria-label="Back" onClick={() => void route.maybePop()} sx={{ mr: 1 }}>
-              <ArrowBackRounded />
-            </IconButton>
-          )}
-          <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
-            {kind.title}
-          </Typography>
-          {wide && rights.canCreate && (
-            <Tooltip title={kind.newTooltip}>
-              <IconButton aria-label={kind.newTooltip} onClick={openWideCreateNew}>
-                <AddCircleOutlineRounded />
-              </IconButton>
-            </Tooltip>
-          )}
-          {actions}
-          <Tooltip title="Refresh">
-            <IconButton aria-label="Refresh" onClick={() => void refresh()}>
-              <RefreshRounded />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
-      {wide ? (
-        <Box
-          component="main"
-          sx={{ flex: 1, minHeight: 0, display: 'flex', pb: 'env(safe-area-inset-bottom)' }}
-        >
-          <Box
-            component="section"
-            aria-label={kind.paneLabel}
-            sx={{ flex: 1, minWidth: 0, borderRight: 1, borderColor: 'divider' }}
-          >
-            <kind.Editor
-              key={paneKey(kind.paneKeyPrefix, pane === undefined ? undefined : kind.code(pane), generation)}
-              party={pane}
-              embedded
-              onRequestCreateNew={rights.canCreate ? openWideCreateNew : undefined}
-              onFinished={(result) => void handleWideEditorFinished(result)}
-              onNameChanged={queueListSearchFromName}
-            />
-          </Box>
-          {listColumn}
-        </Box>
-      ) : (
-        <Box
-          component="main"
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            pb: 'env(safe-area-inset-bottom)',
-          }}
-        >
-          {listColumn}
-        </Box>
-      )}
-      {!wide && rights.canCreate && (
-        <Fab
-          {...snackBarClearance}
-          color="primary"
-          aria-label={kind.addLabel}
-          onClick={() => void openOnNarrow()}
-          sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
-        >
-          <AddRounded />
-        </Fab>
-      )}
-    </Box>
+    <ListPaneFrame
+      title={kind.title}
+      wide={wide}
+      canCreate={rights.canCreate}
+      newTooltip={kind.newTooltip}
+      onNewInPane={openWideCreateNew}
+      actions={actions}
+      onRefresh={() => void refresh()}
+      paneLabel={kind.paneLabel}
+      pane={
+        <kind.Editor
+          key={paneKey(kind.paneKeyPrefix, pane === undefined ? undefined : kind.code(pane), generation)}
+          party={pane}
+          embedded
+          onRequestCreateNew={rights.canCreate ? openWideCreateNew : undefined}
+          onFinished={(result) => void handleWideEditorFinished(result)}
+          onNameChanged={queueListSearchFromName}
+        />
+      }
+      list={listColumn}
+      addLabel={kind.addLabel}
+      onAddOnNarrow={() => void openOnNarrow()}
+      bottomInset
+    />
   );
 }
 
@@ -397,17 +333,7 @@ function VirtualPartyList<P>(props: ContentProps<P> & { readonly rows: readonly 
     paddingEnd: 8,
     initialRect: { width: 400, height: 800 },
   });
-  const nearEnd = useRef(onNearEnd);
-  nearEnd.current = onNearEnd;
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const onScroll = () => {
-      if (el.scrollTop >= el.scrollHeight - el.clientHeight - LOAD_MORE_EDGE_PX) nearEnd.current();
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
-  }, [scroller]);
+  useNearEndLoad(scroller, onNearEnd);
   return (
     <PullToRefresh
       scrollRef={scroller}

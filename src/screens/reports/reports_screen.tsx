@@ -43,94 +43,111 @@ export interface ReportMenuItem {
   readonly screenBuilder?: () => ReactNode;
 }
 
-/** The hub's tiles for these rights and settings, in the hub's order. */
-export function reportMenuItems(
-  rights: UserRightsModel,
-  settings: Pick<BusinessSettingsModel, 'isInventory'>,
-): ReportMenuItem[] {
-  const r = rights.reports;
-  const items: ReportMenuItem[] = [];
-  const add = (shown: boolean, item: ReportMenuItem) => {
-    if (shown) items.push(item);
-  };
-  add(r.cashflow.canView, {
+interface ReportMenuEntry extends ReportMenuItem {
+  /** Whether the signed-in user sees the tile. */
+  readonly shown: (rights: UserRightsModel, settings: Pick<BusinessSettingsModel, 'isInventory'>) => boolean;
+}
+
+/** Every tile the hub can show, in the hub's order. */
+const REPORT_MENU: readonly ReportMenuEntry[] = [
+  {
+    shown: (rights) => rights.reports.cashflow.canView,
     title: 'Cashflow Report',
     subtitle: 'Cash and bank movement',
     icon: AccountBalanceWalletOutlined,
     color: 0xff009688,
     reportType: ReportType.cashflow,
-  });
-  add(r.sales.canView, {
+  },
+  {
+    shown: (rights) => rights.reports.sales.canView,
     title: 'Sales Report',
     subtitle: 'View all sales transactions',
     icon: AnalyticsOutlined,
     color: 0xff2196f3,
     reportType: ReportType.sale,
-  });
-  add(settings.isInventory && r.purchase.canView, {
+  },
+  {
+    shown: (rights, s) => s.isInventory && rights.reports.purchase.canView,
     title: 'Purchase Report',
     subtitle: 'Track inventory purchases',
     icon: Inventory2Outlined,
     color: 0xffff9800,
     reportType: ReportType.purchase,
-  });
-  add(settings.isInventory, {
+  },
+  {
+    shown: (_rights, s) => s.isInventory,
     title: 'Stock Report',
     subtitle: 'Current stock and value',
     icon: InventoryOutlined,
     color: 0xff3f51b5,
     reportType: ReportType.stock,
-  });
-  add(r.payment.canView, {
+  },
+  {
+    shown: (rights) => rights.reports.payment.canView,
     title: 'Payments Report',
     subtitle: 'Cash out transactions',
     icon: UploadRounded,
     color: 0xfff44336,
     reportType: ReportType.payment,
-  });
-  add(r.receipt.canView, {
+  },
+  {
+    shown: (rights) => rights.reports.receipt.canView,
     title: 'Receipts Report',
     subtitle: 'Cash in transactions',
     icon: DownloadRounded,
     color: 0xff00bfa5,
     reportType: ReportType.receipt,
-  });
-  add(r.soldItems.canView, {
+  },
+  {
+    shown: (rights) => rights.reports.soldItems.canView,
     title: 'Sold Items Report',
     subtitle: 'Item-wise sales summary',
     icon: ShoppingBasketOutlined,
     color: 0xff673ab7,
     reportType: ReportType.soldItem,
-  });
-  add(r.ledger.canView, {
+  },
+  {
+    shown: (rights) => rights.reports.ledger.canView,
     title: 'Ledger Report',
     subtitle: 'Account transaction history',
     icon: MenuBookRounded,
     color: 0xff795548,
     reportType: ReportType.ledger,
-  });
-  add(r.groupSummary.canView, {
+  },
+  {
+    shown: (rights) => rights.reports.groupSummary.canView,
     title: 'Group Summary',
     subtitle: 'Opening, in, out & balance by group',
     icon: SummarizeOutlined,
     color: 0xff795548,
     screenBuilder: () => routes.groupSummary({}),
-  });
-  add(rights.journal.canView, {
+  },
+  {
+    shown: (rights) => rights.journal.canView,
     title: 'Journal Report',
     subtitle: 'Journal entry vouchers',
     icon: MenuBookOutlined,
     color: 0xff795548,
     screenBuilder: () => routes.journalList(),
-  });
-  add(r.gstSales.canView, {
+  },
+  {
+    shown: (rights) => rights.reports.gstSales.canView,
     title: 'GST Sales Report',
     subtitle: 'Tax breakup for accounting import',
     icon: ReceiptLongOutlined,
     color: 0xffff5722,
     reportType: ReportType.gstSales,
-  });
-  return items;
+  },
+];
+
+/** The hub's tiles for these rights and settings, in the hub's order. */
+export function reportMenuItems(
+  rights: UserRightsModel,
+  settings: Pick<BusinessSettingsModel, 'isInventory'>,
+): ReportMenuItem[] {
+  return REPORT_MENU.filter((entry) => entry.shown(rights, settings)).map(
+    ({ shown: _shown, ...item }) => item,
+  );
 }
 
 export interface HubLayout {

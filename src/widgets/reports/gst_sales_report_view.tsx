@@ -3,21 +3,12 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useCallback } from 'react';
 import type { GstSalesReportRowModel } from '../../models/report_models';
-import {
-  CardAmount,
-  CardLine,
-  ReportCard,
-  ReportEmptyState,
-  ReportList,
-  useReportColors,
-} from './report_common';
+import { CardAmount, CardLine, PagedReportList, ReportCard, useReportColors } from './report_common';
 import { gstRowTax } from './report_format';
-import { TailShimmer } from './report_loading_shimmer';
-import { type ReportViewProps, useReportRefresh } from './report_view_props';
+import type { ReportViewProps } from './report_view_props';
 
 export function GstSalesReportView({ state, scrollRef }: ReportViewProps) {
   const rows = state.gstSalesRows ?? [];
-  const refresh = useReportRefresh();
   const colors = useReportColors();
   const renderRow = useCallback(
     (row: GstSalesReportRowModel) => (
@@ -45,23 +36,18 @@ export function GstSalesReportView({ state, scrollRef }: ReportViewProps) {
     ),
     [colors.muted, colors.accent],
   );
-  if (rows.length === 0 && !state.isLoading) {
-    return (
-      <ReportEmptyState
-        title="No sales found"
-        message="No sales found for this selected range. Try changing dates or refresh."
-        icon={ReceiptLongOutlined}
-        onRefresh={refresh}
-      />
-    );
-  }
   return (
-    <ReportList
-      label="GST sales"
-      rows={rows}
+    <PagedReportList
+      state={state}
       scrollRef={scrollRef}
+      rows={rows}
+      label="GST sales"
       estimate={132}
-      tail={state.isLoadingMore ? <TailShimmer /> : undefined}
+      empty={{
+        title: 'No sales found',
+        message: 'No sales found for this selected range. Try changing dates or refresh.',
+        icon: ReceiptLongOutlined,
+      }}
       renderRow={renderRow}
     />
   );

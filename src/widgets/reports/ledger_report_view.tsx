@@ -16,14 +16,12 @@ import {
   CardBody,
   CardLine,
   CardTitle,
+  PagedReportList,
   ReportCard,
   ReportCardHeader,
-  ReportEmptyState,
-  ReportList,
   useReportColors,
 } from './report_common';
 import { formatReportTransactionDate, reportNumber } from './report_format';
-import { TailShimmer } from './report_loading_shimmer';
 import { NO_PERMISSION_TEXT } from './report_texts';
 import { type ReportViewProps, useFirmZone, useReportRefresh } from './report_view_props';
 
@@ -131,22 +129,17 @@ export function LedgerReportView({ state, scrollRef }: ReportViewProps) {
       </Box>
     );
   }
-  if (rows.length === 0 && !state.isLoading) {
-    return (
-      <ReportEmptyState
-        title="No ledger transactions"
-        message="No transactions found for this selected range. Try changing dates or refresh."
-        icon={ReceiptLongOutlined}
-        onRefresh={refresh}
-      />
-    );
-  }
   return (
-    <ReportList
-      label="Ledger"
-      rows={rows}
+    <PagedReportList
+      state={state}
       scrollRef={scrollRef}
-      tail={state.isLoadingMore ? <TailShimmer /> : undefined}
+      rows={rows}
+      label="Ledger"
+      empty={{
+        title: 'No ledger transactions',
+        message: 'No transactions found for this selected range. Try changing dates or refresh.',
+        icon: ReceiptLongOutlined,
+      }}
       renderRow={renderRow}
     />
   );

@@ -7,25 +7,17 @@ import {
   CardBody,
   CardLine,
   CardTitle,
+  PagedReportList,
   ReportCard,
   ReportCardHeader,
-  ReportEmptyState,
-  ReportList,
   useReportColors,
 } from './report_common';
 import { formatReportTransactionDate } from './report_format';
-import { TailShimmer } from './report_loading_shimmer';
-import {
-  type DocumentReportViewProps,
-  useFirmZone,
-  useOpenDocument,
-  useReportRefresh,
-} from './report_view_props';
+import { type DocumentReportViewProps, useFirmZone, useOpenDocument } from './report_view_props';
 
 export function PurchaseReportView(props: DocumentReportViewProps) {
   const { state, scrollRef } = props;
   const rows = state.purchases ?? [];
-  const refresh = useReportRefresh();
   const open = useOpenDocument(props);
   const zone = useFirmZone();
   const colors = useReportColors();
@@ -50,22 +42,17 @@ export function PurchaseReportView(props: DocumentReportViewProps) {
     ),
     [open, zone, colors.orange],
   );
-  if (rows.length === 0 && !state.isLoading) {
-    return (
-      <ReportEmptyState
-        title="No purchases found"
-        message="There are no purchases for this selected range. Try changing dates or refresh."
-        icon={Inventory2Outlined}
-        onRefresh={refresh}
-      />
-    );
-  }
   return (
-    <ReportList
-      label="Purchases"
-      rows={rows}
+    <PagedReportList
+      state={state}
       scrollRef={scrollRef}
-      tail={state.isLoadingMore ? <TailShimmer /> : undefined}
+      rows={rows}
+      label="Purchases"
+      empty={{
+        title: 'No purchases found',
+        message: 'There are no purchases for this selected range. Try changing dates or refresh.',
+        icon: Inventory2Outlined,
+      }}
       renderRow={renderRow}
     />
   );

@@ -1,6 +1,7 @@
 // Pieces every report card shares: the header line, the empty state, the card surface, the
-// colours that carry a meaning, the card of a receipt or a payment, and the virtualised list
-// that every list report scrolls (the detail screen owns the scroll element and pages from it).
+// colours that carry a meaning, the card of a receipt or a payment, the virtualised list
+// that every list report scrolls (the detail screen owns the scroll element and pages from it),
+// and the paged body around it: the empty state or the rows with a shimmer while a page loads.
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -11,6 +12,8 @@ import { useQuilVexColors } from '../../theme/app_theme';
 import { type Argb, cssColor, cssColorAt } from '../../theme/argb';
 import type { QuilVexColorScheme } from '../../theme/color_schemes';
 import { ModernEmptyDisplay } from '../state/modern_empty_display';
+import { TailShimmer } from './report_loading_shimmer';
+import { type ReportViewProps, useReportRefresh } from './report_view_props';
 
 export const MONEY_IN = 0xff2e7d32;
 export const MONEY_OUT = 0xffc62828;
@@ -340,6 +343,55 @@ export function ReportList<T>({
         </div>
       ))}
     </Box>
+  );
+}
+
+/** What a list report says when the range holds no rows. */
+export interface ReportEmptyText {
+  readonly title: string;
+  readonly message: string;
+  readonly icon: SvgIconComponent;
+}
+
+/**
+ * A list report's body: the empty state (with its refresh) when no row came and none is
+ * loading, else the rows, with a shimmer after the last while the next page loads. `renderRow`
+ * should keep its identity across renders, so the rows already shown are not drawn again when
+ * a page arrives.
+ */
+export function PagedReportList<T>({
+  state,
+  scrollRef,
+  rows,
+  label,
+  empty,
+  renderRow,
+  estimate,
+  stockTail = false,
+}: ReportViewProps & {
+  readonly rows: readonly T[];
+  readonly label: string;
+  readonly empty: ReportEmptyText;
+  readonly renderRow: (row: T, index: number) => ReactNode;
+  readonly estimate?: number;
+  /** The tail shimmer drawn in the stock card's shape. */
+  readonly stockTail?: boolean;
+}) {
+  const refresh = useReportRefresh();
+  if (rows.length === 0 && !state.isLoading) {
+    return (
+      <ReportEmptyState title={empty.title} message={empty.message} icon={empty.icon} onRefresh={refresh} />
+    );
+  }
+  return (
+    <ReportList
+      label={label}
+      rows={rows}
+      scrollRef={scrollRef}
+      estimate={estimate}
+      tail={state.isLoadingMore ? <TailShimmer stock={stockTail} /> : undefined}
+      renderRow={renderRow}
+    />
   );
 }
 

@@ -9,25 +9,17 @@ import {
   CardBody,
   CardLine,
   CardTitle,
+  PagedReportList,
   ReportCard,
   ReportCardHeader,
-  ReportEmptyState,
-  ReportList,
   useReportColors,
 } from './report_common';
 import { formatReportTransactionDate } from './report_format';
-import { TailShimmer } from './report_loading_shimmer';
-import {
-  type DocumentReportViewProps,
-  useFirmZone,
-  useOpenDocument,
-  useReportRefresh,
-} from './report_view_props';
+import { type DocumentReportViewProps, useFirmZone, useOpenDocument } from './report_view_props';
 
 export function SaleReportView(props: DocumentReportViewProps) {
   const { state, scrollRef } = props;
   const rows = state.sales ?? [];
-  const refresh = useReportRefresh();
   const open = useOpenDocument(props);
   const zone = useFirmZone();
   const colors = useReportColors();
@@ -53,22 +45,17 @@ export function SaleReportView(props: DocumentReportViewProps) {
     ),
     [open, zone, colors.accent, keepsCustomers],
   );
-  if (rows.length === 0 && !state.isLoading) {
-    return (
-      <ReportEmptyState
-        title="No sales found"
-        message="There are no sales for this selected range. Try changing dates or refresh."
-        icon={ShoppingBagOutlined}
-        onRefresh={refresh}
-      />
-    );
-  }
   return (
-    <ReportList
-      label="Sales"
-      rows={rows}
+    <PagedReportList
+      state={state}
       scrollRef={scrollRef}
-      tail={state.isLoadingMore ? <TailShimmer /> : undefined}
+      rows={rows}
+      label="Sales"
+      empty={{
+        title: 'No sales found',
+        message: 'There are no sales for this selected range. Try changing dates or refresh.',
+        icon: ShoppingBagOutlined,
+      }}
       renderRow={renderRow}
     />
   );

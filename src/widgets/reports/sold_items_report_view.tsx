@@ -6,17 +6,14 @@ import {
   CardBody,
   CardLine,
   CardTitle,
+  PagedReportList,
   ReportCard,
-  ReportEmptyState,
-  ReportList,
   useReportColors,
 } from './report_common';
-import { TailShimmer } from './report_loading_shimmer';
-import { type ReportViewProps, useReportRefresh } from './report_view_props';
+import type { ReportViewProps } from './report_view_props';
 
 export function SoldItemsReportView({ state, scrollRef }: ReportViewProps) {
   const rows = state.soldItems ?? [];
-  const refresh = useReportRefresh();
   const colors = useReportColors();
   const renderRow = useCallback(
     (item: SoldItemModel) => (
@@ -41,23 +38,18 @@ export function SoldItemsReportView({ state, scrollRef }: ReportViewProps) {
     ),
     [colors.accent],
   );
-  if (rows.length === 0 && !state.isLoading) {
-    return (
-      <ReportEmptyState
-        title="No sold items found"
-        message="No sold items found for this selected range. Try changing dates or refresh."
-        icon={ShoppingBasketOutlined}
-        onRefresh={refresh}
-      />
-    );
-  }
   return (
-    <ReportList
-      label="Sold items"
-      rows={rows}
+    <PagedReportList
+      state={state}
       scrollRef={scrollRef}
+      rows={rows}
+      label="Sold items"
       estimate={84}
-      tail={state.isLoadingMore ? <TailShimmer /> : undefined}
+      empty={{
+        title: 'No sold items found',
+        message: 'No sold items found for this selected range. Try changing dates or refresh.',
+        icon: ShoppingBasketOutlined,
+      }}
       renderRow={renderRow}
     />
   );

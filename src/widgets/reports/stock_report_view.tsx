@@ -9,13 +9,11 @@ import {
   CardAmount,
   CardLine,
   CardTitle,
+  PagedReportList,
   ReportCard,
-  ReportEmptyState,
-  ReportList,
   useReportColors,
 } from './report_common';
-import { TailShimmer } from './report_loading_shimmer';
-import { type ReportViewProps, useReportRefresh } from './report_view_props';
+import type { ReportViewProps } from './report_view_props';
 
 function StockMetric({ label, value }: { readonly label: string; readonly value: string }) {
   const { scheme } = useQuilVexColors();
@@ -38,7 +36,6 @@ function StockMetric({ label, value }: { readonly label: string; readonly value:
 
 export function StockReportView({ state, scrollRef }: ReportViewProps) {
   const rows = state.stockItems ?? [];
-  const refresh = useReportRefresh();
   const colors = useReportColors();
   const renderRow = useCallback(
     (item: StockReportItemModel) => (
@@ -62,23 +59,19 @@ export function StockReportView({ state, scrollRef }: ReportViewProps) {
     ),
     [colors.orange],
   );
-  if (rows.length === 0 && !state.isLoading) {
-    return (
-      <ReportEmptyState
-        title="No stock found"
-        message="No stock is available for this stock point. Try refreshing."
-        icon={ShelvesIcon}
-        onRefresh={refresh}
-      />
-    );
-  }
   return (
-    <ReportList
-      label="Stock"
-      rows={rows}
+    <PagedReportList
+      state={state}
       scrollRef={scrollRef}
+      rows={rows}
+      label="Stock"
       estimate={140}
-      tail={state.isLoadingMore ? <TailShimmer stock /> : undefined}
+      stockTail
+      empty={{
+        title: 'No stock found',
+        message: 'No stock is available for this stock point. Try refreshing.',
+        icon: ShelvesIcon,
+      }}
       renderRow={renderRow}
     />
   );

@@ -91,6 +91,7 @@ export function OrderActions({
   );
 }
 
+/** The order's state and amount, its customer and timing facts, and its note. */
 export function OrderHeader({ order }: { readonly order: RestaurantOrder }) {
   const { scheme } = useQuilVexColors();
   const facts = [

@@ -2,28 +2,14 @@
 // the item list on wide ones. The photo at the top of the form is picked and cropped here and
 // reaches the server only after the item itself was saved.
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
-import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
-import RoomServiceRounded from '@mui/icons-material/RoomServiceRounded';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import MenuItem from '@mui/material/MenuItem';
-import Switch from '@mui/material/Switch';
 import { useTheme } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -32,8 +18,7 @@ import { rootSnackBarHost } from '../../app/root_keys';
 import { ItemModel } from '../../models/item_model';
 import { showAppDialog, showBottomSheet } from '../../navigation/dialogs';
 import { NavigatorContext, PageRouteContext } from '../../navigation/route_context';
-import { platform } from '../../platform';
-import type { ImageSource, PickedImage } from '../../platform/image_picker';
+import type { PickedImage } from '../../platform/image_picker';
 import { businessSettingsFromAsync, businessSettingsProvider } from '../../providers/firm_providers';
 import {
   type ItemWriteInput,
@@ -44,17 +29,19 @@ import {
 } from '../../providers/item_provider';
 import { userRightsProvider } from '../../providers/rights_providers';
 import { brandsProvider, groupsProvider } from '../../providers/sale_providers';
-import { ApiService } from '../../services/api_service';
 import { isPicture } from '../../services/image/photo_crop';
 import { AsyncValue, futureProvider, useProviderRef, useWatch } from '../../state';
 import { useQuilVexColors } from '../../theme/app_theme';
 import { cssColor } from '../../theme/argb';
 import { imageUrlWithCacheBust } from '../../utils/item_image_cache';
-import { doubleText } from '../../utils/json_read';
 import { numberFieldError, numberFromField } from '../../utils/number_field';
-import { useObjectUrl } from '../../utils/use_object_url';
 import { MasterShimmer } from '../../widgets/loading/master_shimmer';
 import { QuilVexSnackBars } from '../../widgets/state/quilvex_snack_bars';
+import { ChoiceRow } from './item_choice_row';
+import { ConfirmDeleteDialog, DiscardDialog } from './item_editor_dialogs';
+import { Field, FormCard, NonStockSwitch } from './item_form_fields';
+import { EMPTY_TEXT, editorSalesRate, type FormText, noneIfEmpty, textsOf } from './item_form_text';
+import { cropPicked, PhotoSourceSheet, PhotoTile } from './item_photo_section';
 
 /** What the editor hands back: a record after a save or a delete, or a plain text. */
 export type ItemEditorResult = { readonly message: string; readonly type: string } | string;
@@ -69,54 +56,11 @@ export interface ItemCreateScreenProps {
   readonly onItemNameChanged?: (name: string) => void;
 }
 
-interface FormText {
-  code: string;
-  name: string;
-  barcode: string;
-  mrp: string;
-  salesRate: string;
-  purchRate: string;
-  gst: string;
-  hsn: string;
-}
-
-const EMPTY_TEXT: FormText = {
-  code: '',
-  name: '',
-  barcode: '',
-  mrp: '',
-  salesRate: '',
-  purchRate: '',
-  gst: '',
-  hsn: '',
-};
-const PHOTO_QUALITY = 70;
 const LIGHT_DELETE_RED = '#D93025';
-const SERVICE_BLUE = '#2196F3';
 
 const noItemProvider = futureProvider<ItemModel | undefined>(async () => undefined, {
   name: 'noItemProvider',
 });
-
-/** The sales rate the editor shows: the stored one, or the billing rate when that is not above 0. */
-function editorSalesRate(item: ItemModel): number {
-  return item.salesRate > 0 ? item.salesRate : item.saleRate;
-}
-
-function textsOf(item: ItemModel): FormText {
-  return {
-    code: item.itemCode,
-    name: item.itemName,
-    barcode: item.barcode,
-    mrp: doubleText(item.mrp),
-    salesRate: doubleText(editorSalesRate(item)),
-    purchRate: doubleText(item.purchRate),
-    gst: doubleText(item.igstPer),
-    hsn: item.hsnCode,
-  };
-}
-
-const noneIfEmpty = (code: string) => (code === '' ? undefined : code);
 
 export function ItemCreateScreen(props: ItemCreateScreenProps) {
   const { item, itemCode, initialItem, embedded = false } = props;
@@ -472,39 +416,7 @@ export function ItemCreateScreen(props: ItemCreateScreenProps) {
             />
           </Box>
           <Field label="Item Name *" value={text.name} onChange={setField('name')} error={shownErrors.name} />
-          {isInventory && (
-            <Box
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1.5,
-                px: 1.5,
-                py: 1,
-                borderRadius: 2,
-                border: 1,
-                borderColor: 'divider',
-              }}
-            >
-              {isService ? (
-                <RoomServiceRounded sx={{ color: SERVICE_BLUE }} />
-              ) : (
-                <Inventory2Outlined sx={{ color: 'text.secondary' }} />
-              )}
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography id="non-stock-label" sx={{ fontWeight: 600, fontSize: 15 }}>
-                  Non-stock
-                </Typography>
-                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-                  {isService ? 'No inventory movement' : 'Stock item'}
-                </Typography>
-              </Box>
-              <Switch
-                checked={isService}
-                onChange={(e) => setIsService(e.target.checked)}
-                slotProps={{ input: { 'aria-labelledby': 'non-stock-label' } }}
-              />
-            </Box>
-          )}
+          {isInventory && <NonStockSwitch isService={isService} onChange={setIsService} />}
           <ChoiceRow
             kind="Group"
             value={groups}
@@ -625,371 +537,6 @@ export function ItemCreateScreen(props: ItemCreateScreenProps) {
       </AppBar>
       <Box component="main" sx={{ flex: 1, p: 2, width: '100%', maxWidth: 720, mx: 'auto' }}>
         {body}
-      </Box>
-    </Box>
-  );
-}
-
-/** Crops a picked picture; undefined when the crop was cancelled or failed. */
-async function cropPicked(picked: PickedImage): Promise<PickedImage | undefined> {
-  const { PhotoCropDialog } = await import('./item_photo_crop_dialog');
-  const rect = await showAppDialog<import('../../services/image/photo_crop').CropRect>(
-    (close) => <PhotoCropDialog picture={picked.bytes} close={close} />,
-    { dialogProps: { 'aria-labelledby': 'crop-dialog-title', maxWidth: 'md', fullWidth: true } },
-  );
-  if (!rect) return undefined;
-  try {
-    const { cropPhotoInWorker } = await import('../../services/image/photo_work');
-    const bytes = await cropPhotoInWorker(picked.bytes, rect, PHOTO_QUALITY);
-    const base = picked.path.replace(/\.[^./\\]*$/, '') || 'photo';
-    return { bytes, path: `${base}_cropped.jpg` };
-  } catch {
-    return undefined;
-  }
-}
-
-function FormCard({ title, children }: { readonly title: string; readonly children: ReactNode }) {
-  return (
-    <Card
-      variant="outlined"
-      sx={{ p: 2, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}
-    >
-      <Typography component="h3" sx={{ fontWeight: 700, fontSize: 15 }}>
-        {title}
-      </Typography>
-      {children}
-    </Card>
-  );
-}
-
-interface FieldProps {
-  readonly label: string;
-  readonly value: string;
-  readonly onChange: (value: string) => void;
-  readonly error?: string;
-  readonly readOnly?: boolean;
-  readonly numeric?: boolean;
-}
-
-function Field({ label, value, onChange, error, readOnly, numeric }: FieldProps) {
-  return (
-    <TextField
-      label={label}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      error={error !== undefined}
-      helperText={error}
-      fullWidth
-      size="small"
-      slotProps={{
-        input: { readOnly },
-        htmlInput: numeric ? { inputMode: 'numeric' } : undefined,
-      }}
-    />
-  );
-}
-
-interface ChoiceRowProps {
-  readonly kind: 'Group' | 'Brand';
-  readonly value: AsyncValue<unknown>;
-  readonly chosen: string | undefined;
-  readonly newName: string | undefined;
-  readonly error?: string;
-  readonly rows: readonly (readonly [string, string])[];
-  readonly onChoose: (code: string | undefined) => void;
-  readonly onNewName: (name: string | undefined) => void;
-}
-
-function ChoiceRow({ kind, value, chosen, newName, error, rows, onChoose, onNewName }: ChoiceRowProps) {
-  const cssScheme = useQuilVexColors().css.scheme;
-  if (value.status === 'loading' && !value.hasValue) {
-    return (
-      <Box
-        aria-label={`Loading ${kind.toLowerCase()}s`}
-        sx={{ height: 56, borderRadius: 2, bgcolor: cssScheme.surfaceContainerHighest, opacity: 0.6 }}
-      />
-    );
-  }
-  if (value.status === 'error') {
-    return (
-      <Typography color="error" sx={{ fontSize: 13 }}>
-        Error loading {kind.toLowerCase()}s: {ApiService.getErrorMessage(value.error)}
-      </Typography>
-    );
-  }
-  if (newName !== undefined) {
-    return (
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 1.5,
-          py: 1,
-          borderRadius: 2,
-          border: 1,
-          borderColor: 'primary.main',
-        }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>New {kind}</Typography>
-          <Typography noWrap sx={{ fontWeight: 600 }}>
-            {newName}
-          </Typography>
-        </Box>
-        <IconButton
-          aria-label={`Remove new ${kind.toLowerCase()}`}
-          size="small"
-          onClick={() => onNewName(undefined)}
-        >
-          <CloseRounded fontSize="small" />
-        </IconButton>
-      </Box>
-    );
-  }
-  const known = chosen !== undefined && rows.some(([code]) => code === chosen);
-  const label = kind === 'Group' ? 'Group *' : 'Brand';
-  return (
-    <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-      <TextField
-        select
-        label={label}
-        value={known ? chosen : ''}
-        onChange={(e) => onChoose(e.target.value === '' ? undefined : e.target.value)}
-        error={error !== undefined}
-        helperText={error}
-        fullWidth
-        size="small"
-      >
-        {rows.map(([code, name]) => (
-          <MenuItem key={code} value={code}>
-            {name}
-          </MenuItem>
-        ))}
-      </TextField>
-      <Tooltip title={`Add ${kind}`}>
-        <IconButton
-          aria-label={`Add ${kind}`}
-          onClick={async () => {
-            const name = await showAppDialog<string>((close) => <AddNameDialog kind={kind} close={close} />, {
-              dialogProps: { 'aria-labelledby': 'add-name-title' },
-            });
-            if (name !== undefined) onNewName(name);
-          }}
-          sx={{ width: 40, height: 40, borderRadius: 2, border: 1, borderColor: 'divider', flexShrink: 0 }}
-        >
-          <AddRounded />
-        </IconButton>
-      </Tooltip>
-    </Box>
-  );
-}
-
-function AddNameDialog({
-  kind,
-  close,
-}: {
-  readonly kind: 'Group' | 'Brand';
-  readonly close: (name?: string) => void;
-}) {
-  const [value, setValue] = useState('');
-  const max = kind === 'Group' ? 50 : 20;
-  const add = () => {
-    const name = value.trim();
-    if (name !== '') close(name);
-  };
-  return (
-    <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2, minWidth: 280 }}>
-      <Typography id="add-name-title" component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
-        Add New {kind}
-      </Typography>
-      <TextField
-        autoFocus
-        label={`${kind} Name`}
-        placeholder={`Enter new ${kind.toLowerCase()} name`}
-        value={value}
-        onChange={(e) => setValue(e.target.value.slice(0, max))}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') add();
-        }}
-        helperText={`${value.length}/${max}`}
-        slotProps={{
-          htmlInput: { maxLength: max, autoCapitalize: 'characters' },
-          formHelperText: { sx: { textAlign: 'right' } },
-        }}
-      />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button onClick={() => close(undefined)}>Cancel</Button>
-        <Button variant="contained" onClick={add}>
-          Add
-        </Button>
-      </Box>
-    </Box>
-  );
-}
-
-function ConfirmDialog(props: {
-  readonly id: string;
-  readonly title: string;
-  readonly text: string;
-  readonly stay: string;
-  readonly go: string;
-  readonly close: (go?: boolean) => void;
-}) {
-  return (
-    <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 400 }}>
-      <Typography id={`${props.id}-title`} component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
-        {props.title}
-      </Typography>
-      <Typography id={`${props.id}-text`} sx={{ fontSize: 14, color: 'text.secondary' }}>
-        {props.text}
-      </Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
-        <Button onClick={() => props.close(false)}>{props.stay}</Button>
-        <Button color="error" onClick={() => props.close(true)}>
-          {props.go}
-        </Button>
-      </Box>
-    </Box>
-  );
-}
-
-function DiscardDialog({ close }: { readonly close: (go?: boolean) => void }) {
-  return (
-    <ConfirmDialog
-      id="discard"
-      title="Discard Changes?"
-      text="You have unsaved changes. Are you sure you want to discard them and go back?"
-      stay="Stay"
-      go="Discard"
-      close={close}
-    />
-  );
-}
-
-function ConfirmDeleteDialog({ close }: { readonly close: (go?: boolean) => void }) {
-  return (
-    <ConfirmDialog
-      id="delete"
-      title="Confirm Delete"
-      text="Are you sure you want to delete this item?"
-      stay="Cancel"
-      go="Delete"
-      close={close}
-    />
-  );
-}
-
-function PhotoSourceSheet({ close }: { readonly close: (picked?: PickedImage | null) => void }) {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  const pick = async (source: ImageSource) => {
-    try {
-      const picked = await platform().imagePicker.pick(source, { quality: PHOTO_QUALITY });
-      if (open.current) close(picked ?? null);
-    } catch {
-      if (open.current) close(null);
-    }
-  };
-  return (
-    <List sx={{ pb: 2 }} aria-label="Photo source">
-      <ListItemButton onClick={() => void pick('gallery')}>
-        <ListItemIcon>
-          <PhotoLibraryRounded />
-        </ListItemIcon>
-        <ListItemText primary="Gallery" />
-      </ListItemButton>
-      <ListItemButton onClick={() => void pick('camera')}>
-        <ListItemIcon>
-          <CameraAltRounded />
-        </ListItemIcon>
-        <ListItemText primary="Camera" />
-      </ListItemButton>
-    </List>
-  );
-}
-
-interface PhotoTileProps {
-  readonly picked: PickedImage | undefined;
-  readonly remoteUrl: string | undefined;
-  readonly onPick: () => void;
-  readonly onClear: () => void;
-}
-
-function PhotoTile({ picked, remoteUrl, onPick, onClear }: PhotoTileProps) {
-  const cssScheme = useQuilVexColors().css.scheme;
-  const pickedUrl = useObjectUrl(picked?.bytes);
-  const [failedUrl, setFailedUrl] = useState<string>();
-  const src = pickedUrl ?? remoteUrl;
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-      <Box sx={{ position: 'relative', width: 120, height: 120 }}>
-        <Box
-          component="button"
-          type="button"
-          aria-label={src ? 'Change photo' : 'Add Photo'}
-          onClick={onPick}
-          sx={{
-            width: 120,
-            height: 120,
-            p: 0,
-            borderRadius: 3,
-            border: 1,
-            borderColor: 'divider',
-            overflow: 'hidden',
-            cursor: 'pointer',
-            bgcolor: cssScheme.surfaceContainerHighest,
-            color: 'text.secondary',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 0.5,
-            font: 'inherit',
-          }}
-        >
-          {src ? (
-            failedUrl === src ? null : (
-              <img
-                src={src}
-                alt=""
-                onError={() => setFailedUrl(src)}
-                style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-              />
-            )
-          ) : (
-            <>
-              <CameraAltRounded />
-              <Typography component="span" sx={{ fontSize: 12, fontWeight: 500 }}>
-                Add Photo
-              </Typography>
-            </>
-          )}
-        </Box>
-        {src && (
-          <IconButton
-            aria-label="Remove photo"
-            onClick={onClear}
-            size="small"
-            sx={{
-              position: 'absolute',
-              top: -8,
-              right: -8,
-              width: 28,
-              height: 28,
-              bgcolor: '#D32F2F',
-              color: '#fff',
-              '&:hover': { bgcolor: '#B71C1C' },
-            }}
-          >
-            <CloseRounded sx={{ fontSize: 16 }} />
-          </IconButton>
-        )}
       </Box>
     </Box>
   );

@@ -136,8 +136,9 @@ test('a purchase is edited with its lines and saved', async ({ page, api, appSer
   await expect(page.getByRole('heading', { name: 'Purchase Details' })).toBeVisible();
   await detailAction(page, info, 'Edit purchase');
   await expect(page.getByRole('heading', { name: 'Purchase Entry' })).toBeVisible();
-  // The saved bill's lines are in the cart (and stay there: the save below sends them).
-  await expect(page.getByText('Added Items (2)')).toBeVisible();
+  // The saved bill's three lines (one item on two of them) are in the cart, and stay there: the
+  // save below sends them.
+  await expect(page.getByText('Added Items (3)')).toBeVisible();
   await page.getByRole('button', { name: 'Complete Purchase' }).click();
   await page.getByRole('button', { name: 'Proceed to Confirm' }).click();
   await page.getByRole('button', { name: 'Update Purchase' }).click();
@@ -145,7 +146,7 @@ test('a purchase is edited with its lines and saved', async ({ page, api, appSer
   const [edit] = await requests(api, '/purchase/edit');
   const body = JSON.parse(edit!.body) as { purchnumber: number; items: { item_code: string }[] };
   expect(body.purchnumber).toBe(312);
-  expect(body.items.map((i) => i.item_code).sort()).toEqual(['I1001', 'I1003']);
+  expect(body.items.map((i) => i.item_code)).toEqual(['I1003', 'I1001', 'I1003']);
 });
 
 test('a receipt voucher is created and opened', async ({ page, api, appServer }) => {

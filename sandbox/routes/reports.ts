@@ -8,62 +8,19 @@ import type { Context } from 'hono';
 import { Catalogue, itemsTable } from '../catalogue/catalogue_store';
 import type { Feature, SandboxEnv } from '../context';
 import type { HeadRow } from '../heads/seed';
-import { chartOf, partyLedgerCode } from '../parties/ledgers';
 import { purchasesTable, type StoredPurchase } from '../purchases/purchase_store';
+import { billedShares, lineTax, rupees } from '../reports/billed_shares';
+import { headsOf, moneySide, opening, postings } from '../reports/ledger_postings';
 import type { ReportKey } from '../rights';
 import { type StoredSale, salesTable } from '../sales/sales_store';
 import { firmScope, firmTimeZone, Refusal, reportScope } from '../scope';
 import type { FirmState, Store } from '../store';
-import { headsTable } from './heads';
-import { type JournalRow, journalsTable } from './journals';
 import { purchaseRecord } from './purchases';
 import { saleRecord } from './sales';
 import { paymentsTable, receiptsTable, type VoucherRow } from './vouchers';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** Whole paise as rupees with two decimals. */
-function rupees(paise: number): string {
-  const sign = paise < 0 ? '-' : '';
-  const abs = Math.abs(paise);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
-/**
- * Each line's share of what was billed, in paise: the lines' gross values less the bill
- * discount spread over them in proportion, the paise left by rounding given to the lines with
- * the largest remainders, so the shares add up to the bill's net amount exactly.
- */
-export function billedShares(sale: Pick<StoredSale, 'lines' | 'amount' | 'discount'>): number[] {
-  const gross = sale.lines.map((l) => Math.round(l.qty * l.rate * 100));
-  const grossTotal = gross.reduce((a, b) => a + b, 0);
-  const net = Math.round((sale.amount - sale.discount) * 100);
-  if (grossTotal === 0) return gross.map((_, i) => (i === 0 ? net : 0));
-  const exact = gross.map((g) => (g * net) / grossTotal);
-  const shares = exact.map(Math.floor);
-  let left = net - shares.reduce((a, b) => a + b, 0);
-  const order = exact
-    .map((x, i) => ({ i, rest: x - Math.floor(x) }))
-    .sort((a, b) => b.rest - a.rest || a.i - b.i);
-  for (let k = 0; left > 0 && k < order.length; k++, left--) shares[order[k]!.i]! += 1;
-  return shares;
-}
-
-/**
- * The tax inside a line's billed value (prices include GST), in paise: the taxable value
- * rounded to the paisa and the tax as the rest, split into SGST and CGST (the odd paisa to
- * SGST), so taxable + SGST + CGST + IGST is the line's value exactly. Sales are made within
- * the firm's state, so IGST is nil.
- */
-export function lineTax(
-  paise: number,
-  gstPer: number,
-): { taxable: number; sgst: number; cgst: number; igst: number } {
-  const taxable = Math.round(paise / (1 + gstPer / 100));
-  const tax = paise - taxable;
-  const cgst = Math.floor(tax / 2);
-  return { taxable, sgst: tax - cgst, cgst, igst: 0 };
-}
 const two = (n: number) => (Math.round(n * 100) / 100 + 0).toFixed(2);
 
 function badQuery(message: string): Refusal {
@@ -115,28 +72,6 @@ function firmDayOf(firm: FirmState, date: string): string {
   return date.slice(0, 10);
 }
 
-/** A sortable wall-clock key of a stored date in the firm's zone. */
-function firmWallOf(firm: FirmState, date: string): string {
-  if (/[zZ]|[+-]\d{2}:?\d{2}$/.test(date)) {
-    const t = Date.parse(date);
-    if (!Number.isNaN(t)) {
-      const parts = new Intl.DateTimeFormat('en-CA', {
-        timeZone: firmTimeZone(firm),
-        year: 'numeric',
-        month: '2-digit',
-        day: '2-digit',
-        hour: '2-digit',
-        minute: '2-digit',
-        second: '2-digit',
-        hourCycle: 'h23',
-      }).formatToParts(new Date(t));
-      const p = (type: string) => parts.find((x) => x.type === type)?.value ?? '00';
-      return `${p('year')}-${p('month')}-${p('day')}T${p('hour')}:${p('minute')}:${p('second')}`;
-    }
-  }
-  return date;
-}
-
 function within(firm: FirmState, date: string, p: { from: string; to: string }): boolean {
   const day = firmDayOf(firm, date);
   return day >= p.from && day <= p.to;
@@ -182,136 +117,6 @@ function purchasesIn(c: Context<SandboxEnv>, store: Store, firmId: number): Stor
     (r) => r.purchDate,
     (r) => r.purchNumber,
   );
-}
-
-const CASH_GROUP = '1110';
-const BANK_GROUP = '1120';
-
-/** The whole chart: the heads, and the customers and suppliers as ledgers under their groups. */
-function headsOf(store: Store, firmId: number): Map<string, HeadRow> {
-  return new Map(
-    chartOf(store, firmId, store.rowsOf(headsTable, firmId)).map((h) => [String(h.head_code), h]),
-  );
-}
-
-/** What of a bill was left on credit: its amount less what was paid at once, in rupees. */
-function onCredit(amount: number, paid: number): number {
-  const paise = Math.round(amount * 100) - Math.round(paid * 100);
-  return paise > 0 ? paise / 100 : 0;
-}
-
-/** "cash" for a ledger under the cash-in-hand group, "bank" under the bank accounts, else none. */
-function moneySide(heads: Map<string, HeadRow>, code: string): 'cash' | 'bank' | undefined {
-  let row = heads.get(code);
-  for (let depth = 0; row !== undefined && depth < 12; depth++) {
-    const parent = row.parent === null || row.parent === undefined ? undefined : String(row.parent);
-    if (parent === CASH_GROUP) return 'cash';
-    if (parent === BANK_GROUP) return 'bank';
-    row = parent === undefined ? undefined : heads.get(parent);
-  }
-  return undefined;
-}
-
-/** One posting on one ledger, from any document of the firm. */
-interface Posting {
-  readonly when: string;
-  readonly head: string;
-  readonly debit: number;
-  readonly credit: number;
-  readonly ttype: string;
-  readonly ttypeCode: number;
-  readonly transnumber: string;
-  readonly refnumber: string;
-  readonly description: string;
-  readonly narration: string;
-  /** The document kind as the cash flow groups it. */
-  readonly flow: string;
-}
-
-function postings(store: Store, firmId: number, firm: FirmState): Posting[] {
-  const heads = headsOf(store, firmId);
-  const name = (code: string) => String(heads.get(code)?.head_name ?? code);
-  const out: Posting[] = [];
-  const voucher = (row: VoucherRow, kind: 'Receipt' | 'Payment', code: number) => {
-    const base = {
-      when: row.date,
-      ttype: kind,
-      ttypeCode: code,
-      transnumber: row.number,
-      refnumber: row.voucherno,
-      narration: row.memo,
-      flow: `${kind}s`,
-    };
-    out.push({ ...base, head: row.to, debit: row.amount, credit: 0, description: name(row.from) });
-    out.push({ ...base, head: row.from, debit: 0, credit: row.amount, description: name(row.to) });
-  };
-  for (const r of store.rowsOf(receiptsTable, firmId)) voucher(r, 'Receipt', 3);
-  for (const r of store.rowsOf(paymentsTable, firmId)) voucher(r, 'Payment', 4);
-  for (const j of store.rowsOf(journalsTable, firmId) as JournalRow[]) {
-    for (const l of j.lines) {
-      out.push({
-        when: j.jvdate,
-        head: l.headCode,
-        debit: l.debitPaise / 100,
-        credit: l.creditPaise / 100,
-        ttype: 'Journal',
-        ttypeCode: 7,
-        transnumber: String(j.jvnumber),
-        refnumber: '',
-        description: l.description,
-        narration: j.narration,
-        flow: 'Journals',
-      });
-    }
-  }
-  const bank = [...heads.values()].find((h) => moneySide(heads, String(h.head_code)) === 'bank');
-  for (const s of store.rowsOf(salesTable, firmId)) {
-    const when = firmWallOf(firm, s.invDate);
-    const base = {
-      when,
-      ttype: 'Sale',
-      ttypeCode: 1,
-      transnumber: String(s.invNumber),
-      refnumber: '',
-      description: s.custName || 'Cash sale',
-      narration: s.memo,
-      flow: 'Sales',
-    };
-    if (s.cash > 0) out.push({ ...base, head: s.cashHead, debit: s.cash, credit: 0 });
-    if (s.card + s.upi > 0 && bank)
-      out.push({ ...base, head: String(bank.head_code), debit: s.card + s.upi, credit: 0 });
-    // What the customer still owes for the bill is a debit on the customer's ledger.
-    const owed = onCredit(s.amount - s.discount, s.cash + s.card + s.upi);
-    const customer = partyLedgerCode(store, firmId, 'customer', s.custCode);
-    if (owed > 0 && customer !== undefined) out.push({ ...base, head: customer, debit: owed, credit: 0 });
-  }
-  for (const p of store.rowsOf(purchasesTable, firmId)) {
-    const base = {
-      when: p.purchDate,
-      ttype: 'Purchase',
-      ttypeCode: 2,
-      transnumber: String(p.purchNumber),
-      refnumber: p.invoiceNumber,
-      description: p.supName,
-      narration: p.memo,
-      flow: 'Purchases',
-    };
-    if (p.cash > 0) out.push({ ...base, head: p.cashHead, debit: 0, credit: p.cash });
-    if (p.card + p.upi > 0 && bank)
-      out.push({ ...base, head: String(bank.head_code), debit: 0, credit: p.card + p.upi });
-    // What the firm still owes the supplier for the bill is a credit on the supplier's ledger.
-    const owed = onCredit(p.amount, p.cash + p.card + p.upi);
-    const supplier = partyLedgerCode(store, firmId, 'supplier', p.supCode);
-    if (owed > 0 && supplier !== undefined) out.push({ ...base, head: supplier, debit: 0, credit: owed });
-  }
-  return out.sort(
-    (a, b) =>
-      a.when.localeCompare(b.when) || a.transnumber.localeCompare(b.transnumber, 'en', { numeric: true }),
-  );
-}
-
-function opening(head: HeadRow | undefined): number {
-  return typeof head?.opening_balance === 'number' ? head.opening_balance : 0;
 }
 
 function voucherRow(heads: Map<string, HeadRow>, row: VoucherRow, receipt: boolean): Record<string, unknown> {

@@ -1,3 +1,5 @@
+// The ledger postings of the firm's documents: each sale, purchase, receipt, payment and journal
+// as the debits and credits it makes, the parties' ledgers among them.
 import type { HeadRow } from '../heads/seed';
 import { chartOf, partyLedgerCode } from '../parties/ledgers';
 import { purchasesTable } from '../purchases/purchase_store';

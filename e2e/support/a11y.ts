@@ -15,6 +15,35 @@ export interface A11yOptions {
 }
 
 export async function expectNoSeriousA11yFindings(page: Page, options: A11yOptions = {}): Promise<void> {
+  await settled(page);
+  let serious = await seriousFindings(page, options);
+  // A snack bar or sheet that starts to come or go while the audit runs is measured half faded;
+  // what a person reads is the page once it has settled, so a finding is checked once more then.
+  // A real one is found again.
+  if (serious.length > 0) {
+    await settled(page);
+    serious = await seriousFindings(page, options);
+  }
+  expect(serious, serious.join('\n')).toEqual([]);
+}
+
+/** Waits (up to 3 s) until no finite animation or transition is running on the page. */
+async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+          ),
+      undefined,
+      { timeout: 3_000 },
+    )
+    .catch(() => {});
+}
+
+async function seriousFindings(page: Page, options: A11yOptions): Promise<string[]> {
   let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   if (options.disableRules?.length) builder = builder.disableRules([...options.disableRules]);
@@ -35,8 +64,7 @@ export async function expectNoSeriousA11yFindings(page: Page, options: A11yOptio
     }
     violation.nodes = kept;
   }
-  const serious = results.violations
+  return results.violations
     .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.nodes.length > 0)
     .map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`);
-  expect(serious, serious.join('\n')).toEqual([]);
 }

@@ -6,7 +6,7 @@ const executablePath = chromiumExecutable();
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
-  // The development specs run under their own config (playwright.dev.config.ts).
+  // The development tests run under their own config (playwright.dev.config.ts).
   testIgnore: 'dev/**',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,

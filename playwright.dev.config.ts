@@ -1,4 +1,4 @@
-// The development specs: the app as `npm start` serves it (Vite in development mode, React's
+// The development tests: the app as `npm start` serves it (Vite in development mode, React's
 // strict mode on), as phone and tablet. Each worker starts its own dev stack; the dependencies
 // are pre-bundled once before any of them starts.
 import { defineConfig } from '@playwright/test';

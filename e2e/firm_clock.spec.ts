@@ -1,6 +1,6 @@
 // The firm keeps India's calendar while the device is set to a zone that is on another day right
 // now: new documents are dated by the firm's clock and edit windows count the firm's days. The
-// device's zone is chosen when the spec loads, so the two calendars differ at whatever hour it runs.
+// device's zone is chosen when the test file loads, so the two calendars differ at whatever hour it runs.
 import { expect, test } from './support/fixtures';
 import { chooseHead, requests as requestsTo, signIn } from './support/walk';
 

@@ -1,6 +1,6 @@
 // What `npm start` runs: the sandbox accounting service, the LAN print relay and the Vite dev
 // server (which proxies "/api" to the sandbox and writes the relay's address into the page). The
-// development end-to-end specs start the very same stack, on free ports.
+// development end-to-end tests start the very same stack, on free ports.
 import { createServer, type LogLevel, type Plugin, type ViteDevServer } from 'vite';
 import { type PrintRelay, printRelayMeta, startPrintRelay } from '../sandbox/print_relay';
 import { type Sandbox, type SandboxOptions, startSandbox } from '../sandbox/server';
@@ -9,7 +9,7 @@ import type { PortSetting } from './port_taken';
 export interface DevStackOptions {
   readonly appPort: number;
   readonly sandboxPort: number;
-  /** The sandbox's options besides its port (the specs turn its test controls on). */
+  /** The sandbox's options besides its port (the tests turn its test controls on). */
   readonly sandbox?: Omit<SandboxOptions, 'port'>;
   /** Printer ports the relay may reach besides 9100-9109 (a fake printer's). */
   readonly extraPrinterPorts?: readonly number[];

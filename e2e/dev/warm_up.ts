@@ -1,4 +1,4 @@
-// Before the development specs: the dev server's dependencies are pre-bundled once.
+// Before the development tests: the dev server's dependencies are pre-bundled once.
 import { warmUpDevServer } from '../support/dev_server';
 
 export default async function warmUp(): Promise<void> {

@@ -1,14 +1,14 @@
-// Accessibility check shared by every screen's spec: axe-core in the running page, failing on
+// Accessibility check shared by every screen's end-to-end test: axe-core in the running page, failing on
 // any serious or critical finding. `fixedColours` names the elements whose colour pairs a
-// screen's design fixes exactly: only the contrast rule is waived for them, and the calling spec
+// screen's design fixes exactly: only the contrast rule is waived for them, and the calling test
 // says why.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 export interface A11yOptions {
-  /** CSS selectors left out of the audit, each with the reason in the calling spec. */
+  /** CSS selectors left out of the audit, each with the reason in the calling test. */
   readonly exclude?: readonly string[];
-  /** axe rule ids not run, each with the reason in the calling spec. */
+  /** axe rule ids not run, each with the reason in the calling test. */
   readonly disableRules?: readonly string[];
   /** CSS selectors of elements (and what lies inside them) left out of the contrast rule only. */
   readonly fixedColours?: readonly string[];

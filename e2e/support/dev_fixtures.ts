@@ -1,4 +1,4 @@
-// The fixtures of the development specs: each worker gets its own dev stack (see dev_server.ts).
+// The fixtures of the development tests: each worker gets its own dev stack (see dev_server.ts).
 import { startDevAppServer } from './dev_server';
 import { testWithServer } from './fixtures';
 

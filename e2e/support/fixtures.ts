@@ -1,4 +1,4 @@
-// Each Playwright worker gets its own app server and sandbox, so specs never share
+// Each Playwright worker gets its own app server and sandbox, so tests never share
 // sandbox state across workers; every test starts from a reset sandbox.
 import { test as base, expect } from '@playwright/test';
 import { type AppServer, startAppServer } from './app_server';

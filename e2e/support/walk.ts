@@ -1,4 +1,4 @@
-// The steps every spec walks: signing in as a seeded user (with the device's theme and printer
+// The steps every end-to-end test walks: signing in as a seeded user (with the device's theme and printer
 // set before the app loads), opening screens from home, going back, reading the sandbox's
 // request log, calling the service as another device, and taking screenshots.
 import { expect, type Page, type TestInfo } from '@playwright/test';

@@ -253,3 +253,28 @@ function calendarDate(instant: Date, timeZone: string) {
   const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
   return { year: part('year'), month: part('month'), day: part('day') };
 }
+
+/**
+ * A stored date as the firm's wall-clock time ("yyyy-MM-ddTHH:mm:ss", sortable): an instant with a
+ * zone is shown in the firm's zone, a wall-clock text stays as written.
+ */
+export function firmWallOf(firm: FirmState, date: string): string {
+  if (/[zZ]|[+-]\d{2}:?\d{2}$/.test(date)) {
+    const t = Date.parse(date);
+    if (!Number.isNaN(t)) {
+      const parts = new Intl.DateTimeFormat('en-CA', {
+        timeZone: firmTimeZone(firm),
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+        hourCycle: 'h23',
+      }).formatToParts(new Date(t));
+      const p = (type: string) => parts.find((x) => x.type === type)?.value ?? '00';
+      return `${p('year')}-${p('month')}-${p('day')}T${p('hour')}:${p('minute')}:${p('second')}`;
+    }
+  }
+  return date;
+}

@@ -7,7 +7,7 @@ import { headsTable } from '../routes/heads';
 import { type JournalRow, journalsTable } from '../routes/journals';
 import { paymentsTable, receiptsTable, type VoucherRow } from '../routes/vouchers';
 import { salesTable } from '../sales/sales_store';
-import { firmTimeZone } from '../scope';
+import { firmWallOf } from '../scope';
 import type { FirmState, Store } from '../store';
 
 export const CASH_GROUP = '1110';
@@ -138,26 +138,4 @@ export function postings(store: Store, firmId: number, firm: FirmState): Posting
 
 export function opening(head: HeadRow | undefined): number {
   return typeof head?.opening_balance === 'number' ? head.opening_balance : 0;
-}
-
-/** A sortable wall-clock key of a stored date in the firm's zone. */
-export function firmWallOf(firm: FirmState, date: string): string {
-  if (/[zZ]|[+-]\d{2}:?\d{2}$/.test(date)) {
-    const t = Date.parse(date);
-    if (!Number.isNaN(t)) {
-      const parts = new Intl.DateTimeFormat('en-CA', {
-        timeZone: firmTimeZone(firm),
-        year: 'numeric',
-        month: '2-digit',
-        day: '2-digit',
-        hour: '2-digit',
-        minute: '2-digit',
-        second: '2-digit',
-        hourCycle: 'h23',
-      }).formatToParts(new Date(t));
-      const p = (type: string) => parts.find((x) => x.type === type)?.value ?? '00';
-      return `${p('year')}-${p('month')}-${p('day')}T${p('hour')}:${p('minute')}:${p('second')}`;
-    }
-  }
-  return date;
 }

@@ -18,7 +18,7 @@ import {
   salesTable,
   saleViewShapeTable,
 } from '../sales/sales_store';
-import { firmScope, firmTimeZone, ownRow, Refusal, writeScope } from '../scope';
+import { firmScope, firmWallOf, ownRow, Refusal, writeScope } from '../scope';
 import type { FirmState, Store } from '../store';
 import { customerForSale } from './parties';
 
@@ -137,29 +137,13 @@ function moveStock(catalogue: Catalogue, lines: readonly SaleLine[], sign: 1 | -
   }
 }
 
-/** The instant's wall-clock time in the firm's zone, as the recent activity lists dates. */
-function firmWallTime(firm: FirmState, iso: string): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: firmTimeZone(firm),
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(iso));
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
-  return `${part('year')}-${part('month')}-${part('day')}T${part('hour')}:${part('minute')}:${part('second')}`;
-}
-
 /** Puts the sale at the top of the firm's recent activity, in place of any earlier row of it. */
 export function listInRecentActivity(firm: FirmState, sale: StoredSale): void {
   dropFromRecentActivity(firm, sale.invNumber);
   firm.transactions.unshift({
     type: 'SALE',
     id: sale.invNumber,
-    date: firmWallTime(firm, sale.invDate),
+    date: firmWallOf(firm, sale.invDate),
     name: sale.custName || 'Walk-in Customer',
     amount: (sale.amount - sale.discount).toFixed(2),
   });

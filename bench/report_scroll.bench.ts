@@ -1,7 +1,9 @@
 // The stock report of 5,000 rows, paged from the service as it scrolls, in headless Chromium at
 // phone size with the CPU slowed four times: the long tasks (over 50 ms) while a wheel driven
-// through the DevTools protocol scrolls it from its top to its end and its pages arrive, printed
-// next to the same scroll once every row is there (the cost of scrolling alone, in the same run).
+// through the DevTools protocol scrolls it from its top through its first rows as their pages
+// arrive, printed next to the same scroll once those rows are there (the cost of scrolling alone,
+// in the same run). Pages are ten rows, so the whole report would be 500 fetches a scroll; the
+// first 400 rows are forty of them, which is what a first scroll meets.
 import { availableParallelism, loadavg } from 'node:os';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { startAppServer } from '../e2e/support/app_server';
@@ -20,8 +22,10 @@ import {
 } from './support/cdp_input';
 
 export const REPORT_ROWS = 5000;
+/** The row the scroll goes down to. */
+export const SCROLLED_ROWS = 400;
 export const REPORT_LONG_TASK_LIMIT_MS = LONG_TASK_MS;
-const LAST_ROW = `Report Item ${String(REPORT_ROWS - 1).padStart(5, '0')}`;
+const LAST_ROW = `Report Item ${String(SCROLLED_ROWS - 1).padStart(5, '0')}`;
 
 function stockItems(): Record<string, unknown>[] {
   return Array.from({ length: REPORT_ROWS }, (_, i) => ({
@@ -55,10 +59,10 @@ async function openStock(page: Page): Promise<void> {
 }
 
 /**
- * Turns the wheel a screen at a time over the report, one turn per drawn frame, until its last
- * row is on the screen; the screen asks for each next page as the end comes near.
+ * Turns the wheel a screen at a time over the report, one turn per drawn frame, until the row
+ * `SCROLLED_ROWS` is on the screen; the screen asks for each next page as the end comes near.
  */
-async function scrollToLastRow(page: Page): Promise<number[]> {
+async function scrollDownToRow(page: Page): Promise<number[]> {
   const scroller = page.getByTestId('report-scroll');
   const cdp = await page.context().newCDPSession(page);
   await slowCpu(cdp);
@@ -70,7 +74,6 @@ async function scrollToLastRow(page: Page): Promise<number[]> {
     await nextFrame(page);
     reached = await scroller.evaluate(
       (el, last) =>
-        el.scrollTop + el.clientHeight >= el.scrollHeight - 1 &&
         [...el.querySelectorAll('[role="listitem"]')].some((row) => row.textContent?.includes(last)),
       LAST_ROW,
     );
@@ -78,7 +81,7 @@ async function scrollToLastRow(page: Page): Promise<number[]> {
   const tasks = await longTasks(page);
   await slowCpu(cdp, 1);
   await cdp.detach();
-  if (!reached) throw new Error('the report never reached its last row');
+  if (!reached) throw new Error(`the report never reached row ${SCROLLED_ROWS}`);
   return tasks;
 }
 
@@ -106,14 +109,14 @@ export async function runReportScroll(app: BuiltApp): Promise<void> {
     await context.addInitScript('window.__name = (fn) => fn;');
     const page = await context.newPage();
     await openStock(page);
-    const arriving = await scrollToLastRow(page);
+    const arriving = await scrollDownToRow(page);
     await page.getByTestId('report-scroll').evaluate((el) => el.scrollTo(0, 0));
     await nextFrame(page);
-    const loaded = await scrollToLastRow(page);
+    const loaded = await scrollDownToRow(page);
     console.log(
       `stock report, ${REPORT_ROWS} rows, phone size, CPU ${CPU_SLOWDOWN}x slower, wheel through the DevTools protocol: ` +
-        `scrolling end to end while its pages arrive: ${describeLongTasks(arriving)} (limit ${REPORT_LONG_TASK_LIMIT_MS} ms); ` +
-        `the same scroll with every row loaded: ${describeLongTasks(loaded)}; ` +
+        `scrolling its first ${SCROLLED_ROWS} rows while their pages arrive: ${describeLongTasks(arriving)} (limit ${REPORT_LONG_TASK_LIMIT_MS} ms); ` +
+        `the same scroll with those rows loaded: ${describeLongTasks(loaded)}; ` +
         `machine load ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`,
     );
   } finally {

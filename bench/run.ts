@@ -25,22 +25,36 @@ import { runStartSize } from './start_size.bench';
 import { runStartTime } from './start_time.bench';
 import { buildApp, buildBaseline } from './support/builds';
 
-const app = await buildApp();
-const baseline = await buildBaseline();
-try {
-  await runStartSize(app, baseline);
-  await runStartTime(app, baseline);
-  await runSaleGridTap(app, baseline);
-  await runReportScroll(app);
-} finally {
-  await rm(app.dir, { recursive: true, force: true });
-  await rm(baseline.dir, { recursive: true, force: true });
+// `npm run bench -- grid report` runs only the named ones (start, time, grid, report, parse,
+// escpos, cart, print, workbook); with no names, every one.
+const wanted = new Set(process.argv.slice(2));
+const runs = (name: string) => wanted.size === 0 || wanted.has(name);
+const inBrowser = ['start', 'time', 'grid', 'report'].some(runs);
+
+if (inBrowser) {
+  const app = await buildApp();
+  const baseline = await buildBaseline();
+  try {
+    if (runs('start')) await runStartSize(app, baseline);
+    if (runs('time')) await runStartTime(app, baseline);
+    if (runs('grid')) await runSaleGridTap(app, baseline);
+    if (runs('report')) await runReportScroll(app);
+  } finally {
+    await rm(app.dir, { recursive: true, force: true });
+    await rm(baseline.dir, { recursive: true, force: true });
+  }
 }
-runReplyParse();
-runEscPosEncode();
-runRasterConversion();
-runCartUpdates();
-runSaleRead();
-await runReceiptLayout();
-await runLogoWorker();
-await runSalesWorkbook();
+if (runs('parse')) runReplyParse();
+if (runs('escpos')) {
+  runEscPosEncode();
+  runRasterConversion();
+}
+if (runs('cart')) {
+  runCartUpdates();
+  runSaleRead();
+}
+if (runs('print')) {
+  await runReceiptLayout();
+  await runLogoWorker();
+}
+if (runs('workbook')) await runSalesWorkbook();

@@ -1,5 +1,7 @@
 // The sales workbook of 10,000 rows written by the export service, next to raw exceljs writing
 // the same cells with the same styles, as a ratio in one run; and the peak heap while writing.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import ExcelJS from 'exceljs';
 import { SaleModel } from '../src/models/sale_model';
 import { setPlatform } from '../src/platform';
@@ -62,15 +64,15 @@ async function raw(rows: readonly SaleModel[]): Promise<number> {
   return bytes.byteLength;
 }
 
-async function time(run: () => Promise<unknown>, rounds: number): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
 }
 
 export async function runSalesWorkbook(): Promise<void> {
@@ -80,16 +82,28 @@ export async function runSalesWorkbook(): Promise<void> {
     ExportService.exportSalesListToExcel('01 Dec 2026 - 31 Dec 2026', { total_cash: '1' }, rows);
   await ours();
   await raw(rows);
-  const base = await time(() => raw(rows), 3);
+  // Rounds in turn, so neither side always runs on the other's garbage.
+  const mineTimes: number[] = [];
+  const baseTimes: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    baseTimes.push(await timed(() => raw(rows)));
+    mineTimes.push(await timed(ours));
+  }
+  const base = median(baseTimes);
+  const mine = median(mineTimes);
+  // The heap is measured in a run of its own from a collected start, so the garbage the runs
+  // before left behind is neither counted nor, once collected, able to hide what this one holds.
+  setFlagsFromString('--expose-gc');
+  (runInNewContext('gc') as () => void)();
   let peak = 0;
   const before = process.memoryUsage().heapUsed;
   const sampler = setInterval(() => {
     peak = Math.max(peak, process.memoryUsage().heapUsed - before);
   }, 5);
-  const mine = await time(ours, 3);
+  await ours();
   clearInterval(sampler);
   console.log(
-    `sales workbook, ${WORKBOOK_ROWS} rows: export service ${mine.toFixed(0)} ms, raw exceljs ${base.toFixed(0)} ms, ` +
+    `sales workbook, ${WORKBOOK_ROWS} rows: export service ${mine.toFixed(0)} ms, raw exceljs ${base.toFixed(0)} ms (medians of 5 rounds in turn), ` +
       `ratio ${(mine / base).toFixed(2)}x (target at most ${WORKBOOK_RATIO_TARGET}x); peak heap while writing ${(peak / 1048576).toFixed(1)} MB`,
   );
 }

@@ -161,6 +161,16 @@ describe('the sales workbook', () => {
     // Cash: the blank first key is skipped; card: an unreadable first key gives the column sum.
     expect(values(ws, 7, 8)).toEqual(['Total', null, null, null, 1100.5, 12.5, 0, 7]);
     expect([1, 5, 6, 7, 8].map((c) => ws.getCell(7, c).font?.bold)).toEqual([true, true, true, true, true]);
+    // Cells of one kind share a style: the date cells keep their format and nothing of the bold
+    // totals row or the large title leaks into the rows.
+    for (const row of [5, 6]) {
+      expect(ws.getCell(row, 2).numFmt).toBe('dd-mm-yyyy hh:mm');
+      for (let c = 1; c <= 8; c++) {
+        expect(ws.getCell(row, c).font?.bold ?? false).toBe(false);
+        expect(ws.getCell(row, c).font?.size ?? 11).toBe(11);
+      }
+    }
+    expect(ws.getCell(7, 5).numFmt ?? 'General').toBe('General');
   });
 
   it('an empty list still writes its header and a totals row of column sums', async () => {

@@ -5,7 +5,7 @@
 //
 // Every name and phone is written as a text cell: a text that starts with "=", "+", "-" or "@"
 // stays text and never becomes a formula, since the cell's value is a plain string.
-import type { Cell, Workbook, Worksheet } from 'exceljs';
+import type { Cell, Style, Workbook, Worksheet } from 'exceljs';
 import { platform } from '../platform';
 import type { FileOpenResult } from '../platform/temp_files';
 import { firmWallDate } from '../utils/firm_wall_date';
@@ -143,6 +143,7 @@ export class ReportSheet {
   readonly #workbook: Workbook;
   readonly #sheet: Worksheet;
   readonly #widths: number[] = [];
+  readonly #styles = new Map<string, Partial<Style>>();
   #next = 5;
   #lastRow = 2;
   #columns: number;
@@ -165,6 +166,25 @@ export class ReportSheet {
     out.write(2, [`Period: ${period}`]);
     if (captions) out.header(4, captions);
     return out;
+  }
+
+  /**
+   * The one style object of each kind of cell written here. The spreadsheet library files a
+   * cell's style by the object's identity first, so cells sharing one object cost one lookup
+   * instead of one style comparison each; each object is written once and never changed.
+   */
+  #styleOf(date: boolean, bold: boolean, size: number | undefined): Partial<Style> | undefined {
+    if (!date && !bold && !size) return undefined;
+    const key = `${date}|${bold}|${size ?? ''}`;
+    let style = this.#styles.get(key);
+    if (!style) {
+      style = {
+        ...(date ? { numFmt: WORKBOOK_DATE_FORMAT } : {}),
+        ...(bold || size ? { font: { bold, ...(size ? { size } : {}) } } : {}),
+      };
+      this.#styles.set(key, style);
+    }
+    return style;
   }
 
   #note(col: number, value: CellValue, scale = 1): void {
@@ -197,10 +217,10 @@ export class ReportSheet {
       const col = i + 1;
       const cell = r.getCell(col);
       cell.value = v;
-      if (v instanceof Date) cell.numFmt = WORKBOOK_DATE_FORMAT;
       const bold =
         (style.boldUpTo !== undefined && col <= style.boldUpTo) || style.bold?.includes(col) === true;
-      if (bold || style.size) cell.font = { bold, ...(style.size ? { size: style.size } : {}) };
+      const shared = this.#styleOf(v instanceof Date, bold, style.size);
+      if (shared) cell.style = shared;
       // Titles span the empty cells beside them, so they do not widen their column.
       if (row > 2) this.#note(col, v, (style.size ?? 11) / 11);
     });

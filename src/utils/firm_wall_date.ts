@@ -7,29 +7,43 @@ import { isoInstant, parseIsoDateTimeText } from './iso_date_text';
 
 const DEFAULT_ZONE = 'Asia/Kolkata';
 
+/** One formatter per zone: making one costs far more than using it, and a workbook reads
+ * thousands of dates. Undefined for a name the platform does not know. */
+const wallFormatters = new Map<string, Intl.DateTimeFormat | undefined>();
+
+function wallFormatter(zone: string): Intl.DateTimeFormat | undefined {
+  if (wallFormatters.has(zone)) return wallFormatters.get(zone);
+  let formatter: Intl.DateTimeFormat | undefined;
+  try {
+    formatter = new Intl.DateTimeFormat('en-CA', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+  } catch {
+    formatter = undefined;
+  }
+  wallFormatters.set(zone, formatter);
+  return formatter;
+}
+
 export function zoneOrDefault(zone: string | undefined): string {
   const name = (zone ?? '').trim();
   if (name === '') return DEFAULT_ZONE;
-  try {
-    new Intl.DateTimeFormat('en', { timeZone: name });
-    return name;
-  } catch {
-    return DEFAULT_ZONE;
-  }
+  return wallFormatter(name) ? name : DEFAULT_ZONE;
 }
 
 /** The wall-clock fields of an instant in a zone, as a local `Date` carrying those fields. */
 export function wallInZone(instant: Date, zone: string): Date {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: zone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(instant);
+  const formatter = wallFormatter(zone);
+  // A zone the platform does not know is a range error, as making its formatter would be.
+  if (formatter === undefined) throw new RangeError(`Invalid time zone specified: ${zone}`);
+  const parts = formatter.formatToParts(instant);
   const n = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? '0');
   const d = new Date(0);
   d.setFullYear(n('year'), n('month') - 1, n('day'));

@@ -49,9 +49,27 @@ async function apiGet(api: SandboxControls, path: string): Promise<unknown> {
 }
 
 /** Types a code the way a scanner does: every key at once, then Enter. */
+/**
+ * A scanner's burst: the code's keys and Enter, 5 ms apart by the time they were pressed. The
+ * keys go through the DevTools protocol with those times, as a scanner's keys reach a page that
+ * is busy: the page may handle them late, but each keeps the moment it was pressed.
+ */
 async function scan(page: Page, code: string) {
-  await page.keyboard.type(code);
-  await page.keyboard.press('Enter');
+  const cdp = await page.context().newCDPSession(page);
+  const pressedAt = Date.now() / 1000;
+  const keys = [...code].map((ch) => ({ key: ch, code: `Digit${ch}`, text: ch, keyCode: ch.charCodeAt(0) }));
+  keys.push({ key: 'Enter', code: 'Enter', text: '\r', keyCode: 13 });
+  for (const [i, k] of keys.entries()) {
+    const common = {
+      key: k.key,
+      code: k.code,
+      windowsVirtualKeyCode: k.keyCode,
+      timestamp: pressedAt + i * 0.005,
+    };
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text: k.text, ...common });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common });
+  }
+  await cdp.detach();
 }
 
 test('a scan into the discount field adds the item and leaves the discount alone', async ({ page }) => {

@@ -88,15 +88,14 @@ function putBack(input: HTMLInputElement, value: string): void {
  * Watches every number field of the page (the screen below and the sheets and pages above it)
  * until the returned function is called; a scan is handed to `onScan`.
  */
-export function installNumberFieldScanGuard(
-  onScan: (code: string) => void,
-  now: () => number = () => performance.now(),
-): () => void {
+export function installNumberFieldScanGuard(onScan: (code: string) => void): () => void {
   const detector = new ScanBurstDetector();
   const onKey = (e: KeyboardEvent) => {
     if (e.repeat || e.ctrlKey || e.metaKey || e.altKey || !isNumberField(e.target)) return;
     const input = e.target;
-    const verdict = detector.key(input, { key: e.key, at: now(), valueBefore: input.value });
+    // The time the key was pressed, not the time it is handled: on a slow device busy drawing
+    // the field, a scanner's keys wait in the queue and would be handled a person's pace apart.
+    const verdict = detector.key(input, { key: e.key, at: e.timeStamp, valueBefore: input.value });
     if (verdict.kind !== 'scan') return;
     e.preventDefault();
     e.stopPropagation();

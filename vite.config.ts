@@ -40,6 +40,22 @@ function startModules(): { plugin: Plugin; has: (id: string) => boolean } {
 
 const start = startModules();
 
+/** The entry chunk's file names, known once the bundle is written out and before the preload lists are. */
+const startChunks = new Set<string>();
+const findStartChunks: Plugin = {
+  name: 'quilvex-start-chunks',
+  apply: 'build',
+  generateBundle: {
+    order: 'pre',
+    handler(_options, bundle) {
+      startChunks.clear();
+      for (const item of Object.values(bundle)) {
+        if (item.type === 'chunk' && item.isEntry) startChunks.add(item.fileName);
+      }
+    },
+  },
+};
+
 /**
  * Preloads the one font file the first screen draws with, so it arrives with the start script
  * rather than after the first render asks for it.
@@ -68,7 +84,7 @@ function preloadFirstFont(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), start.plugin, preloadFirstFont()],
+  plugins: [react(), start.plugin, findStartChunks, preloadFirstFont()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
@@ -101,6 +117,15 @@ export default defineConfig({
   preview: { host: '127.0.0.1', cors: false },
   build: {
     chunkSizeWarningLimit: 1500,
+    modulePreload: {
+      // A dynamic import in the start chunk (a screen, a gate, a request group) does not list the
+      // shared chunks it will need: that list names most of the build's files and would come
+      // with the sign-in form. Those chunks arrive through the screen's own imports instead, and
+      // the idle prefetch after the first screen has fetched them before anyone opens it. Style
+      // sheets stay listed, since only the list loads them; imports elsewhere keep their lists.
+      resolveDependencies: (_file, deps, { hostId }) =>
+        startChunks.has(hostId) ? deps.filter((dep) => dep.endsWith('.css')) : deps,
+    },
     rolldownOptions: {
       output: {
         // Screens and heavy modules stay in chunks of their own, fetched on first use.

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app';
-import { tokenStorageProvider } from './providers/core_providers';
+import { authProvider } from './providers/auth_providers';
 import { initialThemeModeProvider, readThemeModeFromPrefs } from './providers/theme_mode_providers';
 import { Container, overrideWithValue, ProviderScope } from './state';
 
@@ -11,12 +11,10 @@ async function main(): Promise<void> {
   const root = createRoot(rootElement);
   const mode = await readThemeModeFromPrefs();
   const container = new Container({ overrides: [overrideWithValue(initialThemeModeProvider, mode)] });
-  // On a cold start, opening the encrypted session store (its database and key) takes a while;
-  // it runs while the first frame renders, so the sign-in check that follows finds it open.
-  void container
-    .read(tokenStorageProvider)
-    .getAccessToken()
-    .catch(() => null);
+  // The stored session is looked at before the first frame, so the first screen drawn is the one
+  // that stays (the sign-in form or home), not a spinner that a second full render replaces. The
+  // wait is the session store's opening, which is mostly the browser's own work off this thread.
+  await container.read(authProvider.notifier).checkLoginStatus();
   root.render(
     <StrictMode>
       <ProviderScope container={container}>

@@ -8,7 +8,7 @@ import type { Navigator, SnackBarHost } from '../navigation';
 import type { Platform } from '../platform';
 import { isOpenableWebAddress } from '../platform/external_url';
 import type { LifecycleState } from '../platform/lifecycle';
-import { type AuthNotifier, type AuthState, authProvider } from '../providers/auth_providers';
+import { type AuthNotifier, AuthState, authProvider } from '../providers/auth_providers';
 import { apiServiceProvider, platformProvider } from '../providers/core_providers';
 import {
   FeatureUnavailableNotice,
@@ -135,7 +135,11 @@ export class AppController {
     this.stops.push(this.platform().lifecycle.subscribe((state) => this.onLifecycle(state)));
     if (!this.loginStatusChecked) {
       this.loginStatusChecked = true;
-      void this.authNotifier().checkLoginStatus();
+      const auth = this.container.read(authProvider);
+      if (auth.isCheckingAuth) void this.authNotifier().checkLoginStatus();
+      // Start-up looked at the stored session before the first frame: react as to that check
+      // finishing now (the version check at idle, the rights of a resumed session).
+      else this.onAuthChanged(AuthState.initial, auth);
     }
     this.stops.push(this.notices.listen((notice) => this.onNotice(notice)));
     this._startRightsRefreshTimer();

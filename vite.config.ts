@@ -11,8 +11,12 @@ const sandboxTarget = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787';
  * Left alone, the bundler cuts that code into a dozen small shared chunks (each piece that a
  * later screen also uses gets its own file), which costs requests and compresses worse.
  */
-/** More static imports than this marks a package module as a barrel. */
-const BARREL_IMPORTS = 40;
+/**
+ * More static imports than this marks a package module as a barrel. MUI's styles index (30
+ * re-exports) is one: followed, its high-contrast helper would bring six components' class
+ * tables into the start chunk.
+ */
+const BARREL_IMPORTS = 25;
 
 function startModules(): { plugin: Plugin; has: (id: string) => boolean } {
   const reached = new Set<string>();
@@ -118,6 +122,8 @@ export default defineConfig({
   build: {
     chunkSizeWarningLimit: 1500,
     modulePreload: {
+      // Every browser the app runs in (and the Android shell's WebView) knows module preloads.
+      polyfill: false,
       // A dynamic import in the start chunk (a screen, a gate, a request group) does not list the
       // shared chunks it will need: that list names most of the build's files and would come
       // with the sign-in form. Those chunks arrive through the screen's own imports instead, and

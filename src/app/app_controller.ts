@@ -3,7 +3,7 @@
 // to the foreground, to the REST client's session notices and to the rights timer. It is
 // a plain class so its rules can be exercised without React.
 import type { ReactNode } from 'react';
-import { AppVersionCheckResult } from '../models/app_version_check_result';
+import type { AppVersionCheckResult } from '../models/app_version_check_result';
 import type { Navigator, SnackBarHost } from '../navigation';
 import type { Platform } from '../platform';
 import { isOpenableWebAddress } from '../platform/external_url';
@@ -87,6 +87,12 @@ function defaultWhenIdle(callback: () => void): void {
   }
 }
 
+type UpdateRules = typeof import('../models/app_version_check_result').AppVersionCheckResult;
+
+/** The offer's rules come with the version check's reply, after the first screen, not at start. */
+const loadUpdateRules = (): Promise<UpdateRules> =>
+  import('../models/app_version_check_result').then((m) => m.AppVersionCheckResult);
+
 /** A build number is used only when it is a whole decimal number. */
 function parseBuildNumber(text: string): number | undefined {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
@@ -105,6 +111,8 @@ export class AppController {
   private gates: AppGates = { sessionGate: undefined, pendingUpdate: undefined };
   private versionCheckRunning = false;
   private dismissedUpdateIdentity: string | undefined;
+  /** Here once a check has answered, so every offer on screen finds them. */
+  private updateRules: UpdateRules | undefined;
   private rightsRefreshTimer: ReturnType<typeof setInterval> | undefined;
   private mounted = false;
   private loginStatusChecked = false;
@@ -249,14 +257,15 @@ export class AppController {
       const buildNumber = parseBuildNumber(info.buildNumber.trim());
       if (buildNumber === undefined) return;
       const result = await this.api.checkAppVersion(version, buildNumber);
+      this.updateRules ??= await loadUpdateRules();
+      const rules = this.updateRules;
       if (!this.mounted) return;
       if (!result.updateAvailable) {
         if (this.gates.pendingUpdate) this.setGates({ pendingUpdate: undefined });
         return;
       }
       const putOff =
-        !AppVersionCheckResult.isMandatory(result) &&
-        AppVersionCheckResult.updateIdentity(result) === this.dismissedUpdateIdentity;
+        !rules.isMandatory(result) && rules.updateIdentity(result) === this.dismissedUpdateIdentity;
       if (!putOff) this.setGates({ pendingUpdate: result });
     } catch {
       // The next sign-in or return to the foreground tries again.
@@ -266,8 +275,10 @@ export class AppController {
   }
 
   private _dismissNormalUpdate(result: AppVersionCheckResult): void {
-    if (AppVersionCheckResult.isMandatory(result)) return;
-    this.dismissedUpdateIdentity = AppVersionCheckResult.updateIdentity(result);
+    const rules = this.updateRules;
+    // An offer is on screen only after a check has answered and brought the rules.
+    if (!rules || rules.isMandatory(result)) return;
+    this.dismissedUpdateIdentity = rules.updateIdentity(result);
     this.setGates({ pendingUpdate: undefined });
   }
 

@@ -9,7 +9,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/system';
 import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { NavigatorView, preloadNavigationViews, SnackBarHostView } from '../navigation';
-import { authProvider } from '../providers/auth_providers';
+import { authProvider, loadSignInWork } from '../providers/auth_providers';
 import { themeModeProvider } from '../providers/theme_mode_providers';
 import { Login } from '../screens/auth/login';
 import { loadRequestGroups } from '../services/api_service';
@@ -38,6 +38,7 @@ const AppUpdateGate = lazy(() => loadUpdateGate().then((m) => ({ default: m.AppU
 function prefetchAfterFirstScreen(): () => void {
   return runStepsWhenIdle([
     loadRemainingFontWeights,
+    loadSignInWork,
     preloadNavigationViews,
     loadUpdateGate,
     loadAuthGate,

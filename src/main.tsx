@@ -1,5 +1,3 @@
-import './app/early_session_read';
-
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app';
@@ -16,8 +14,7 @@ async function main(): Promise<void> {
   const mode = await readThemeModeFromPrefs();
   const container = new Container({ overrides: [overrideWithValue(initialThemeModeProvider, mode)] });
   // The stored session is looked at before the first frame, so the first screen drawn is the one
-  // that stays (the sign-in form or home), not a spinner that a second full render replaces. The
-  // store began opening before the rest of the start code was evaluated (early_session_read).
+  // that stays (the sign-in form or home), not a spinner that a second full render replaces.
   const sessionChecked = container.read(authProvider.notifier).checkLoginStatus();
   // The theme the first frame draws with is made while the store answers (the thread would
   // otherwise only wait), rather than inside that frame's render.

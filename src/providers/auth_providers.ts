@@ -102,9 +102,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   async checkLoginStatus(): Promise<void> {
     let signedIn = false;
     try {
-      const access = await this.tokenStorage.getAccessToken();
-      const refresh = await this.tokenStorage.getRefreshToken();
-      signedIn = !!access && !!refresh;
+      signedIn = await this.tokenStorage.hasSession();
     } catch {
       // An unreadable store counts as signed out rather than leaving the start-up check hanging.
     }

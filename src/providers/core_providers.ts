@@ -11,7 +11,10 @@ import { futureProvider, provider } from '../state';
 export const platformProvider = provider<Platform>(() => platform(), { name: 'platformProvider' });
 
 export const tokenStorageProvider = provider(
-  (ref) => new TokenStorageService(ref.watch(platformProvider).secureStore),
+  (ref) => {
+    const platform = ref.watch(platformProvider);
+    return new TokenStorageService(platform.secureStore, platform.preferences);
+  },
   { name: 'tokenStorageProvider' },
 );
 

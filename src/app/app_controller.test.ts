@@ -21,7 +21,8 @@ import {
   SessionEnded,
 } from '../services/api_service';
 import { Container, futureProvider, overrideWith } from '../state';
-import { AppController, RIGHTS_REFRESH_INTERVAL_MS, sessionReasonHint } from './app_controller';
+import { AppController, RIGHTS_REFRESH_INTERVAL_MS } from './app_controller';
+import { sessionReasonHint } from './gates/session_hints';
 
 const BASE = 'http://127.0.0.1:9';
 const server = setupServer();

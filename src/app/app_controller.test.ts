@@ -7,7 +7,6 @@ import { setPlatform } from '../platform';
 import { type AppVersionInfo, FixedAppInfo } from '../platform/app_info';
 import type { ExternalUrlLauncher } from '../platform/external_url';
 import { ManualLifecycle } from '../platform/lifecycle';
-import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { authProvider } from '../providers/auth_providers';
 import { tokenStorageProvider } from '../providers/core_providers';
@@ -104,8 +103,6 @@ function setUp({
   const lifecycle = new ManualLifecycle();
   setPlatform({
     secureStore,
-    // A device of its own: no mark left by another test's sign-out.
-    preferences: new MemoryPreferences(),
     lifecycle,
     appInfo: new FixedAppInfo(version),
     ...(launcher ? { urlLauncher: launcher } : {}),

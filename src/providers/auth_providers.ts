@@ -102,7 +102,9 @@ export class AuthNotifier extends Notifier<AuthState> {
   async checkLoginStatus(): Promise<void> {
     let signedIn = false;
     try {
-      signedIn = await this.tokenStorage.hasSession();
+      const access = await this.tokenStorage.getAccessToken();
+      const refresh = await this.tokenStorage.getRefreshToken();
+      signedIn = !!access && !!refresh;
     } catch {
       // An unreadable store counts as signed out rather than leaving the start-up check hanging.
     }

@@ -11,10 +11,7 @@ import { futureProvider, provider } from '../state';
 export const platformProvider = provider<Platform>(() => platform(), { name: 'platformProvider' });
 
 export const tokenStorageProvider = provider(
-  (ref) => {
-    const platform = ref.watch(platformProvider);
-    return new TokenStorageService(platform.secureStore, platform.preferences);
-  },
+  (ref) => new TokenStorageService(ref.watch(platformProvider).secureStore),
   { name: 'tokenStorageProvider' },
 );
 

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserModel } from '../models/user_model';
 import { platform, setPlatform } from '../platform';
-import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { TokenStorageService } from './token_storage_service';
 
@@ -123,63 +122,5 @@ describe('TokenStorageService memory', () => {
     await expect(storage.saveTokens('access-2', 'refresh-2')).rejects.toThrow('store locked');
     expect(await storage.getAccessToken()).toBe('access-1');
     expect(counted.counts.read).toBe(1);
-  });
-});
-
-describe('TokenStorageService no-session mark', () => {
-  class CountingStore extends MemorySecureStore {
-    reads = 0;
-    override async read(key: string): Promise<string | null> {
-      this.reads++;
-      return super.read(key);
-    }
-  }
-
-  it('a signed-out device starts without opening the store; a sign-in lifts the mark first', async () => {
-    const marks = new MemoryPreferences();
-    const secure = new CountingStore();
-    await new TokenStorageService(secure, marks).clearTokens();
-    // A later start: a fresh memory of a store opened anew.
-    const nextStart = new CountingStore();
-    nextStart.entries.set('access_token', 'stale-a');
-    expect(await new TokenStorageService(nextStart, marks).hasSession()).toBe(false);
-    expect(nextStart.reads).toBe(0);
-
-    const storage = new TokenStorageService(nextStart, marks);
-    await storage.saveTokens('access-1', 'refresh-1');
-    expect(marks.entries.size).toBe(0);
-    expect(await new TokenStorageService(nextStart, marks).hasSession()).toBe(true);
-  });
-
-  it.each([
-    ['neither token', [], false, true],
-    ['one token only', ['access_token'], false, false],
-    ['both tokens', ['access_token', 'refresh_token'], true, false],
-  ] as const)('with %s stored: signed in %s, marked empty %s', async (_what, keys, signedIn, marked) => {
-    const marks = new MemoryPreferences();
-    const secure = new MemorySecureStore();
-    for (const key of keys) secure.entries.set(key, 'v');
-    expect(await new TokenStorageService(secure, marks).hasSession()).toBe(signedIn);
-    expect(marks.entries.has('quilvex_no_stored_session')).toBe(marked);
-  });
-
-  it('an unreadable mark, or a failed clear, leaves the store to be asked', async () => {
-    const unreadable = new MemoryPreferences();
-    unreadable.getString = async () => {
-      throw new Error('storage disabled');
-    };
-    const secure = new MemorySecureStore();
-    secure.entries.set('access_token', 'a');
-    secure.entries.set('refresh_token', 'r');
-    expect(await new TokenStorageService(secure, unreadable).hasSession()).toBe(true);
-
-    const marks = new MemoryPreferences();
-    const failing = new MemorySecureStore();
-    failing.entries.set('access_token', 'a');
-    failing.delete = async () => {
-      throw new Error('store locked');
-    };
-    await expect(new TokenStorageService(failing, marks).clearTokens()).rejects.toThrow('store locked');
-    expect(marks.entries.size).toBe(0);
   });
 });

@@ -3,19 +3,12 @@
 // then kept in memory, and every write goes to the store first (write-through). Every
 // instance over the same store shares that memory, so no instance can hold a stale token.
 import type { UserModel } from '../models/user_model';
-import type { Preferences } from '../platform/preferences';
 import type { SecureStore } from '../platform/secure_store';
 import { isJsonObject, parseJsonText } from '../utils/json_read';
 
 const ACCESS_TOKEN_KEY = 'access_token';
 const REFRESH_TOKEN_KEY = 'refresh_token';
 const USER_KEY = 'user_data';
-/**
- * A plain preference (not a secret) set once the store is known to hold no session: cleared by
- * this code, or found without either token. A start that finds it shows the sign-in form without
- * opening the encrypted store; it is removed before tokens are written, so it never hides them.
- */
-const NO_SESSION_KEY = 'quilvex_no_stored_session';
 
 /** The user's reader comes with the first sign-in or the first read of the user, not at start. */
 const userModel = () => import('../models/user_model').then((m) => m.UserModel);
@@ -37,46 +30,11 @@ function memoryOf(store: SecureStore): Memory {
 export class TokenStorageService {
   private readonly memory: Memory;
 
-  /** `marks`: the device's plain preferences, where the no-session mark is kept; none in tests. */
-  constructor(
-    private readonly store: SecureStore,
-    private readonly marks?: Preferences,
-  ) {
+  constructor(private readonly store: SecureStore) {
     this.memory = memoryOf(store);
   }
 
-  /**
-   * Whether both tokens are stored. When the no-session mark says none are, the encrypted store
-   * is not opened; when neither token is found, the mark is set for the next start.
-   */
-  async hasSession(): Promise<boolean> {
-    if (await this.markedEmpty()) return false;
-    const access = await this.getAccessToken();
-    const refresh = await this.getRefreshToken();
-    if (access === null && refresh === null) await this.markEmpty();
-    return !!access && !!refresh;
-  }
-
-  private async markedEmpty(): Promise<boolean> {
-    try {
-      return (await this.marks?.getString(NO_SESSION_KEY)) === '1';
-    } catch {
-      // An unreadable mark says nothing: the store is asked.
-      return false;
-    }
-  }
-
-  private async markEmpty(): Promise<void> {
-    try {
-      await this.marks?.setString(NO_SESSION_KEY, '1');
-    } catch {
-      // Without the mark the next start asks the store, as it always may.
-    }
-  }
-
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
-    // The mark goes first: one that outlived the tokens would sign this session out next start.
-    await this.marks?.remove(NO_SESSION_KEY);
     await this.write(ACCESS_TOKEN_KEY, accessToken);
     await this.write(REFRESH_TOKEN_KEY, refreshToken);
   }
@@ -112,7 +70,6 @@ export class TokenStorageService {
     await this.remove(ACCESS_TOKEN_KEY);
     await this.remove(REFRESH_TOKEN_KEY);
     await this.remove(USER_KEY);
-    await this.markEmpty();
   }
 
   private read(key: string): Promise<string | null> {

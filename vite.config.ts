@@ -11,8 +11,12 @@ const sandboxTarget = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787';
  * Left alone, the bundler cuts that code into a dozen small shared chunks (each piece that a
  * later screen also uses gets its own file), which costs requests and compresses worse.
  */
-/** More static imports than this marks a package module as a barrel. */
-const BARREL_IMPORTS = 40;
+/**
+ * More static imports than this marks a package module as a barrel. MUI's styles index (30
+ * re-exports) is one: followed, its high-contrast helper would bring six components' class
+ * tables into the start chunk.
+ */
+const BARREL_IMPORTS = 25;
 
 function startModules(): { plugin: Plugin; has: (id: string) => boolean } {
   const reached = new Set<string>();
@@ -39,6 +43,22 @@ function startModules(): { plugin: Plugin; has: (id: string) => boolean } {
 }
 
 const start = startModules();
+
+/** The entry chunk's file names, known once the bundle is written out and before the preload lists are. */
+const startChunks = new Set<string>();
+const findStartChunks: Plugin = {
+  name: 'quilvex-start-chunks',
+  apply: 'build',
+  generateBundle: {
+    order: 'pre',
+    handler(_options, bundle) {
+      startChunks.clear();
+      for (const item of Object.values(bundle)) {
+        if (item.type === 'chunk' && item.isEntry) startChunks.add(item.fileName);
+      }
+    },
+  },
+};
 
 /**
  * Preloads the one font file the first screen draws with, so it arrives with the start script
@@ -68,7 +88,7 @@ function preloadFirstFont(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), start.plugin, preloadFirstFont()],
+  plugins: [react(), start.plugin, findStartChunks, preloadFirstFont()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
@@ -101,6 +121,17 @@ export default defineConfig({
   preview: { host: '127.0.0.1', cors: false },
   build: {
     chunkSizeWarningLimit: 1500,
+    modulePreload: {
+      // Every browser the app runs in (and the Android shell's WebView) knows module preloads.
+      polyfill: false,
+      // A dynamic import in the start chunk (a screen, a gate, a request group) does not list the
+      // shared chunks it will need: that list names most of the build's files and would come
+      // with the sign-in form. Those chunks arrive through the screen's own imports instead, and
+      // the idle prefetch after the first screen has fetched them before anyone opens it. Style
+      // sheets stay listed, since only the list loads them; imports elsewhere keep their lists.
+      resolveDependencies: (_file, deps, { hostId }) =>
+        startChunks.has(hostId) ? deps.filter((dep) => dep.endsWith('.css')) : deps,
+    },
     rolldownOptions: {
       output: {
         // Screens and heavy modules stay in chunks of their own, fetched on first use.

@@ -69,13 +69,30 @@ describe('the scripts loaded at start', () => {
     ]) {
       expect({ later, inStart: inStart(later) }).toEqual({ later, inStart: false });
     }
-    expect(inStart('/src/services/api/auth_requests.ts')).toBe(true);
     expect(inStart('/src/navigation/snack_bar_host_view.tsx')).toBe(true);
   });
 
-  it('hold no HTTP library: it arrives with the first request', () => {
-    expect(inStart('/node_modules/axios/')).toBe(false);
+  it('hold no HTTP library and nothing that only a request needs: they arrive after the form is usable', () => {
     expect(inStart('/src/services/api_service.ts')).toBe(true);
+    expect(inStart('/src/providers/auth_providers.ts')).toBe(true);
+    for (const later of [
+      '/node_modules/axios/',
+      '/src/services/api_http_side.ts',
+      '/src/services/auth_error_classifier.ts',
+      '/src/services/api/auth_requests.ts',
+      '/src/services/api/app_version_requests.ts',
+      '/src/services/login_device_info.ts',
+      '/src/providers/auth_sign_in.ts',
+      '/src/models/user_model.ts',
+      '/src/models/app_version_check_result.ts',
+      '/src/platform/relay_tcp_sender.ts',
+      '/src/platform/temp_files.ts',
+      '/src/platform/device_info.ts',
+      '/src/widgets/state/quilvex_snack_bars.ts',
+      '/node_modules/@mui/material/ToggleButton/',
+    ]) {
+      expect({ later, inStart: inStart(later) }).toEqual({ later, inStart: false });
+    }
   });
 
   it('recognise a heavy module by its package, not by a look-alike name', () => {

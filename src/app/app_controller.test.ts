@@ -20,7 +20,8 @@ import {
   SessionEnded,
 } from '../services/api_service';
 import { Container, futureProvider, overrideWith } from '../state';
-import { AppController, RIGHTS_REFRESH_INTERVAL_MS, sessionReasonHint } from './app_controller';
+import { AppController, RIGHTS_REFRESH_INTERVAL_MS } from './app_controller';
+import { sessionReasonHint } from './gates/session_hints';
 
 const BASE = 'http://127.0.0.1:9';
 const server = setupServer();
@@ -159,6 +160,12 @@ function setUp({
       for (let i = 0; i < 200 && container.read(authProvider).isCheckingAuth; i++) await settle(5);
       await settle();
     },
+    /** As the page starts: the stored session is looked at before the application object starts. */
+    async startAfterSessionCheck() {
+      await container.read(authProvider.notifier).checkLoginStatus();
+      controller.start();
+      await settle();
+    },
   };
 }
 
@@ -204,6 +211,26 @@ describe('start-up', () => {
       for (const run of idle.splice(0)) run();
       await settle();
       expect(versionQueries).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['signed out', false, 0],
+    ['signed in', true, 1],
+  ])(
+    '%s, the session looked at before start: the same start-up, the version check once at idle',
+    async (_what, signedIn, rightsInvalidations) => {
+      const idle: (() => void)[] = [];
+      const app = setUp({ signedIn, idle });
+      await app.startAfterSessionCheck();
+      expect(app.auth()).toMatchObject({ isCheckingAuth: false, isAuthenticated: signedIn });
+      expect(app.rightsInvalidations()).toBe(rightsInvalidations);
+      expect(versionQueries).toEqual([]);
+      for (const run of idle.splice(0)) run();
+      await settle();
+      expect(versionQueries).toHaveLength(1);
+      expect(idle).toEqual([]);
+      expect(app.navigator.replaceAll).not.toHaveBeenCalled();
     },
   );
 

@@ -3,12 +3,12 @@
 // to the foreground, to the REST client's session notices and to the rights timer. It is
 // a plain class so its rules can be exercised without React.
 import type { ReactNode } from 'react';
-import { AppVersionCheckResult } from '../models/app_version_check_result';
+import type { AppVersionCheckResult } from '../models/app_version_check_result';
 import type { Navigator, SnackBarHost } from '../navigation';
 import type { Platform } from '../platform';
 import { isOpenableWebAddress } from '../platform/external_url';
 import type { LifecycleState } from '../platform/lifecycle';
-import { type AuthNotifier, type AuthState, authProvider } from '../providers/auth_providers';
+import { type AuthNotifier, AuthState, authProvider } from '../providers/auth_providers';
 import { apiServiceProvider, platformProvider } from '../providers/core_providers';
 import {
   FeatureUnavailableNotice,
@@ -58,18 +58,6 @@ export interface AppControllerOptions {
   readonly whenIdle?: (callback: () => void) => void;
 }
 
-const SESSION_HINTS: Readonly<Record<string, string>> = {
-  SESSION_REVOKED: 'This session was ended or replaced.',
-  SESSION_FIRM_MISSING: 'Sign in again so your account is linked to a firm (billing is per firm).',
-  SESSION_ORG_MISSING: 'Sign in again to restore your workspace context.',
-  SESSION_LEGACY_RELOGIN: 'Sign in again to continue on this device.',
-};
-
-/** The hint under the session gate's message for the notice's code, or none. */
-export function sessionReasonHint(code: string | undefined): string | undefined {
-  return code !== undefined && Object.hasOwn(SESSION_HINTS, code) ? SESSION_HINTS[code] : undefined;
-}
-
 function defaultAfterNextFrame(callback: () => void): void {
   if (typeof requestAnimationFrame === 'function') {
     // The animation frame comes before the paint; the task after it runs once it is drawn.
@@ -86,6 +74,12 @@ function defaultWhenIdle(callback: () => void): void {
     setTimeout(callback, 0);
   }
 }
+
+type UpdateRules = typeof import('../models/app_version_check_result').AppVersionCheckResult;
+
+/** The offer's rules come with the version check's reply, after the first screen, not at start. */
+const loadUpdateRules = (): Promise<UpdateRules> =>
+  import('../models/app_version_check_result').then((m) => m.AppVersionCheckResult);
 
 /** A build number is used only when it is a whole decimal number. */
 function parseBuildNumber(text: string): number | undefined {
@@ -105,6 +99,8 @@ export class AppController {
   private gates: AppGates = { sessionGate: undefined, pendingUpdate: undefined };
   private versionCheckRunning = false;
   private dismissedUpdateIdentity: string | undefined;
+  /** Here once a check has answered, so every offer on screen finds them. */
+  private updateRules: UpdateRules | undefined;
   private rightsRefreshTimer: ReturnType<typeof setInterval> | undefined;
   private mounted = false;
   private loginStatusChecked = false;
@@ -135,7 +131,11 @@ export class AppController {
     this.stops.push(this.platform().lifecycle.subscribe((state) => this.onLifecycle(state)));
     if (!this.loginStatusChecked) {
       this.loginStatusChecked = true;
-      void this.authNotifier().checkLoginStatus();
+      const auth = this.container.read(authProvider);
+      if (auth.isCheckingAuth) void this.authNotifier().checkLoginStatus();
+      // Start-up looked at the stored session before the first frame: react as to that check
+      // finishing now (the version check at idle, the rights of a resumed session).
+      else this.onAuthChanged(AuthState.initial, auth);
     }
     this.stops.push(this.notices.listen((notice) => this.onNotice(notice)));
     this._startRightsRefreshTimer();
@@ -245,14 +245,15 @@ export class AppController {
       const buildNumber = parseBuildNumber(info.buildNumber.trim());
       if (buildNumber === undefined) return;
       const result = await this.api.checkAppVersion(version, buildNumber);
+      this.updateRules ??= await loadUpdateRules();
+      const rules = this.updateRules;
       if (!this.mounted) return;
       if (!result.updateAvailable) {
         if (this.gates.pendingUpdate) this.setGates({ pendingUpdate: undefined });
         return;
       }
       const putOff =
-        !AppVersionCheckResult.isMandatory(result) &&
-        AppVersionCheckResult.updateIdentity(result) === this.dismissedUpdateIdentity;
+        !rules.isMandatory(result) && rules.updateIdentity(result) === this.dismissedUpdateIdentity;
       if (!putOff) this.setGates({ pendingUpdate: result });
     } catch {
       // The next sign-in or return to the foreground tries again.
@@ -262,8 +263,10 @@ export class AppController {
   }
 
   private _dismissNormalUpdate(result: AppVersionCheckResult): void {
-    if (AppVersionCheckResult.isMandatory(result)) return;
-    this.dismissedUpdateIdentity = AppVersionCheckResult.updateIdentity(result);
+    const rules = this.updateRules;
+    // An offer is on screen only after a check has answered and brought the rules.
+    if (!rules || rules.isMandatory(result)) return;
+    this.dismissedUpdateIdentity = rules.updateIdentity(result);
     this.setGates({ pendingUpdate: undefined });
   }
 

@@ -9,13 +9,14 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/system';
 import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { NavigatorView, preloadNavigationViews, SnackBarHostView } from '../navigation';
-import { authProvider } from '../providers/auth_providers';
+import { authProvider, loadSignInWork } from '../providers/auth_providers';
 import { themeModeProvider } from '../providers/theme_mode_providers';
 import { Login } from '../screens/auth/login';
 import { loadRequestGroups } from '../services/api_service';
 import { useContainer, useWatch } from '../state';
 import { AppTheme, loadRemainingFontWeights } from '../theme/app_theme';
-import { AppController, sessionReasonHint } from './app_controller';
+import { AppController } from './app_controller';
+import type { FullScreenAuthGateProps } from './gates/full_screen_auth_gate';
 import { runStepsWhenIdle } from './idle_queue';
 import { rootNavigator, rootSnackBarHost } from './root_keys';
 import { RootNavigatorContext } from './root_navigator';
@@ -28,7 +29,15 @@ export const APP_TITLE = 'QuilVex';
 // stays out of the sign-in route and is fetched with home once the sign-in form is up.
 const loadAuthGate = () => import('./gates/full_screen_auth_gate');
 const loadUpdateGate = () => import('./gates/app_update_gate');
-const FullScreenAuthGate = lazy(() => loadAuthGate().then((m) => ({ default: m.FullScreenAuthGate })));
+const loadSessionHints = () => import('./gates/session_hints');
+/** The session gate, with the hint for the notice's code; both come with the gate. */
+const SessionGate = lazy(() =>
+  Promise.all([loadAuthGate(), loadSessionHints()]).then(([gate, hints]) => ({
+    default: ({ code, ...props }: Omit<FullScreenAuthGateProps, 'hint'> & { code: string | undefined }) => (
+      <gate.FullScreenAuthGate {...props} hint={hints.sessionReasonHint(code)} />
+    ),
+  })),
+);
 const AppUpdateGate = lazy(() => loadUpdateGate().then((m) => ({ default: m.AppUpdateGate })));
 
 /**
@@ -38,9 +47,11 @@ const AppUpdateGate = lazy(() => loadUpdateGate().then((m) => ({ default: m.AppU
 function prefetchAfterFirstScreen(): () => void {
   return runStepsWhenIdle([
     loadRemainingFontWeights,
+    loadSignInWork,
     preloadNavigationViews,
     loadUpdateGate,
     loadAuthGate,
+    loadSessionHints,
     loadRequestGroups,
     prefetchSignedInRoutes,
   ]);
@@ -134,9 +145,9 @@ export function MyApp() {
         </Box>
         {sessionGate && (
           <Suspense fallback={null}>
-            <FullScreenAuthGate
+            <SessionGate
               message={sessionGate.message}
-              hint={sessionReasonHint(sessionGate.code)}
+              code={sessionGate.code}
               buttonLabel="Sign in again"
               onPressed={() => controller.signInAgain()}
             />

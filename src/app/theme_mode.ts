@@ -27,6 +27,12 @@ export function useDeviceBrightness(): 'light' | 'dark' {
   return dark ? 'dark' : 'light';
 }
 
+/** The brightness a mode stands for now, outside React: 'system' is the device's setting. */
+export function resolvedThemeMode(mode: ThemeMode): 'light' | 'dark' {
+  if (mode !== 'system') return mode;
+  return deviceIsDark() ? 'dark' : 'light';
+}
+
 /** The brightness a mode stands for: 'system' follows the device. */
 export function useResolvedThemeMode(mode: ThemeMode): 'light' | 'dark' {
   const device = useDeviceBrightness();

@@ -1,16 +1,15 @@
 // The platform implementations in use, picked once at start-up. Tests replace them
 // with `setPlatform` before building what they exercise.
 import { type AppInfo, BuildTimeAppInfo } from './app_info';
-import { type DeviceInfo, UserAgentDeviceInfo } from './device_info';
+import type { DeviceInfo } from './device_info';
 import { BrowserUrlLauncher, type ExternalUrlLauncher } from './external_url';
 import { BrowserImagePicker, FixedImagePicker, type ImagePicker } from './image_picker';
 import { type Lifecycle, VisibilityLifecycle } from './lifecycle';
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './preferences';
 import { type PrinterBridge, UnavailablePrinterBridge } from './printer_bridge';
-import { RelayTcpSender } from './relay_tcp_sender';
 import { MemorySecureStore, type SecureStore } from './secure_store';
 import { type RawTcpSender, UnavailableTcpSender } from './tcp_socket';
-import { DownloadTempFiles, MemoryTempFiles, type TempFiles } from './temp_files';
+import type { TempFiles } from './temp_files';
 import { WebCryptoSecureStore } from './web_crypto_secure_store';
 
 export interface Platform {
@@ -31,6 +30,34 @@ export interface Platform {
 
 const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
 
+/**
+ * An implementation whose module is fetched with its first call, not with the first screen
+ * (printing, exports and the device's details for a sign-in are never needed before the form
+ * is usable): each method waits for it, then goes through it. A failed fetch fails that call
+ * and is tried again by the next one.
+ */
+function fetchedOnFirstUse<T extends object>(
+  load: () => Promise<T>,
+  methods: { readonly [K in keyof T]-?: true },
+): T {
+  let loading: Promise<T> | undefined;
+  const ready = () => {
+    loading ??= load();
+    loading.catch(() => {
+      loading = undefined;
+    });
+    return loading;
+  };
+  const standIn: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const name of Object.keys(methods)) {
+    standIn[name] = async (...args) => {
+      const implementation = (await ready()) as Record<string, (...a: unknown[]) => unknown>;
+      return implementation[name]?.apply(implementation, args);
+    };
+  }
+  return standIn as T;
+}
+
 function defaultPlatform(): Platform {
   const hasWebCrypto = inBrowser && typeof indexedDB !== 'undefined' && !!globalThis.crypto?.subtle;
   return {
@@ -40,14 +67,24 @@ function defaultPlatform(): Platform {
         ? new LocalStoragePreferences()
         : new MemoryPreferences(),
     appInfo: new BuildTimeAppInfo(),
-    deviceInfo: new UserAgentDeviceInfo(),
+    deviceInfo: fetchedOnFirstUse(() => import('./device_info').then((m) => new m.UserAgentDeviceInfo()), {
+      getDevice: true,
+    }),
     printerBridge: new UnavailablePrinterBridge(),
     tcpSender:
-      inBrowser && typeof WebSocket !== 'undefined' ? new RelayTcpSender() : new UnavailableTcpSender(),
+      inBrowser && typeof WebSocket !== 'undefined'
+        ? fetchedOnFirstUse(() => import('./relay_tcp_sender').then((m) => new m.RelayTcpSender()), {
+            sendJob: true,
+          })
+        : new UnavailableTcpSender(),
     urlLauncher: new BrowserUrlLauncher(),
     lifecycle: inBrowser ? new VisibilityLifecycle() : { subscribe: () => () => {} },
     imagePicker: inBrowser ? new BrowserImagePicker() : new FixedImagePicker(),
-    tempFiles: inBrowser ? new DownloadTempFiles() : new MemoryTempFiles(),
+    tempFiles: fetchedOnFirstUse(
+      () =>
+        import('./temp_files').then((m) => (inBrowser ? new m.DownloadTempFiles() : new m.MemoryTempFiles())),
+      { temporaryDirectory: true, writeFile: true, open: true },
+    ),
   };
 }
 

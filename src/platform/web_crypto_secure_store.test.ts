@@ -4,6 +4,7 @@ import { WebCryptoSecureStore } from './web_crypto_secure_store';
 // A small stand-in for IndexedDB: one database shared by every store made on the same factory
 // (like the tabs of one origin), each request answered on a later turn of the event loop.
 class FakeRequest<T> {
+  readyState: 'pending' | 'done' = 'pending';
   result: T | undefined;
   error: unknown = null;
   onsuccess: (() => void) | null = null;
@@ -14,6 +15,7 @@ class FakeRequest<T> {
 function answerLater<T>(work: () => T): FakeRequest<T> {
   const r = new FakeRequest<T>();
   setTimeout(() => {
+    r.readyState = 'done';
     try {
       r.result = work();
       r.onsuccess?.();
@@ -53,10 +55,13 @@ class FakeDatabase {
 class FakeFactory {
   readonly db = new FakeDatabase();
   failOpens = 0;
+  opens = 0;
 
   open() {
+    this.opens++;
     const r = new FakeRequest<FakeDatabase>();
     setTimeout(() => {
+      r.readyState = 'done';
       if (this.failOpens > 0) {
         this.failOpens--;
         r.error = new DOMException('Storage is busy', 'UnknownError');
@@ -98,5 +103,36 @@ describe('WebCryptoSecureStore', () => {
     await expect(store.read('access_token')).rejects.toThrow('Storage is busy');
     await store.write('access_token', 'value');
     expect(await store.read('access_token')).toBe('value');
+  });
+
+  describe.each([
+    ['still opening', false, 1],
+    ['already open', true, 1],
+    ['already failed', true, 2],
+  ])('takes over the page’s early opening when it is %s', (_what, settled, opens) => {
+    it('and reads and writes through the one database', async () => {
+      const factory = new FakeFactory();
+      if (opens === 2) factory.failOpens = 1;
+      // What index.html does before any module loads.
+      const early = factory.open();
+      early.onupgradeneeded = () => {
+        early.result?.createObjectStore('keys');
+        early.result?.createObjectStore('values');
+      };
+      const page = globalThis as { indexedDB?: unknown; __quilvexSessionStoreOpening?: unknown };
+      const saved = page.indexedDB;
+      page.indexedDB = factory;
+      page.__quilvexSessionStoreOpening = early;
+      try {
+        if (settled) await new Promise((resolve) => setTimeout(resolve, 5));
+        const store = new WebCryptoSecureStore();
+        await store.write('access_token', 'value');
+        expect(await store.read('access_token')).toBe('value');
+        expect(factory.opens).toBe(opens);
+        expect(page.__quilvexSessionStoreOpening).toBeUndefined();
+      } finally {
+        page.indexedDB = saved;
+      }
+    });
   });
 });

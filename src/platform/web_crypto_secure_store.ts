@@ -14,6 +14,17 @@ interface Sealed {
   readonly data: ArrayBuffer;
 }
 
+/**
+ * The page starts opening the database before any module has loaded (index.html), with the same
+ * name, version and object stores as below; the first store to open takes that request over.
+ */
+function takeEarlyOpening(): IDBOpenDBRequest | undefined {
+  const holder = globalThis as { __quilvexSessionStoreOpening?: IDBOpenDBRequest };
+  const early = holder.__quilvexSessionStoreOpening;
+  holder.__quilvexSessionStoreOpening = undefined;
+  return early;
+}
+
 function request<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     r.onsuccess = () => resolve(r.result);
@@ -29,11 +40,21 @@ export class WebCryptoSecureStore implements SecureStore {
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise((resolve, reject) => {
-      const r = this.factory.open(DB_NAME, 1);
-      r.onupgradeneeded = () => {
-        r.result.createObjectStore(KEYS);
-        r.result.createObjectStore(VALUES);
-      };
+      const taken = this.factory === globalThis.indexedDB ? takeEarlyOpening() : undefined;
+      // An early opening that has already failed is not waited on: the store opens anew.
+      const early = taken?.readyState === 'done' && taken.error ? undefined : taken;
+      const r = early ?? this.factory.open(DB_NAME, 1);
+      if (!early) {
+        r.onupgradeneeded = () => {
+          r.result.createObjectStore(KEYS);
+          r.result.createObjectStore(VALUES);
+        };
+      }
+      if (r.readyState === 'done') {
+        if (r.error) reject(r.error);
+        else resolve(r.result);
+        return;
+      }
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error);
     });

@@ -1,13 +1,12 @@
 // The sign-in state: whether a session is stored, signing in (with the server's
 // device-limit challenge) and signing out.
 import type { DeviceLimitChallenge } from '../models/device_limit_challenge';
-import { UserModel } from '../models/user_model';
 import type { ApiService } from '../services/api_service';
-import { isRequestError } from '../services/request_error';
 import { resetSessionRecords, runSignOutCleanups } from '../services/session_resets';
 import type { TokenStorageService } from '../services/token_storage_service';
 import { Notifier, notifierProvider, type Ref } from '../state';
-import { isJsonObject, JsonShapeError, requireObject } from '../utils/json_read';
+import { JsonShapeError } from '../utils/json_read';
+import type { SignInSession } from './auth_sign_in';
 import { apiServiceProvider, currentUserProvider, tokenStorageProvider } from './core_providers';
 
 export interface AuthState {
@@ -56,14 +55,12 @@ export const AuthState = {
 const EXPIRED_CHALLENGE = 'That request expired. Please log in again.';
 /** A sign-in reply that cannot be read is a failed conversion, not a message from the service. */
 const UNEXPECTED_TEXT = 'An unexpected error occurred.';
-const CHALLENGE_ENDING_CODES = new Set(['DEVICE_SELECTION_EXPIRED', 'DEVICE_SESSION_NOT_FOUND']);
 
-/** The JSON-object body of a failed request's response, if any. */
-function errorBody(error: unknown) {
-  if (!isRequestError(error)) return undefined;
-  const body = error.response?.data;
-  return isJsonObject(body) ? body : undefined;
-}
+/**
+ * The sign-in work (the requests, reading their replies, storing the session), fetched with the
+ * first sign-in or at the first idle moment, so the sign-in form does not carry it.
+ */
+export const loadSignInWork = () => import('./auth_sign_in');
 
 /**
  * What sign-in and sign-out make stale: the user, then the firm's records and the rights, in
@@ -114,30 +111,26 @@ export class AuthNotifier extends Notifier<AuthState> {
     this.update({ isAuthenticated: signedIn, isCheckingAuth: false });
   }
 
+  /** What the sign-in work may read and change. */
+  private get session(): SignInSession {
+    return {
+      api: this.api,
+      tokenStorage: this.tokenStorage,
+      update: (changes) => this.update(changes),
+      setPendingUsername: (username) => {
+        this.pendingUsername = username;
+      },
+      invalidateSession: () => invalidateSessionProviders(this.ref),
+    };
+  }
+
   /** Gives an error text, or '' when signed in or a device-limit challenge is now open. */
   async login(username: string, password: string): Promise<string> {
     this.pendingUsername = undefined;
     this.update({ isLoading: true, clearDeviceLimitChallenge: true });
     try {
-      const response = await this.api.login(username, password);
-      if (response.status !== 200) return `Login failed: ${response.status}`;
-      await this.completeLogin(response.data, username);
-      return '';
+      return await (await loadSignInWork()).signIn(this.session, username, password);
     } catch (error) {
-      const body = errorBody(error);
-      if (isRequestError(error) && error.response?.status === 409 && body?.code === 'DEVICE_LIMIT_REACHED') {
-        try {
-          // The challenge's reader (with its date reading) comes with the device-limit screen,
-          // fetched at the first idle moment, so the sign-in form does not carry it.
-          const { DeviceLimitChallenge } = await import('../models/device_limit_challenge');
-          const challenge = DeviceLimitChallenge.fromResponseData(body);
-          this.pendingUsername = username;
-          this.update({ deviceLimitChallenge: challenge });
-          return '';
-        } catch {
-          // An unreadable challenge opens nothing; the user sees the server's refusal.
-        }
-      }
       return signInFailureText(this.api, error);
     } finally {
       this.update({ isLoading: false });
@@ -151,13 +144,8 @@ export class AuthNotifier extends Notifier<AuthState> {
     if (!challenge || username === undefined) return EXPIRED_CHALLENGE;
     this.update({ isLoading: true });
     try {
-      const response = await this.api.selectDeviceSession(challenge.challengeToken, sessionId);
-      if (response.status !== 200) return `Login failed: ${response.status}`;
-      await this.completeLogin(response.data, username);
-      return '';
+      return await (await loadSignInWork()).selectDevice(this.session, challenge, sessionId, username);
     } catch (error) {
-      const code = errorBody(error)?.code;
-      if (typeof code === 'string' && CHALLENGE_ENDING_CODES.has(code)) this.cancelDeviceLimitChallenge();
       return signInFailureText(this.api, error);
     } finally {
       this.update({ isLoading: false });
@@ -180,9 +168,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   /** Always ends signed out, whatever the server or the store says. */
   async logout(): Promise<void> {
     try {
-      const refreshToken = await this.tokenStorage.getRefreshToken();
-      if (refreshToken) await this.api.logout(refreshToken);
-      else await this.tokenStorage.clearTokens();
+      await (await loadSignInWork()).signOut(this.session);
     } catch {
       try {
         await this.tokenStorage.clearTokens();
@@ -193,24 +179,6 @@ export class AuthNotifier extends Notifier<AuthState> {
     this.update({ isAuthenticated: false });
     runSignOutCleanups();
     invalidateSessionProviders(this.ref);
-  }
-
-  /**
-   * Stores the tokens and the user of a sign-in reply. The stored user carries the name
-   * typed, whatever name the server sent. A reply that cannot be read stores nothing.
-   */
-  private async completeLogin(body: unknown, username: string): Promise<void> {
-    const data = requireObject(requireObject(body, 'the sign-in reply').data, '"data"');
-    const user = UserModel.fromJson({ ...requireObject(data.user, '"user"'), username });
-    const { accessToken, refreshToken } = data;
-    if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
-      throw new JsonShapeError('"accessToken" and "refreshToken" must be text');
-    }
-    await this.tokenStorage.saveTokens(accessToken, refreshToken);
-    await this.tokenStorage.saveUser(user);
-    invalidateSessionProviders(this.ref);
-    this.pendingUsername = undefined;
-    this.update({ isAuthenticated: true, clearDeviceLimitChallenge: true });
   }
 }
 

@@ -2,13 +2,16 @@
 // platform's encrypted store. The store is handed in; its values are decrypted once and
 // then kept in memory, and every write goes to the store first (write-through). Every
 // instance over the same store shares that memory, so no instance can hold a stale token.
-import { UserModel } from '../models/user_model';
+import type { UserModel } from '../models/user_model';
 import type { SecureStore } from '../platform/secure_store';
 import { isJsonObject, parseJsonText } from '../utils/json_read';
 
 const ACCESS_TOKEN_KEY = 'access_token';
 const REFRESH_TOKEN_KEY = 'refresh_token';
 const USER_KEY = 'user_data';
+
+/** The user's reader comes with the first sign-in or the first read of the user, not at start. */
+const userModel = () => import('../models/user_model').then((m) => m.UserModel);
 
 /** What has been read from or written to each store, by key. */
 type Memory = Map<string, Promise<string | null>>;
@@ -45,6 +48,7 @@ export class TokenStorageService {
   }
 
   async saveUser(user: UserModel): Promise<void> {
+    const UserModel = await userModel();
     await this.write(USER_KEY, JSON.stringify(UserModel.toJson(user)));
   }
 
@@ -52,6 +56,7 @@ export class TokenStorageService {
   async getUser(): Promise<UserModel | null> {
     const text = await this.read(USER_KEY);
     if (text === null) return null;
+    const UserModel = await userModel();
     try {
       const json = parseJsonText(text);
       return isJsonObject(json) ? UserModel.fromJson(json) : null;

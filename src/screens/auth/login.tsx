@@ -19,7 +19,6 @@ import { useNavigator, usePageRoute } from '../../navigation';
 import { authProvider } from '../../providers/auth_providers';
 import { useProviderRef, useWatch } from '../../state';
 import { useQuilVexColors } from '../../theme/app_theme';
-import { QuilVexSnackBars } from '../../widgets/state/quilvex_snack_bars';
 import { AuthLogo } from './auth_logo';
 import { isRootPage } from './open_home';
 
@@ -49,6 +48,9 @@ export function Login() {
     if (!result) rootSnackBarHost.hideCurrent();
     if (!mounted.current || !route.isActive()) return;
     if (result) {
+      // The snack bar's kit comes with the first refusal rather than with the form.
+      const { QuilVexSnackBars } = await import('../../widgets/state/quilvex_snack_bars');
+      if (!mounted.current || !route.isActive()) return;
       rootSnackBarHost.show(QuilVexSnackBars.error(theme, result));
       return;
     }

@@ -2,10 +2,10 @@
 // methods from these lists alone: its interface is derived from them and its prototype is
 // filled from them, so the two cannot drift apart.
 //
-// The groups the sign-in route needs are in `requestGroups` and load with the client. Every
-// other group is in `lazyRequestGroups`: only its method names are here, and its module is
-// fetched with the first call of one of them (or at the first idle moment after the first
-// screen), so feature requests and the models they read stay out of the start code.
+// A group in `requestGroups` loads with the client. Every other group is in
+// `lazyRequestGroups`: only its method names are here, and its module is fetched with the
+// first call of one of them (or at the first idle moment after the first screen), so request
+// code and the models it reads stay out of the start code, the sign-in's own included.
 //
 // Adding a group: write `services/api/<feature>_requests.ts` exporting
 //   export const itemRequests = {
@@ -16,13 +16,15 @@
 // naming every method (the compiler refuses a list that leaves one out). `api.getItems` then
 // type-checks everywhere, and the registration test fails if two groups define the same name.
 import type { ApiService } from '../api_service';
-import { appVersionRequests } from './app_version_requests';
-import { authRequests } from './auth_requests';
 
 /** A group of request methods; `this` is the ApiService they are attached to. */
 export type RequestGroup = Record<string, (this: ApiService, ...args: never[]) => unknown>;
 
-export const requestGroups = [authRequests, appVersionRequests] as const;
+/**
+ * Groups that load with the client itself. None do today: even the sign-in and version-check
+ * requests wait, like the HTTP library they go through, until the sign-in form is usable.
+ */
+export const requestGroups = [] as const;
 
 /** A request group fetched with the first call of one of its methods. */
 export interface LazyRequestGroup<G extends RequestGroup = RequestGroup> {
@@ -41,6 +43,11 @@ function lazyGroup<G extends RequestGroup, const N extends readonly (keyof G & s
 }
 
 export const lazyRequestGroups = [
+  lazyGroup(
+    () => import('./auth_requests').then((m) => m.authRequests),
+    ['login', 'selectDeviceSession', 'logout'],
+  ),
+  lazyGroup(() => import('./app_version_requests').then((m) => m.appVersionRequests), ['checkAppVersion']),
   lazyGroup(
     () => import('./firm_requests').then((m) => m.firmRequests),
     ['getBusinessSettings', 'getFirmDetails', 'getSubscription'],

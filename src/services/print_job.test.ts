@@ -248,9 +248,12 @@ describe('keep-alive', () => {
     await vi.advanceTimersByTimeAsync(44_000);
     expect(printer.keepAlives).toBe(0);
     await vi.advanceTimersByTimeAsync(1_000);
-    await vi.waitFor(() => expect(printer.keepAlives).toBe(1));
+    await vi.waitFor(() => expect(printer.keepAlives).toBe(1), { timeout: 5000 });
+    // The printer has the probe before the sender has closed its connection; a tick while a
+    // probe is still out is skipped by design, so the next one waits for it to end.
+    await vi.waitFor(() => expect(PrinterService._keepAliveInFlight).toBe(false), { timeout: 5000 });
     await vi.advanceTimersByTimeAsync(45_000);
-    await vi.waitFor(() => expect(printer.keepAlives).toBe(2));
+    await vi.waitFor(() => expect(printer.keepAlives).toBe(2), { timeout: 5000 });
   });
 
   it('sends the probe bytes by the bridge road and ignores its failures', async () => {

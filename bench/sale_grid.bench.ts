@@ -88,12 +88,19 @@ async function loadEveryPage(page: Page): Promise<void> {
   throw new Error('the grid never reached its last item');
 }
 
-/** The centres of the tiles' main buttons fully on the screen above the summary bar. */
+/**
+ * The centres of the tiles' main buttons fully on the screen above the summary bar. A tile in
+ * the cart also holds its quantity badge, which opens the quantity sheet: not a tile tap.
+ */
 async function tilePoints(page: Page): Promise<{ x: number; y: number }[]> {
   return page.evaluate((bottomSpace) => {
     const limit = window.innerHeight - bottomSpace;
     const grid = document.querySelector('[data-testid="sale-grid"]')!.getBoundingClientRect();
-    return [...document.querySelectorAll<HTMLElement>('[data-testid="item-card"] > button')]
+    return [
+      ...document.querySelectorAll<HTMLElement>(
+        '[data-testid="item-card"] > button:not([data-testid="quantity-badge"])',
+      ),
+    ]
       .map((b) => b.getBoundingClientRect())
       .filter((r) => r.top >= grid.top && r.bottom <= limit && r.height > 0)
       .map((r) => ({ x: r.left + r.width / 2, y: r.top + r.height / 3 }));

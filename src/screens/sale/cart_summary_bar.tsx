@@ -73,6 +73,9 @@ function CartSummaryButton({ lines, onOpen }: { readonly lines: number; readonly
         color: colors.css.scheme.onPrimary,
         boxShadow: '0 6px 18px rgba(0,0,0,0.22)',
         zIndex: 2,
+        // Its size never depends on what it holds: a new count or total lays out the bar alone,
+        // not the page.
+        contain: 'strict',
       }}
     >
       <div

@@ -5,12 +5,21 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type RefObject, useDeferredValue, useEffect, useMemo } from 'react';
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
+import type { CartItemModel } from '../../models/cart_item_model';
 import type { ItemModel } from '../../models/item_model';
 import { businessSettingsFromAsync, businessSettingsProvider } from '../../providers/firm_providers';
 import { itemImageRevision, itemImageRevisionProvider } from '../../providers/item_provider';
 import { cartProvider, itemsProvider } from '../../providers/sale_providers';
-import { type Ref, useProviderRef, useWatch } from '../../state';
+import { type Ref, useContainer, useProviderRef, useWatch } from '../../state';
 import { useMeasuredWidth } from '../../widgets/home/use_measured_width';
 import { ItemCard } from '../../widgets/sale/item_card';
 import { ShimmerItemCard } from '../../widgets/sale/shimmer_item_card';
@@ -31,20 +40,46 @@ interface TileHandlers {
   readonly ref: Ref;
 }
 
+/** Each cart state's quantities by item code (the first line of a code), worked out once. */
+const quantitiesOfCart = new WeakMap<readonly CartItemModel[], ReadonlyMap<string, number>>();
+
+function cartQuantities(lines: readonly CartItemModel[]): ReadonlyMap<string, number> {
+  let map = quantitiesOfCart.get(lines) as Map<string, number> | undefined;
+  if (!map) {
+    map = new Map();
+    for (const line of lines) if (!map.has(line.item.itemCode)) map.set(line.item.itemCode, line.quantity);
+    quantitiesOfCart.set(lines, map);
+  }
+  return map;
+}
+
+/**
+ * The cart's quantity of one item, for its tile alone: a tap that changes the cart draws again
+ * the tile whose quantity changed, not the grid and every tile in view.
+ */
+function useCartQuantity(itemCode: string): number {
+  const container = useContainer();
+  const subscribe = useCallback(
+    (onChange: () => void) => container.subscribe(cartProvider, () => onChange()),
+    [container],
+  );
+  const read = () => cartQuantities(container.read(cartProvider)).get(itemCode) ?? 0;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 /** One tile; re-rendered only when its own item, quantity, revision or the inventory switch change. */
 const SaleGridTile = memo(function SaleGridTile({
   item,
-  quantity,
   revision,
   isInventory,
   handlers,
 }: {
   readonly item: ItemModel;
-  readonly quantity: number;
   readonly revision: number;
   readonly isInventory: boolean;
   readonly handlers: TileHandlers;
 }) {
+  const quantity = useCartQuantity(item.itemCode);
   // Made afresh only when this tile renders again, which its memo limits to its own changes.
   const cart = () => handlers.ref.read(cartProvider.notifier);
   const onTap = () => (quantity > 0 ? cart().updateQuantity(item, 0) : cart().addItem(item));
@@ -166,21 +201,17 @@ function VirtualTiles({
   readonly scroller: RefObject<HTMLDivElement | null>;
 }) {
   const ref = useProviderRef();
-  const lines = useWatch(cartProvider);
   const revisions = useWatch(itemImageRevisionProvider);
   const isInventory = businessSettingsFromAsync(useWatch(businessSettingsProvider)).isInventory;
   const handlers = useMemo<TileHandlers>(() => ({ ref }), [ref]);
-  const quantities = useMemo(() => {
-    const map = new Map<string, number>();
-    for (const line of lines) if (!map.has(line.item.itemCode)) map.set(line.item.itemCode, line.quantity);
-    return map;
-  }, [lines]);
   const rowCount = Math.ceil(rows.length / columns);
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
     overscan: 1,
+    // A scroll step asks for a render in its turn rather than one forced inside the scroll event.
+    useFlushSync: false,
   });
   // The tile size follows the width: every row is measured again.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new row height is the reason to measure.
@@ -220,7 +251,6 @@ function VirtualTiles({
             <div key={item.itemCode} role="listitem" style={{ minWidth: 0, height: '100%' }}>
               <SaleGridTile
                 item={item}
-                quantity={quantities.get(item.itemCode) ?? 0}
                 revision={itemImageRevision(revisions, item.itemCode)}
                 isInventory={isInventory}
                 handlers={handlers}

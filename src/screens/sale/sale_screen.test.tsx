@@ -70,6 +70,7 @@ describe('sale screen', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   async function flush() {
@@ -151,5 +152,33 @@ describe('sale screen', () => {
     await flush();
     expect(container.read(cartProvider)).toEqual([]);
     expect(container.read(saleDiscountProvider)).toEqual({ type: 'amount', value: 0 });
+  });
+  it("a tile shows its item's cart quantity however the cart changes, and only while it is in the cart", async () => {
+    // A grid of some size, so that its one tile is drawn.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 400, 800));
+    const { container, view } = setup(412);
+    render(view());
+    await flush();
+    const tea = { ...ItemModel.empty('I1'), itemName: 'Tea', saleRate: 10 };
+    const other = { ...ItemModel.empty('I2'), itemName: 'Coffee', saleRate: 20 };
+    const badge = () => screen.queryByTestId('quantity-badge')?.textContent;
+    expect(screen.getByTestId('item-card').dataset.selected).toBeUndefined();
+    const cart = container.read(cartProvider.notifier);
+    const steps: [string, () => void, string | undefined][] = [
+      ['another item', () => cart.addItem(other), undefined],
+      ["the tile's item", () => cart.addItem(tea), 'x1'],
+      ['one more of it', () => cart.addItem(tea), 'x2'],
+      ['another item again', () => cart.updateQuantity(other, 3), 'x2'],
+      ['a part quantity', () => cart.updateQuantity(tea, 1.5), 'x1.500'],
+      ['it taken out', () => cart.removeItem(tea), undefined],
+      ['it back, then the cart emptied', () => (cart.addItem(tea), cart.clearCart()), undefined],
+    ];
+    for (const [what, change, shown] of steps) {
+      act(change);
+      expect(badge(), what).toBe(shown);
+      expect(screen.getByTestId('item-card').dataset.selected, what).toBe(shown ? 'true' : undefined);
+    }
   });
 });

@@ -65,7 +65,8 @@ interface TileLook {
   readonly hint: Readonly<Record<StockHint['kind'], CSSProperties>>;
   readonly quantityBadge: CSSProperties;
   readonly stepBar: CSSProperties;
-  readonly stepButton: CSSProperties;
+  readonly stepMinus: CSSProperties;
+  readonly stepPlus: CSSProperties;
   readonly stepDivider: CSSProperties;
   /** The outline colour of a focused tile. */
   readonly focusRing: string;
@@ -107,7 +108,7 @@ function tileClasses(theme: Theme): TileClasses {
   // The tile's buttons are plain buttons: a press shades them at once, and keyboard focus gets a
   // ring. Styled button components with their ripple layers would cost every tap renders of
   // their own on each touch event.
-  for (const name of [classes.main, classes.quantityBadge, classes.stepButton]) {
+  for (const name of [classes.main, classes.quantityBadge, classes.stepMinus, classes.stepPlus]) {
     rules.push(`.${name}.${name}:active{filter:brightness(0.94)}`);
     rules.push(`.${name}.${name}:focus-visible{outline:2px solid ${focusRing};outline-offset:-2px}`);
   }
@@ -127,29 +128,25 @@ function tileClasses(theme: Theme): TileClasses {
   return made;
 }
 
-/** The tile's icons, drawn as plain icons: every tile mounts one, a tile in the cart three. */
-function plainIcon(path: string) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width="1em"
-      height="1em"
-      fill="currentColor"
-      focusable="false"
-      aria-hidden="true"
-    >
-      <path d={path} />
-    </svg>
-  );
-}
-const MINUS_ICON = plainIcon('M18 13H6c-.55 0-1-.45-1-1s.45-1 1-1h12c.55 0 1 .45 1 1s-.45 1-1 1');
-const PLUS_ICON = plainIcon(
-  'M18 13h-5v5c0 .55-.45 1-1 1s-1-.45-1-1v-5H6c-.55 0-1-.45-1-1s.45-1 1-1h5V6c0-.55.45-1 1-1s1 .45 1 1v5h5c.55 0 1 .45 1 1s-.45 1-1 1',
-);
+// The tile's icons are background images of their boxes, in the theme's colour: every tile of a
+// shop without photos shows the placeholder and a tile in the cart its two step icons, and one
+// image drawn by every tile costs far less to lay out and paint than icon elements in each.
+const PLACEHOLDER_PATH =
+  'M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-4.86 8.86-3 3.87L9 13.14 6 17h12z';
+const MINUS_PATH = 'M18 13H6c-.55 0-1-.45-1-1s.45-1 1-1h12c.55 0 1 .45 1 1s-.45 1-1 1';
+const PLUS_PATH =
+  'M18 13h-5v5c0 .55-.45 1-1 1s-1-.45-1-1v-5H6c-.55 0-1-.45-1-1s.45-1 1-1h5V6c0-.55.45-1 1-1s1 .45 1 1v5h5c.55 0 1 .45 1 1s-.45 1-1 1';
 
-const PLACEHOLDER_ICON = plainIcon(
-  'M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-4.86 8.86-3 3.87L9 13.14 6 17h12z',
-);
+/** A centred icon of `size` pixels drawn as the box's background. */
+function iconBackground(path: string, colour: string, size: number): CSSProperties {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="${colour}"><path d="${path}"/></svg>`;
+  return {
+    backgroundImage: `url("data:image/svg+xml,${encodeURIComponent(svg)}")`,
+    backgroundRepeat: 'no-repeat',
+    backgroundPosition: 'center',
+    backgroundSize: `${size}px ${size}px`,
+  };
+}
 
 /** A plain button that draws nothing of its own. */
 const BUTTON_RESET: CSSProperties = {
@@ -192,6 +189,8 @@ function tileLook(theme: Theme): TileLook {
     boxShadow: '0 1px 2px rgba(0,0,0,0.05)',
     transition: 'border-color 120ms, box-shadow 120ms',
   };
+  const stepIcon = colors.css.roles.interactiveIconColor;
+  const stepButton: CSSProperties = { ...BUTTON_RESET, flex: 1 };
   const hintText = (kind: StockHint['kind']): CSSProperties => ({
     ...font,
     fontSize: 11,
@@ -230,10 +229,7 @@ function tileLook(theme: Theme): TileLook {
     placeholder: {
       position: 'absolute',
       inset: 0,
-      display: 'grid',
-      placeItems: 'center',
-      color: theme.palette.text.disabled,
-      fontSize: 32,
+      ...iconBackground(PLACEHOLDER_PATH, theme.palette.text.disabled, 32),
     },
     selectedShade: {
       position: 'absolute',
@@ -282,14 +278,8 @@ function tileLook(theme: Theme): TileLook {
       backgroundColor: scheme.primary,
     },
     stepBar: { display: 'flex', height: 32, borderTop: `1px solid ${scheme.outlineVariant}` },
-    stepButton: {
-      ...BUTTON_RESET,
-      flex: 1,
-      display: 'grid',
-      placeItems: 'center',
-      fontSize: 20,
-      color: colors.css.roles.interactiveIconColor,
-    },
+    stepMinus: { ...stepButton, ...iconBackground(MINUS_PATH, stepIcon, 20) },
+    stepPlus: { ...stepButton, ...iconBackground(PLUS_PATH, stepIcon, 20) },
     stepDivider: { width: 1, backgroundColor: scheme.outlineVariant },
     focusRing: accent,
   };
@@ -378,9 +368,7 @@ export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
               className={look.photo}
             />
           ) : (
-            <div data-testid="item-card-placeholder" className={look.placeholder}>
-              {PLACEHOLDER_ICON}
-            </div>
+            <div data-testid="item-card-placeholder" className={look.placeholder} />
           )}
           {selected && <div className={look.selectedShade} />}
           {nonStock && <span className={look.nonStockBadge}>NON-STOCK</span>}
@@ -414,19 +402,15 @@ export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
             type="button"
             aria-label={`One less ${item.itemName}`}
             onClick={props.onDecrement}
-            className={look.stepButton}
-          >
-            {MINUS_ICON}
-          </button>
+            className={look.stepMinus}
+          />
           <div className={look.stepDivider} />
           <button
             type="button"
             aria-label={`One more ${item.itemName}`}
             onClick={props.onAdd}
-            className={look.stepButton}
-          >
-            {PLUS_ICON}
-          </button>
+            className={look.stepPlus}
+          />
         </div>
       )}
     </div>

@@ -313,10 +313,12 @@ export function ReportList<T>({
       // On wide windows the cards keep a readable width instead of spanning the screen.
       sx={{
         position: 'relative',
-        height: virtualizer.getTotalSize(),
         mx: { xs: 2, md: 'auto' },
         width: { md: 'min(960px, calc(100% - 32px))' },
       }}
+      // The height changes as rows come and are measured: in the element's own style, since a
+      // new style rule makes the browser work out the style of the whole page again.
+      style={{ height: virtualizer.getTotalSize() }}
     >
       {items.map((item) => (
         // The offset goes in the element's own style: as a style rule, every new offset would be

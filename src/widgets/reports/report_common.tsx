@@ -4,7 +4,7 @@
 // and the paged body around it: the empty state or the rows with a shimmer while a page loads.
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
-import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   type KeyboardEvent,
   memo,
@@ -12,9 +12,6 @@ import {
   type RefObject,
   useCallback,
   useDeferredValue,
-  useEffect,
-  useReducer,
-  useRef,
 } from 'react';
 import { useQuilVexColors } from '../../theme/app_theme';
 import { type Argb, cssColor, cssColorAt } from '../../theme/argb';
@@ -285,61 +282,6 @@ const ReportRow = memo(function ReportRow({ row, index, render }: RowProps) {
 });
 
 /**
- * New cards drawn at most in one go. A fling past many rows, or a page arriving, fills the screen
- * over a few frames (the rows in view first) instead of holding one long frame for a screenful.
- */
-export const NEW_ROWS_PER_DRAW = 3;
-
-type Key = VirtualItem['key'];
-
-const ROW_STYLE = { position: 'absolute', left: 0, width: '100%' } as const;
-
-/**
- * A row's size: as the resize observer reports it once the frame is laid out; when a row is
- * drawn, the size known so far (else the estimate), so drawing rows never makes the browser lay
- * the page out in the middle of a commit.
- */
-function measuredSize(
-  el: Element,
-  entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLElement, Element>,
-): number {
-  if (entry) {
-    const box = entry.borderBoxSize?.[0];
-    return box ? Math.round(box.blockSize) : (el as HTMLElement).offsetHeight;
-  }
-  const index = instance.indexFromElement(el);
-  return (
-    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
-  );
-}
-
-/**
- * The rows to draw now: every row already drawn that is still wanted, and at most
- * `NEW_ROWS_PER_DRAW` new ones, nearest the rows in view first. `held` tells whether some were
- * left for the next frame.
- */
-export function rowsToDraw(
-  wanted: readonly VirtualItem[],
-  drawn: ReadonlySet<Key>,
-  inView: { readonly startIndex: number; readonly endIndex: number } | null,
-): { readonly items: readonly VirtualItem[]; readonly held: boolean } {
-  const fresh = wanted.filter((item) => !drawn.has(item.key));
-  if (fresh.length <= NEW_ROWS_PER_DRAW) return { items: wanted, held: false };
-  const start = inView?.startIndex ?? 0;
-  const end = inView?.endIndex ?? start;
-  const distance = (item: VirtualItem) =>
-    item.index < start ? start - item.index : item.index > end ? item.index - end : 0;
-  const chosen = new Set(
-    [...fresh]
-      .sort((a, b) => distance(a) - distance(b) || a.index - b.index)
-      .slice(0, NEW_ROWS_PER_DRAW)
-      .map((item) => item.key),
-  );
-  return { items: wanted.filter((item) => drawn.has(item.key) || chosen.has(item.key)), held: true };
-}
-
-/**
  * The rows of a list report, one card each, 12 apart within a 16 margin, built as they scroll
  * into view. While the next page loads, `tail` follows the last row.
  */
@@ -367,29 +309,11 @@ export function ReportList<T>({
     paddingStart: 16,
     paddingEnd: 16,
     gap: 12,
-    // A scroll step is drawn with the next frame like any other update, not at once inside the
-    // scroll event: the rows it brings are drawn in a deferred render below anyway.
-    useFlushSync: false,
-    // The list's height and the rows' offsets are written to the elements by the virtualizer as
-    // sizes become known, without drawing the list again.
-    directDomUpdates: true,
-    directDomUpdatesMode: 'position',
-    measureElement: measuredSize,
   });
   const measure = useCallback((el: HTMLElement | null) => virtualizer.measureElement(el), [virtualizer]);
   // Cards that scroll into view are drawn in a deferred render, which React cuts into short
-  // slices between frames, and a few at a time: a screenful of new cards never holds up the
-  // scroll or a page arriving.
-  const wanted = useDeferredValue(virtualizer.getVirtualItems());
-  const drawn = useRef<ReadonlySet<Key>>(new Set());
-  const [, drawMore] = useReducer((n: number) => n + 1, 0);
-  const { items, held } = rowsToDraw(wanted, drawn.current, virtualizer.range);
-  useEffect(() => {
-    drawn.current = new Set(items.map((item) => item.key));
-    if (!held) return;
-    const frame = requestAnimationFrame(drawMore);
-    return () => cancelAnimationFrame(frame);
-  });
+  // slices between frames: a screenful of new cards never holds up the scroll or a page arriving.
+  const items = useDeferredValue(virtualizer.getVirtualItems());
   return (
     <Box
       role="list"
@@ -400,15 +324,27 @@ export function ReportList<T>({
         mx: { xs: 2, md: 'auto' },
         width: { md: 'min(960px, calc(100% - 32px))' },
       }}
-      // The height is written to the element's own style as rows come and are measured (a new
-      // style rule for it would make the browser work out the style of the whole page again).
-      ref={virtualizer.containerRef}
+      // The height changes as rows come and are measured: in the element's own style, since a
+      // new style rule makes the browser work out the style of the whole page again.
+      style={{ height: virtualizer.getTotalSize() }}
     >
       {items.map((item) => (
-        // The offset is the virtualizer's to write, in the element's own style: as a style rule,
-        // every new offset would be one more class in the page's style sheet.
+        // The offset goes in the element's own style: as a style rule, every new offset would be
+        // one more class in the page's style sheet, and scrolling 5,000 rows would add thousands.
         // biome-ignore lint/a11y/useSemanticElements: the list is a positioned box of measured rows; list markup would bring its own spacing and markers.
-        <div key={item.key} role="listitem" data-index={item.index} ref={measure} style={ROW_STYLE}>
+        <div
+          key={item.key}
+          role="listitem"
+          data-index={item.index}
+          ref={measure}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${item.start}px)`,
+          }}
+        >
           {item.index < rows.length ? (
             <ReportRow row={rows[item.index]} index={item.index} render={renderRow as RowProps['render']} />
           ) : (

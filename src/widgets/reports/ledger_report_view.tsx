@@ -11,6 +11,7 @@ import { userRightsProvider } from '../../providers/rights_providers';
 import { AsyncValue, useProviderRef } from '../../state';
 import { useQuilVexColors } from '../../theme/app_theme';
 import { cssColor, cssColorAt } from '../../theme/argb';
+import { useReportCardClasses } from './report_card_classes';
 import {
   CardAmount,
   CardBody,
@@ -59,6 +60,7 @@ export function LedgerReportView({ state, scrollRef }: ReportViewProps) {
     [ref, navigator, refresh],
   );
 
+  const c = useReportCardClasses();
   const renderRow = useCallback(
     (row: LedgerTransactionModel) => {
       const opening = row.ttype === 'Opening Balance';
@@ -68,9 +70,7 @@ export function LedgerReportView({ state, scrollRef }: ReportViewProps) {
       return (
         <ReportCard
           onOpen={journal ? () => openJournal(row) : undefined}
-          surface={
-            opening ? { bgcolor: cssColorAt(scheme.primaryContainer ?? scheme.primary, 0.45) } : undefined
-          }
+          surface={opening ? cssColorAt(scheme.primaryContainer ?? scheme.primary, 0.45) : undefined}
         >
           <ReportCardHeader
             number={opening ? 'Opening' : row.transnumber}
@@ -94,16 +94,16 @@ export function LedgerReportView({ state, scrollRef }: ReportViewProps) {
               <>
                 {debit > 0 && <CardAmount color={colors.red} size={14}>{`Dr ${row.debit}`}</CardAmount>}
                 {credit > 0 && <CardAmount color={colors.green} size={14}>{`Cr ${row.credit}`}</CardAmount>}
-                <Box sx={{ mt: 0.5 }}>
+                <div className={c.balance}>
                   <CardAmount color={colors.accent} size={14}>{`Bal: ${row.balance}`}</CardAmount>
-                </Box>
+                </div>
               </>
             }
           />
         </ReportCard>
       );
     },
-    [openJournal, zone, scheme, colors.red, colors.green, colors.accent],
+    [c, openJournal, zone, scheme, colors.red, colors.green, colors.accent],
   );
 
   if (state.ledgerHead === undefined && !state.isLoading) {

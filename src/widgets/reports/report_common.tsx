@@ -4,14 +4,20 @@
 // and the paged body around it: the empty state or the rows with a shimmer while a page loads.
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, type RefObject, useCallback, useDeferredValue } from 'react';
+import {
+  type KeyboardEvent,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useDeferredValue,
+} from 'react';
 import { useQuilVexColors } from '../../theme/app_theme';
 import { type Argb, cssColor, cssColorAt } from '../../theme/argb';
 import type { QuilVexColorScheme } from '../../theme/color_schemes';
 import { ModernEmptyDisplay } from '../state/modern_empty_display';
+import { type CardTextSize, sizeClass, useReportCardClasses } from './report_card_classes';
 import { TailShimmer } from './report_loading_shimmer';
 import { type ReportViewProps, useReportRefresh } from './report_view_props';
 
@@ -67,16 +73,12 @@ export function ReportCardHeader({
   readonly boldDate: boolean;
   readonly hash?: boolean;
 }) {
-  const { muted } = useReportColors();
+  const c = useReportCardClasses();
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mb: 1 }}>
-      <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, color: muted, minWidth: 0 }}>
-        {hash ? `#${number}` : number}
-      </Typography>
-      <Typography noWrap sx={{ fontSize: 12, fontWeight: boldDate ? 700 : 500, color: muted, flexShrink: 0 }}>
-        {date}
-      </Typography>
-    </Box>
+    <div className={c.header}>
+      <p className={c.headerNumber}>{hash ? `#${number}` : number}</p>
+      <p className={boldDate ? `${c.headerDate} ${c.bold}` : c.headerDate}>{date}</p>
+    </div>
   );
 }
 
@@ -98,7 +100,26 @@ export function ReportEmptyState({
   );
 }
 
-/** A card surface that opens its document when tapped (when `onOpen` is given). */
+/** Enter opens a card at once; Space opens it when let go, as a button does. */
+function openOnEnter(event: KeyboardEvent<HTMLElement>) {
+  if (event.target !== event.currentTarget) return;
+  if (event.key === ' ') event.preventDefault();
+  else if (event.key === 'Enter') {
+    event.preventDefault();
+    event.currentTarget.click();
+  }
+}
+
+function openOnSpace(event: KeyboardEvent<HTMLElement>) {
+  if (event.target === event.currentTarget && event.key === ' ' && !event.defaultPrevented) {
+    event.currentTarget.click();
+  }
+}
+
+/**
+ * A card surface that opens its document when tapped (when `onOpen` is given); `surface` is a
+ * background of its own.
+ */
 export function ReportCard({
   children,
   onOpen,
@@ -107,60 +128,49 @@ export function ReportCard({
 }: {
   readonly children: ReactNode;
   readonly onOpen?: () => void;
-  readonly surface?: Record<string, unknown>;
+  readonly surface?: string;
   readonly label?: string;
 }) {
-  const { scheme } = useQuilVexColors();
-  const sx = {
-    ...reportCardDecoration(scheme),
-    ...surface,
-    p: 2,
-    display: 'block',
-    width: '100%',
-    textAlign: 'left',
-  };
-  if (!onOpen) return <Box sx={sx}>{children}</Box>;
+  const c = useReportCardClasses();
+  const style = surface === undefined ? undefined : { backgroundColor: surface };
+  if (!onOpen) {
+    return (
+      <div className={c.card} style={style}>
+        {children}
+      </div>
+    );
+  }
   return (
-    <ButtonBase component="div" role="button" aria-label={label} tabIndex={0} onClick={onOpen} sx={sx}>
+    // biome-ignore lint/a11y/useSemanticElements: the card holds block content (paragraphs), which a button element may not.
+    <div
+      className={`${c.card} ${c.opener}`}
+      style={style}
+      role="button"
+      aria-label={label}
+      tabIndex={0}
+      onClick={onOpen}
+      onKeyDown={openOnEnter}
+      onKeyUp={openOnSpace}
+    >
       {children}
-    </ButtonBase>
+    </div>
   );
 }
 
 /** The body row of a card: a left column that takes the room and a right-aligned column. */
 export function CardBody({ left, right }: { readonly left: ReactNode; readonly right: ReactNode }) {
+  const c = useReportCardClasses();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>{left}</Box>
-      <Box sx={{ textAlign: 'right', flexShrink: 0, maxWidth: '50%' }}>{right}</Box>
-    </Box>
+    <div className={c.body}>
+      <div className={c.bodyLeft}>{left}</div>
+      <div className={c.bodyRight}>{right}</div>
+    </div>
   );
 }
 
-export function CardTitle({
-  children,
-  lines = 1,
-}: {
-  readonly children: ReactNode;
-  readonly lines?: number;
-}) {
-  return (
-    <Typography
-      sx={{
-        fontSize: 16,
-        fontWeight: 700,
-        lineHeight: 1.3,
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        display: '-webkit-box',
-        WebkitLineClamp: lines,
-        WebkitBoxOrient: 'vertical',
-        wordBreak: 'break-word',
-      }}
-    >
-      {children}
-    </Typography>
-  );
+export function CardTitle({ children, lines = 1 }: { readonly children: ReactNode; readonly lines?: 1 | 2 }) {
+  const c = useReportCardClasses();
+  return <p className={lines === 2 ? `${c.title} ${c.lines2}` : c.title}>{children}</p>;
 }
 
 export function CardLine({
@@ -173,33 +183,28 @@ export function CardLine({
   lines = 1,
 }: {
   readonly children: ReactNode;
-  readonly size?: number;
+  readonly size?: CardTextSize;
   readonly bold?: boolean;
   readonly italic?: boolean;
+  /** The muted text colour unless given. */
   readonly color?: string;
   readonly opacity?: number;
-  readonly lines?: number;
+  readonly lines?: 1 | 2;
 }) {
-  const { muted } = useReportColors();
+  const c = useReportCardClasses();
+  let className = c.line;
+  if (size !== 11) className += ` ${sizeClass(c, size)}`;
+  if (bold) className += ` ${c.bold}`;
+  if (italic) className += ` ${c.italic}`;
+  if (lines === 2) className += ` ${c.lines2}`;
+  const style =
+    color === undefined && opacity === 1
+      ? undefined
+      : { color, opacity: opacity === 1 ? undefined : opacity };
   return (
-    <Typography
-      sx={{
-        mt: 0.5,
-        fontSize: size,
-        fontWeight: bold ? 700 : 400,
-        fontStyle: italic ? 'italic' : 'normal',
-        color: color ?? muted,
-        opacity,
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        display: '-webkit-box',
-        WebkitLineClamp: lines,
-        WebkitBoxOrient: 'vertical',
-        wordBreak: 'break-all',
-      }}
-    >
+    <p className={className} style={style}>
       {children}
-    </Typography>
+    </p>
   );
 }
 
@@ -210,10 +215,13 @@ export function CardAmount({
 }: {
   readonly children: ReactNode;
   readonly color: string;
-  readonly size?: number;
+  readonly size?: CardTextSize;
 }) {
+  const c = useReportCardClasses();
   return (
-    <Typography sx={{ fontSize: size, fontWeight: 700, color, whiteSpace: 'nowrap' }}>{children}</Typography>
+    <p className={size === 16 ? c.amount : `${c.amount} ${sizeClass(c, size)}`} style={{ color }}>
+      {children}
+    </p>
   );
 }
 
@@ -313,10 +321,12 @@ export function ReportList<T>({
       // On wide windows the cards keep a readable width instead of spanning the screen.
       sx={{
         position: 'relative',
-        height: virtualizer.getTotalSize(),
         mx: { xs: 2, md: 'auto' },
         width: { md: 'min(960px, calc(100% - 32px))' },
       }}
+      // The height changes as rows come and are measured: in the element's own style, since a
+      // new style rule makes the browser work out the style of the whole page again.
+      style={{ height: virtualizer.getTotalSize() }}
     >
       {items.map((item) => (
         // The offset goes in the element's own style: as a style rule, every new offset would be

@@ -1,10 +1,7 @@
 import ShelvesIcon from '@mui/icons-material/Shelves';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useCallback } from 'react';
 import type { StockReportItemModel } from '../../models/report_models';
-import { useQuilVexColors } from '../../theme/app_theme';
-import { cssColorAt } from '../../theme/argb';
+import { useReportCardClasses } from './report_card_classes';
 import {
   CardAmount,
   CardLine,
@@ -16,48 +13,40 @@ import {
 import type { ReportViewProps } from './report_view_props';
 
 function StockMetric({ label, value }: { readonly label: string; readonly value: string }) {
-  const { scheme } = useQuilVexColors();
-  const { muted } = useReportColors();
+  const c = useReportCardClasses();
   return (
-    <Box
-      sx={{
-        minWidth: 92,
-        px: 1.25,
-        py: 0.75,
-        borderRadius: '8px',
-        bgcolor: cssColorAt(scheme.surfaceContainerHighest, 0.55),
-      }}
-    >
-      <Typography sx={{ fontSize: 10, fontWeight: 700, color: muted }}>{label}</Typography>
-      <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{value}</Typography>
-    </Box>
+    <div className={c.metric}>
+      <p className={c.metricLabel}>{label}</p>
+      <p className={c.metricValue}>{value}</p>
+    </div>
   );
 }
 
 export function StockReportView({ state, scrollRef }: ReportViewProps) {
   const rows = state.stockItems ?? [];
   const colors = useReportColors();
+  const c = useReportCardClasses();
   const renderRow = useCallback(
     (item: StockReportItemModel) => (
       <ReportCard>
-        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+        <div className={c.stockTop}>
+          <div className={c.bodyLeft}>
             <CardTitle lines={2}>{item.itemName}</CardTitle>
-          </Box>
-          <Box sx={{ textAlign: 'right' }}>
+          </div>
+          <div className={c.alignEnd}>
             <CardAmount color={colors.orange}>{item.stock}</CardAmount>
             <CardLine bold>In stock</CardLine>
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px 12px', mt: 1.75 }}>
+          </div>
+        </div>
+        <div className={c.stockMetrics}>
           <StockMetric label="MRP" value={item.mrp} />
           <StockMetric label="Sales" value={item.salesRate} />
           <StockMetric label="Cost Base" value={item.costBase} />
           <StockMetric label="Cost" value={item.cost} />
-        </Box>
+        </div>
       </ReportCard>
     ),
-    [colors.orange],
+    [c, colors.orange],
   );
   return (
     <PagedReportList

@@ -9,7 +9,6 @@ import {
   memo,
   type RefObject,
   useCallback,
-  useDeferredValue,
   useEffect,
   useMemo,
   useSyncExternalStore,
@@ -217,9 +216,10 @@ function VirtualTiles({
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new row height is the reason to measure.
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
 
-  // The rows that scroll into view are drawn in a deferred render, which React cuts into short
-  // slices between frames, so mounting a screenful of tiles never holds the scroll up.
-  const virtualItems = useDeferredValue(virtualizer.getVirtualItems());
+  // The rows in view are drawn in the render the scroll asks for, not a deferred one: a deferred
+  // render leaves the rows scrolled into view blank for frames at a time on a slow device, and
+  // costs the same in the end.
+  const virtualItems = virtualizer.getVirtualItems();
 
   // Rows and cells are plain elements with their own style: a style rule per row offset would
   // add one more class to the page's style sheet for every row scrolled past, and every added

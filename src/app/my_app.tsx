@@ -2,12 +2,19 @@
 // the session and update gates over everything, and the one snack-bar host.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import CssBaseline from '@mui/material/CssBaseline';
 // The system's provider, not the material one: the app's themes carry no CSS variables, and the
 // material provider would bring the CSS-variables provider into the start code only to pass the
 // theme on to this one.
 import { ThemeProvider } from '@mui/system';
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useInsertionEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { NavigatorView, preloadNavigationViews, SnackBarHostView } from '../navigation';
 import { authProvider, loadSignInWork } from '../providers/auth_providers';
 import { themeModeProvider } from '../providers/theme_mode_providers';
@@ -22,6 +29,7 @@ import { rootNavigator, rootSnackBarHost } from './root_keys';
 import { RootNavigatorContext } from './root_navigator';
 import { prefetchSignedInRoutes, routes } from './routes';
 import { useResolvedThemeMode } from './theme_mode';
+import './page_base.css';
 
 export const APP_TITLE = 'QuilVex';
 
@@ -66,6 +74,19 @@ function CheckingPage() {
       <CircularProgress aria-label="Loading" />
     </Box>
   );
+}
+
+let pageColors: HTMLStyleElement | undefined;
+
+/**
+ * The body's text and background colours of the theme, in one small sheet beside the static
+ * page rules (page_base.css), set before the frame is drawn.
+ */
+function usePageColors(text: string, background: string): void {
+  useInsertionEffect(() => {
+    pageColors ??= document.head.appendChild(document.createElement('style'));
+    pageColors.textContent = `body{color:${text};background-color:${background}}body::backdrop{background-color:${background}}`;
+  }, [text, background]);
 }
 
 /** The browser's stand-in for the status bar: its colour follows the page background. */
@@ -116,6 +137,7 @@ export function MyApp() {
   useEffect(() => (firstScreenShown ? prefetchAfterFirstScreen() : undefined), [firstScreenShown]);
   useStatusBarColor(theme.quilvex.css.pageBackground);
   const pageBackground = theme.quilvex.css.pageBackground;
+  usePageColors(theme.palette.text.primary, pageBackground);
   useEffect(() => {
     // index.html painted the stored theme's colour before start; it follows every change from here.
     document.documentElement.style.colorScheme = brightness;
@@ -133,7 +155,6 @@ export function MyApp() {
 
   return (
     <ThemeProvider theme={providedTheme}>
-      <CssBaseline />
       <RootNavigatorContext.Provider value={rootNavigator}>
         <Box
           data-testid="app-root"

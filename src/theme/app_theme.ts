@@ -65,6 +65,7 @@ declare module '@mui/material/styles' {
   }
 }
 
+// The page's base rules (src/app/page_base.css) and the sign-in screen's texts name it too.
 export const FONT_FAMILY = '"Poppins", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
 export const LIGHT_PAGE_BACKGROUND: Argb = 0xfff8f9fb;
@@ -149,13 +150,6 @@ function _base(scheme: QuilVexColorScheme, pageBackground: Argb): Theme {
       button: { textTransform: 'none', fontWeight: 500 },
     },
     components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          body: { fontFamily: FONT_FAMILY, color: c(scheme.onSurface), backgroundColor: c(pageBackground) },
-          // A search field has the app's own clear button; the browser's is not drawn beside it.
-          'input[type="search"]::-webkit-search-cancel-button': { WebkitAppearance: 'none', display: 'none' },
-        },
-      },
       MuiPaper: {
         // No white overlay on raised surfaces in the dark theme: containers carry their own tone.
         styleOverrides: { root: { backgroundImage: 'none' } },

@@ -1,17 +1,14 @@
 // The sign-in screen: user name and password, then the home screen, the device-limit
 // choice or the server's refusal.
-import LockRounded from '@mui/icons-material/LockRounded';
-import PersonRounded from '@mui/icons-material/PersonRounded';
-import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
-import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import Box from '@mui/material/Box';
+//
+// Only the text fields and the button are the toolkit's components: the texts, the adornments and
+// their icons are plain elements styled by one static sheet (login.css), so the first frame does
+// not compose and insert a style rule for each of them.
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { rootSnackBarHost } from '../../app/root_keys';
 import { routes } from '../../app/routes';
@@ -20,7 +17,39 @@ import { authProvider } from '../../providers/auth_providers';
 import { useProviderRef, useWatch } from '../../state';
 import { useQuilVexColors } from '../../theme/app_theme';
 import { AuthLogo } from './auth_logo';
+import './login.css';
 import { isRootPage } from './open_home';
+
+// The rounded glyphs of the toolkit's icon set (person, lock, eye, crossed eye), drawn as its
+// icons are: 24 x 24, in the current colour, hidden from assistive technology.
+const PERSON =
+  'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v1c0 .55.45 1 1 1h14c.55 0 1-.45 1-1v-1c0-2.66-5.33-4-8-4';
+const LOCK =
+  'M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2m-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2M9 8V6c0-1.66 1.34-3 3-3s3 1.34 3 3v2z';
+const EYE =
+  'M12 4C7 4 2.73 7.11 1 11.5 2.73 15.89 7 19 12 19s9.27-3.11 11-7.5C21.27 7.11 17 4 12 4m0 12.5c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5m0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3';
+const EYE_CROSSED =
+  'M12 6.5c2.76 0 5 2.24 5 5 0 .51-.1 1-.24 1.46l3.06 3.06c1.39-1.23 2.49-2.77 3.18-4.53C21.27 7.11 17 4 12 4c-1.27 0-2.49.2-3.64.57l2.17 2.17c.47-.14.96-.24 1.47-.24M2.71 3.16c-.39.39-.39 1.02 0 1.41l1.97 1.97C3.06 7.83 1.77 9.53 1 11.5 2.73 15.89 7 19 12 19c1.52 0 2.97-.3 4.31-.82l2.72 2.72c.39.39 1.02.39 1.41 0s.39-1.02 0-1.41L4.13 3.16c-.39-.39-1.03-.39-1.42 0M12 16.5c-2.76 0-5-2.24-5-5 0-.77.18-1.5.49-2.14l1.57 1.57c-.03.18-.06.37-.06.57 0 1.66 1.34 3 3 3 .2 0 .38-.03.57-.07L14.14 16c-.65.32-1.37.5-2.14.5m2.97-5.33c-.15-1.4-1.25-2.49-2.64-2.64z';
+
+function Icon({ d }: { d: string }) {
+  return (
+    <svg className="MuiSvgIcon-root qv-login-icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+      <path d={d} />
+    </svg>
+  );
+}
+
+/** A field's leading icon, laid out as the toolkit's start adornment (with its zero-width space). */
+function StartIcon({ d }: { d: string }) {
+  return (
+    <div className="MuiInputAdornment-root qv-login-adornment qv-login-adornment-start">
+      <span className="notranslate" aria-hidden="true">
+        {'\u200b'}
+      </span>
+      <Icon d={d} />
+    </div>
+  );
+}
 
 export function Login() {
   const auth = useWatch(authProvider);
@@ -72,34 +101,13 @@ export function Login() {
   const onPrimary = css.scheme.onPrimary;
 
   return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: 3,
-        py: 'max(32px, env(safe-area-inset-top))',
-        boxSizing: 'border-box',
-      }}
-    >
-      <Box
-        component="form"
-        noValidate
-        onSubmit={onSubmit}
-        sx={{ width: '100%', maxWidth: 400, display: 'flex', flexDirection: 'column' }}
-      >
+    <main className="qv-login-main">
+      <form className="qv-login-form" noValidate onSubmit={onSubmit}>
         <AuthLogo />
-        <Typography
-          component="h1"
-          sx={{ mt: 4, textAlign: 'center', fontSize: 28, fontWeight: 700, letterSpacing: '-0.01em' }}
-        >
-          Welcome Back
-        </Typography>
-        <Typography sx={{ mt: 1, textAlign: 'center', fontSize: 15, color: css.scheme.onSurfaceVariant }}>
+        <h1 className="qv-login-title">Welcome Back</h1>
+        <p className="qv-login-subtitle" style={{ color: css.scheme.onSurfaceVariant }}>
           Sign in to continue
-        </Typography>
+        </p>
         <TextField
           label="Username"
           value={username}
@@ -108,16 +116,8 @@ export function Login() {
           autoCapitalize="none"
           spellCheck={false}
           fullWidth
-          sx={{ mt: 5 }}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PersonRounded />
-                </InputAdornment>
-              ),
-            },
-          }}
+          className="qv-login-user"
+          slotProps={{ input: { startAdornment: <StartIcon d={PERSON} /> } }}
         />
         <TextField
           label="Password"
@@ -126,24 +126,20 @@ export function Login() {
           type={auth.isPasswordVisible ? 'text' : 'password'}
           autoComplete="current-password"
           fullWidth
-          sx={{ mt: 2.5 }}
+          className="qv-login-password"
           slotProps={{
             input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LockRounded />
-                </InputAdornment>
-              ),
+              startAdornment: <StartIcon d={LOCK} />,
               endAdornment: (
-                <InputAdornment position="end">
+                <div className="MuiInputAdornment-root qv-login-adornment qv-login-adornment-end">
                   <IconButton
                     edge="end"
                     aria-label={auth.isPasswordVisible ? 'Hide password' : 'Show password'}
                     onClick={() => ref.read(authProvider.notifier).togglePasswordVisibility()}
                   >
-                    {auth.isPasswordVisible ? <VisibilityOffRounded /> : <VisibilityRounded />}
+                    <Icon d={auth.isPasswordVisible ? EYE_CROSSED : EYE} />
                   </IconButton>
-                </InputAdornment>
+                </div>
               ),
             },
           }}
@@ -167,7 +163,7 @@ export function Login() {
         >
           {auth.isLoading ? <CircularProgress size={22} thickness={5} sx={{ color: onPrimary }} /> : 'Login'}
         </Button>
-      </Box>
-    </Box>
+      </form>
+    </main>
   );
 }

@@ -5,14 +5,7 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  memo,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useMemo,
-  useSyncExternalStore,
-} from 'react';
+import { memo, type RefObject, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import type { CartItemModel } from '../../models/cart_item_model';
 import type { ItemModel } from '../../models/item_model';
 import { businessSettingsFromAsync, businessSettingsProvider } from '../../providers/firm_providers';

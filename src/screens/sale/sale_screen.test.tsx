@@ -173,7 +173,14 @@ describe('sale screen', () => {
       ['another item again', () => cart.updateQuantity(other, 3), 'x2'],
       ['a part quantity', () => cart.updateQuantity(tea, 1.5), 'x1.500'],
       ['it taken out', () => cart.removeItem(tea), undefined],
-      ['it back, then the cart emptied', () => (cart.addItem(tea), cart.clearCart()), undefined],
+      [
+        'it back, then the cart emptied',
+        () => {
+          cart.addItem(tea);
+          cart.clearCart();
+        },
+        undefined,
+      ],
     ];
     for (const [what, change, shown] of steps) {
       act(change);

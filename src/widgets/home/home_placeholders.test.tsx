@@ -65,9 +65,8 @@ describe('home placeholders', () => {
         render(<ThemeProvider theme={theme}>{view()}</ThemeProvider>);
         const area = screen.getByRole('progressbar', { name: label });
         const base = channels(getComputedStyle(area).getPropertyValue('--qv-shimmer-base'));
-        const shapes = [...area.querySelectorAll('*')].filter((el) =>
-          getComputedStyle(el).backgroundColor.includes('var(--qv-shimmer-base)'),
-        );
+        // Every shape paints the base colour (its static class does).
+        const shapes = [...area.querySelectorAll('.qv-shimmer-shape')];
         expect(shapes.length).toBeGreaterThan(0);
         for (const shape of shapes) {
           const under = channels(backdropOf(shape, theme.quilvex.css.pageBackground));

@@ -5,17 +5,14 @@
 // same sweep, so a placeholder shimmers as one.
 
 import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useQuilVexColors } from '../../theme/app_theme';
 import { type Argb, cssColor } from '../../theme/argb';
 import type { QuilVexColorScheme } from '../../theme/color_schemes';
 
-const sweep = keyframes`
-  from { background-position: 100% 0; }
-  to { background-position: 0 0; }
-`;
+import './shimmer.css';
 
+/** The sweep's length; shimmer.css runs it. */
 export const SHIMMER_SWEEP_MS = 1400;
 
 export interface ShimmerProps {
@@ -73,20 +70,16 @@ export function ShimmerShape({
   circle = false,
   grow = false,
 }: ShimmerShapeProps) {
+  // A plain element with its sizes in its own style and the sweep in one static class: lists
+  // mount these as each page of rows loads, and a styled part per shape was work on every mount.
   return (
-    <Box
-      sx={{
+    <div
+      className="qv-shimmer-shape"
+      style={{
         width: circle ? height : width,
         height,
         flex: grow ? '1 1 0' : '0 0 auto',
-        minWidth: 0,
         borderRadius: circle ? '50%' : `${radius}px`,
-        backgroundColor: 'var(--qv-shimmer-base)',
-        backgroundImage:
-          'linear-gradient(100deg, var(--qv-shimmer-base) 30%, var(--qv-shimmer-highlight) 50%, var(--qv-shimmer-base) 70%)',
-        backgroundSize: '300% 100%',
-        animation: `${sweep} ${SHIMMER_SWEEP_MS}ms linear infinite`,
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     />
   );

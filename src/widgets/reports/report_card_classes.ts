@@ -7,6 +7,7 @@ import { type Theme, useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { AppTheme } from '../../theme/app_theme';
 import { cssColorAt } from '../../theme/argb';
+import { appendClassSheet, cssDeclarations } from '../../theme/class_sheet';
 import { reportCardDecoration, reportColors } from './report_common';
 
 /** The parts, then the changes a part may take (later in the sheet, so they win). */
@@ -163,26 +164,6 @@ function look(theme: Theme): { readonly parts: Look; readonly focusRing: string 
   return { parts, focusRing: accent };
 }
 
-const UNITLESS = new Set([
-  'flex',
-  'flexGrow',
-  'flexShrink',
-  'fontWeight',
-  'lineHeight',
-  'opacity',
-  'WebkitLineClamp',
-]);
-
-function declarations(style: CSSProperties): string {
-  return Object.entries(style)
-    .filter(([, value]) => value !== undefined && value !== null && value !== '')
-    .map(([name, value]) => {
-      const property = name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-      return `${property}:${typeof value === 'number' && !UNITLESS.has(name) ? `${value}px` : value}`;
-    })
-    .join(';');
-}
-
 const classesByTheme = new WeakMap<Theme, ReportCardClasses>();
 let sheets = 0;
 
@@ -197,7 +178,7 @@ export function reportCardClasses(theme: Theme): ReportCardClasses {
   for (const name of [...PART_NAMES, ...CHANGE_NAMES]) {
     const className = `${prefix}-${name}`;
     classes[name] = className;
-    rules.push(`.${className}{${declarations(parts[name])}}`);
+    rules.push(`.${className}{${cssDeclarations(parts[name])}}`);
   }
   // An opening card is pressed with a shade and shows a ring under keyboard focus, instead of a
   // ripple whose layers would be drawn on every touch.
@@ -205,12 +186,7 @@ export function reportCardClasses(theme: Theme): ReportCardClasses {
   rules.push(`.${opener}:active{filter:brightness(0.94)}`);
   rules.push(`.${opener}:focus-visible{outline:2px solid ${focusRing};outline-offset:-2px}`);
   rules.push(`@media print{.${opener}{print-color-adjust:exact}}`);
-  if (typeof document !== 'undefined') {
-    const sheet = document.createElement('style');
-    sheet.dataset.reportCards = prefix;
-    sheet.textContent = rules.join('\n');
-    document.head.appendChild(sheet);
-  }
+  appendClassSheet(prefix, rules);
   const made = classes as ReportCardClasses;
   classesByTheme.set(theme, made);
   return made;

@@ -6,6 +6,7 @@ import { type CSSProperties, memo, useRef, useState } from 'react';
 import { ItemModel } from '../../models/item_model';
 import { AppTheme } from '../../theme/app_theme';
 import { cssColorAt } from '../../theme/argb';
+import { appendClassSheet, cssDeclarations } from '../../theme/class_sheet';
 import { isGhostTap } from '../../utils/ghost_tap';
 import { imageUrlWithCacheBust } from '../../utils/item_image_cache';
 import { showQuantitySheet } from './quantity_sheet';
@@ -76,18 +77,6 @@ type TileClasses = { readonly [K in Exclude<keyof TileLook, 'hint' | 'focusRing'
   readonly hint: Readonly<Record<StockHint['kind'], string>>;
 };
 
-const UNITLESS = new Set(['flex', 'fontWeight', 'lineHeight', 'opacity', 'zIndex']);
-
-function declarations(style: CSSProperties): string {
-  return Object.entries(style)
-    .filter(([, value]) => value !== undefined && value !== null && value !== '')
-    .map(([name, value]) => {
-      const property = name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-      return `${property}:${typeof value === 'number' && !UNITLESS.has(name) ? `${value}px` : value}`;
-    })
-    .join(';');
-}
-
 const classesByTheme = new WeakMap<Theme, TileClasses>();
 let sheets = 0;
 
@@ -100,7 +89,7 @@ function tileClasses(theme: Theme): TileClasses {
   // Doubled, so a part's own rule wins over the styled component's base rule it sits on.
   const rule = (name: string, style: CSSProperties) => {
     const className = `${prefix}-${name}`;
-    rules.push(`.${className}.${className}{${declarations(style)}}`);
+    rules.push(`.${className}.${className}{${cssDeclarations(style)}}`);
     return className;
   };
   const { hint, focusRing, ...parts } = look;
@@ -117,12 +106,7 @@ function tileClasses(theme: Theme): TileClasses {
     out: rule('hint-out', hint.out),
     nonStock: rule('hint-nonStock', hint.nonStock),
   };
-  if (typeof document !== 'undefined') {
-    const sheet = document.createElement('style');
-    sheet.dataset.tiles = prefix;
-    sheet.textContent = rules.join('\n');
-    document.head.appendChild(sheet);
-  }
+  appendClassSheet(prefix, rules);
   const made = { ...classes, hint: hints } as unknown as TileClasses;
   classesByTheme.set(theme, made);
   return made;

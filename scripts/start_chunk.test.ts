@@ -95,6 +95,19 @@ describe('the scripts loaded at start', () => {
     }
   });
 
+  it('hold none of the toolkit’s text-field code: the sign-in form draws its fields itself', () => {
+    for (const later of [
+      '/node_modules/@mui/material/TextField/',
+      '/node_modules/@mui/material/InputBase/',
+      '/node_modules/@mui/material/OutlinedInput/',
+      '/node_modules/@mui/material/Select/',
+      '/node_modules/@mui/material/Modal/',
+      '/node_modules/@mui/material/IconButton/',
+    ]) {
+      expect({ later, inStart: inStart(later) }).toEqual({ later, inStart: false });
+    }
+  });
+
   it('recognise a heavy module by its package, not by a look-alike name', () => {
     expect(
       heavyModulesIn([

@@ -103,6 +103,22 @@ function themeColors(scheme: QuilVexColorScheme, pageBackground: Argb): QuilVexT
   };
 }
 
+/**
+ * The colours the theme's rules give an outlined text field and a contained primary button; the
+ * sign-in form draws its own fields and button with the same ones.
+ */
+export function formControlColors(colors: QuilVexThemeColors) {
+  const { scheme, field } = colors;
+  const dark = scheme.brightness === 'dark';
+  return {
+    fieldFill: cssColorAt(field.fill, dark ? 0.45 : 0.65),
+    fieldBorder: cssColorAt(field.restingBorder, dark ? 0.8 : 0.3),
+    fieldFocusedBorder: cssColor(field.focusedBorder),
+    buttonHover: cssColor(blend(scheme.primary, scheme.onPrimary, 0.08)),
+    buttonFocusVisible: cssColor(blend(scheme.primary, scheme.onPrimary, 0.12)),
+  };
+}
+
 function _base(scheme: QuilVexColorScheme, pageBackground: Argb): Theme {
   const dark = scheme.brightness === 'dark';
   const colors = themeColors(scheme, pageBackground);
@@ -115,8 +131,8 @@ function _base(scheme: QuilVexColorScheme, pageBackground: Argb): Theme {
   const tick = dark ? 0xffeff6ff : 0xfff4f7fc;
   const cardBorder = at(scheme.outlineVariant, dark ? 0.2 : 1);
   const segmentBorder = at(scheme.outlineVariant, dark ? 0.2 : 0.8);
-  const fieldFill = at(colors.field.fill, dark ? 0.45 : 0.65);
-  const fieldBorder = at(colors.field.restingBorder, dark ? 0.8 : 0.3);
+  const { fieldFill, fieldBorder, fieldFocusedBorder, buttonHover, buttonFocusVisible } =
+    formControlColors(colors);
 
   return createTheme({
     quilvex: colors,
@@ -168,8 +184,8 @@ function _base(scheme: QuilVexColorScheme, pageBackground: Argb): Theme {
                 style: {
                   backgroundColor: c(scheme.primary),
                   color: c(scheme.onPrimary),
-                  '&:hover': { backgroundColor: c(blend(scheme.primary, scheme.onPrimary, 0.08)) },
-                  '&.Mui-focusVisible': { backgroundColor: c(blend(scheme.primary, scheme.onPrimary, 0.12)) },
+                  '&:hover': { backgroundColor: buttonHover },
+                  '&.Mui-focusVisible': { backgroundColor: buttonFocusVisible },
                 },
               },
               {
@@ -321,7 +337,7 @@ function _base(scheme: QuilVexColorScheme, pageBackground: Argb): Theme {
             '& .MuiOutlinedInput-notchedOutline': { borderColor: fieldBorder, borderWidth: 1 },
             '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: fieldBorder },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
-              borderColor: c(colors.field.focusedBorder),
+              borderColor: fieldFocusedBorder,
               borderWidth: colors.field.focusedBorderWidth,
             },
             '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: c(scheme.error) },

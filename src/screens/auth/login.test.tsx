@@ -52,6 +52,32 @@ describe('Login', () => {
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 
+  it.each([
+    ['Username', { type: 'text', autocomplete: 'username', autocapitalize: 'none', spellcheck: 'false' }],
+    [
+      'Password',
+      { type: 'password', autocomplete: 'current-password', autocapitalize: null, spellcheck: null },
+    ],
+  ] as const)('the %s input itself carries its typing hints', (label, hints) => {
+    renderAuthScreen(<Login />);
+    const input = screen.getByLabelText(label);
+    for (const [name, value] of Object.entries(hints)) {
+      expect({ name, value: input.getAttribute(name) }).toEqual({ name, value });
+    }
+  });
+
+  it('a tap on a field beside its text puts the caret in it; Enter in the password sends the form', async () => {
+    const user = userEvent.setup();
+    const { auth } = renderAuthScreen(<Login />);
+    const username = screen.getByLabelText('Username');
+    await user.click(username.parentElement as HTMLElement);
+    expect(document.activeElement).toBe(username);
+    await user.keyboard('demo');
+    await user.click(screen.getByLabelText('Password'));
+    await user.keyboard('demo1234{Enter}');
+    expect(auth.logins).toEqual([['demo', 'demo1234']]);
+  });
+
   it('shows the password only while the eye is toggled', async () => {
     const user = userEvent.setup();
     renderAuthScreen(<Login />);

@@ -1,15 +1,13 @@
 // The sign-in screen: user name and password, then the home screen, the device-limit
 // choice or the server's refusal.
 //
-// Only the text fields and the button are the toolkit's components: the texts, the adornments and
-// their icons are plain elements styled by one static sheet (login.css), so the first frame does
-// not compose and insert a style rule for each of them.
-import Button from '@mui/material/Button';
+// Every part of the form is a plain element styled by one static sheet (login.css), the fields and
+// buttons in the toolkit's look with the theme's colours: the first frame composes and inserts no
+// style rule, and the toolkit's field and button code is not part of the first screen's scripts.
+// Only the progress circle of a sign-in under way is the toolkit's.
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { type FormEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { rootSnackBarHost } from '../../app/root_keys';
 import { routes } from '../../app/routes';
 import { useNavigator, usePageRoute } from '../../navigation';
@@ -19,6 +17,7 @@ import { useQuilVexColors } from '../../theme/app_theme';
 import { AuthLogo } from './auth_logo';
 import './login.css';
 import { isRootPage } from './open_home';
+import { FieldIconButton, OutlinedField, SubmitButton, signInColorVariables } from './sign_in_controls';
 
 // The rounded glyphs of the toolkit's icon set (person, lock, eye, crossed eye), drawn as its
 // icons are: 24 x 24, in the current colour, hidden from assistive technology.
@@ -33,7 +32,7 @@ const EYE_CROSSED =
 
 function Icon({ d }: { d: string }) {
   return (
-    <svg className="MuiSvgIcon-root qv-login-icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+    <svg className="qv-login-icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
       <path d={d} />
     </svg>
   );
@@ -42,7 +41,7 @@ function Icon({ d }: { d: string }) {
 /** A field's leading icon, laid out as the toolkit's start adornment (with its zero-width space). */
 function StartIcon({ d }: { d: string }) {
   return (
-    <div className="MuiInputAdornment-root qv-login-adornment qv-login-adornment-start">
+    <div className="qv-login-adornment qv-login-adornment-start">
       <span className="notranslate" aria-hidden="true">
         {'\u200b'}
       </span>
@@ -57,7 +56,6 @@ export function Login() {
   const navigator = useNavigator();
   const route = usePageRoute();
   const theme = useTheme();
-  const { css } = useQuilVexColors();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const mounted = useRef(true);
@@ -97,72 +95,59 @@ export function Login() {
     void handleLogin();
   };
 
-  const primary = css.scheme.primary;
-  const onPrimary = css.scheme.onPrimary;
+  const colors = useQuilVexColors();
+  const pageStyle = useMemo(() => signInColorVariables(colors), [colors]);
 
   return (
-    <main className="qv-login-main">
+    <main className="qv-login-main" style={pageStyle}>
       <form className="qv-login-form" noValidate onSubmit={onSubmit}>
         <AuthLogo />
         <h1 className="qv-login-title">Welcome Back</h1>
-        <p className="qv-login-subtitle" style={{ color: css.scheme.onSurfaceVariant }}>
+        <p className="qv-login-subtitle" style={{ color: colors.css.scheme.onSurfaceVariant }}>
           Sign in to continue
         </p>
-        <TextField
+        <OutlinedField
           label="Username"
-          value={username}
-          onChange={(e) => setUsername(e.target.value)}
-          autoComplete="username"
-          autoCapitalize="none"
-          spellCheck={false}
-          fullWidth
           className="qv-login-user"
-          slotProps={{ input: { startAdornment: <StartIcon d={PERSON} /> } }}
+          startAdornment={<StartIcon d={PERSON} />}
+          input={{
+            type: 'text',
+            value: username,
+            onChange: (e) => setUsername(e.target.value),
+            autoComplete: 'username',
+            autoCapitalize: 'none',
+            spellCheck: false,
+          }}
         />
-        <TextField
+        <OutlinedField
           label="Password"
-          value={password}
-          onChange={(e) => setPassword(e.target.value)}
-          type={auth.isPasswordVisible ? 'text' : 'password'}
-          autoComplete="current-password"
-          fullWidth
           className="qv-login-password"
-          slotProps={{
-            input: {
-              startAdornment: <StartIcon d={LOCK} />,
-              endAdornment: (
-                <div className="MuiInputAdornment-root qv-login-adornment qv-login-adornment-end">
-                  <IconButton
-                    edge="end"
-                    aria-label={auth.isPasswordVisible ? 'Hide password' : 'Show password'}
-                    onClick={() => ref.read(authProvider.notifier).togglePasswordVisibility()}
-                  >
-                    <Icon d={auth.isPasswordVisible ? EYE_CROSSED : EYE} />
-                  </IconButton>
-                </div>
-              ),
-            },
+          startAdornment={<StartIcon d={LOCK} />}
+          endAdornment={
+            <div className="qv-login-adornment qv-login-adornment-end">
+              <FieldIconButton
+                label={auth.isPasswordVisible ? 'Hide password' : 'Show password'}
+                onClick={() => ref.read(authProvider.notifier).togglePasswordVisibility()}
+              >
+                <Icon d={auth.isPasswordVisible ? EYE_CROSSED : EYE} />
+              </FieldIconButton>
+            </div>
+          }
+          input={{
+            type: auth.isPasswordVisible ? 'text' : 'password',
+            value: password,
+            onChange: (e) => setPassword(e.target.value),
+            autoComplete: 'current-password',
           }}
         />
-        <Button
-          type="submit"
-          variant="contained"
-          fullWidth
-          disabled={auth.isLoading}
-          aria-label="Login"
-          aria-busy={auth.isLoading || undefined}
-          sx={{
-            mt: 4,
-            height: 50,
-            py: 0,
-            fontSize: 16,
-            fontWeight: 600,
-            // While waiting the button keeps its colours; only the label gives way to the circle.
-            '&.Mui-disabled': { backgroundColor: primary, color: onPrimary },
-          }}
-        >
-          {auth.isLoading ? <CircularProgress size={22} thickness={5} sx={{ color: onPrimary }} /> : 'Login'}
-        </Button>
+        <SubmitButton label="Login" busy={auth.isLoading}>
+          {/* While waiting the button keeps its colours; only the label gives way to the circle. */}
+          {auth.isLoading ? (
+            <CircularProgress size={22} thickness={5} sx={{ color: colors.css.scheme.onPrimary }} />
+          ) : (
+            'Login'
+          )}
+        </SubmitButton>
       </form>
     </main>
   );

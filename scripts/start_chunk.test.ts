@@ -95,7 +95,7 @@ describe('the scripts loaded at start', () => {
     }
   });
 
-  it('hold none of the toolkit’s text-field code: the sign-in form draws its fields itself', () => {
+  it('hold none of the toolkit’s field, button or text code: the sign-in form and the screen-load failure draw their own', () => {
     for (const later of [
       '/node_modules/@mui/material/TextField/',
       '/node_modules/@mui/material/InputBase/',
@@ -103,6 +103,10 @@ describe('the scripts loaded at start', () => {
       '/node_modules/@mui/material/Select/',
       '/node_modules/@mui/material/Modal/',
       '/node_modules/@mui/material/IconButton/',
+      '/node_modules/@mui/material/Button/',
+      '/node_modules/@mui/material/ButtonBase/',
+      '/node_modules/@mui/material/Typography/',
+      '/node_modules/@mui/icons-material/',
     ]) {
       expect({ later, inStart: inStart(later) }).toEqual({ later, inStart: false });
     }

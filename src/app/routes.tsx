@@ -10,12 +10,9 @@
 //   3. Open it from a screen with `navigator.push(routes.stock({ ... }))`.
 // `page()` gives every screen its own loading and load-failure state, so the callers never wrap it.
 
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import {
   Component,
   type ComponentType,
@@ -30,6 +27,7 @@ import {
 import type { TransactionModel } from '../models/transaction_model';
 import { PageRouteContext } from '../navigation/route_context';
 import { log } from '../utils/log';
+import { ScreenLoadFailure } from './screen_load_failure';
 
 /** A screen loaded on first use; `preload` starts the load early (prefetch) and is idempotent. */
 export interface LazyScreen<P extends object> {
@@ -160,43 +158,13 @@ class ScreenLoadBoundary extends Component<{ children: ReactNode }, LoadBoundary
     if (!(failure instanceof ScreenLoadError)) throw failure;
     const route = this.context;
     return (
-      <Box
-        role="alert"
-        sx={{
-          minHeight: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 4,
-          textAlign: 'center',
+      <ScreenLoadFailure
+        onBack={route ? () => void route.maybePop() : undefined}
+        onRetry={() => {
+          failure.retry();
+          this.setState({ failure: undefined });
         }}
-      >
-        <CloudOffRounded aria-hidden sx={{ fontSize: 40, color: 'primary.main' }} />
-        <Typography variant="h6" sx={{ fontWeight: 600 }}>
-          This screen could not be opened
-        </Typography>
-        <Typography variant="body2" color="text.secondary">
-          Check the connection and try again.
-        </Typography>
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          {route && (
-            <Button variant="text" onClick={() => void route.maybePop()}>
-              Back
-            </Button>
-          )}
-          <Button
-            variant="contained"
-            onClick={() => {
-              failure.retry();
-              this.setState({ failure: undefined });
-            }}
-          >
-            Try again
-          </Button>
-        </Box>
-      </Box>
+      />
     );
   }
 }

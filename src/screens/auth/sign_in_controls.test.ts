@@ -1,6 +1,6 @@
-// The sign-in sheet draws the fields and the button with the theme's colours handed over as
-// custom properties; they must stay the colours the theme's own component rules give the
-// toolkit's outlined field, icon button and contained button, in both themes.
+// The sign-in sheet draws the fields and the eye with the theme's colours handed over as custom
+// properties; they must stay the colours the theme's own component rules give the toolkit's
+// outlined field and icon button, in both themes (the buttons' own: plain_buttons.test.ts).
 import type { Theme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from '../../theme/app_theme';
@@ -13,21 +13,15 @@ function themeRules(theme: Theme) {
     Record<string, unknown>;
   const label = theme.components?.MuiInputLabel?.styleOverrides?.root as unknown as Rules &
     Record<string, unknown>;
-  const button = theme.components?.MuiButton?.styleOverrides?.root as unknown as {
-    variants: { props: Record<string, string>; style: Rules & Record<string, unknown> }[];
-  };
-  const contained = button.variants.find(
-    (v) => v.props.variant === 'contained' && v.props.color === 'primary',
-  )?.style;
-  return { input, label, contained };
+  return { input, label };
 }
 
 describe('signInColorVariables', () => {
   it.each([
     ['light', AppTheme.light()],
     ['dark', AppTheme.dark()],
-  ])('%s: the colours the theme gives the toolkit’s field and button', (_name, theme) => {
-    const { input, label, contained } = themeRules(theme);
+  ])('%s: the colours the theme gives the toolkit’s field and its icon', (_name, theme) => {
+    const { input, label } = themeRules(theme);
     const vars = signInColorVariables(theme.quilvex) as Record<string, string>;
     expect(vars).toMatchObject({
       '--qv-field-fill': input.backgroundColor,
@@ -37,10 +31,6 @@ describe('signInColorVariables', () => {
       '--qv-field-label': label.color,
       '--qv-field-label-focused': label['&.Mui-focused'].color,
       '--qv-icon': input['& .MuiInputAdornment-root, & .MuiInputAdornment-root .MuiSvgIcon-root'].color,
-      '--qv-primary': contained?.backgroundColor,
-      '--qv-on-primary': contained?.color,
-      '--qv-primary-hover': contained?.['&:hover'].backgroundColor,
-      '--qv-primary-focus-visible': contained?.['&.Mui-focusVisible'].backgroundColor,
     });
     // The icon button's hover: the theme's icon grey at its hover opacity.
     expect(theme.palette.action.hoverOpacity).toBe(0.08);

@@ -1,11 +1,12 @@
-// The sign-in form's text fields and buttons as plain elements drawn by the static sheet
-// login.css, in the look the toolkit's outlined field, icon button and contained button have
+// The sign-in form's text fields and buttons as plain elements drawn by the static sheets
+// login.css and plain_buttons.css, in the look the toolkit's outlined field, icon button and contained button have
 // with the app's theme (the colours come in as custom properties from `signInColorVariables`).
 // The form is the first screen, so none of these needs the toolkit's style engine to run before
 // it can be used.
 import type { CSSProperties, InputHTMLAttributes, MouseEvent, ReactNode } from 'react';
 import { useId, useRef } from 'react';
 import { formControlColors, type QuilVexThemeColors } from '../../theme/app_theme';
+import { buttonColorVariables, Ripple } from '../../theme/plain_buttons';
 
 /** The theme's colours for the sign-in sheet's rules, as custom properties of the page. */
 export function signInColorVariables(colors: QuilVexThemeColors): CSSProperties {
@@ -21,20 +22,12 @@ export function signInColorVariables(colors: QuilVexThemeColors): CSSProperties 
     '--qv-icon': colors.css.neutralIcon,
     // The toolkit's icon-button hover: the icon grey at the theme's hover opacity, unrounded.
     '--qv-icon-hover': rgbaOf(colors.neutralIcon, 0.08),
-    '--qv-primary': scheme.primary,
-    '--qv-on-primary': scheme.onPrimary,
-    '--qv-primary-hover': form.buttonHover,
-    '--qv-primary-focus-visible': form.buttonFocusVisible,
+    ...buttonColorVariables(colors),
   } as CSSProperties;
 }
 
 function rgbaOf(argb: number, opacity: number): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${opacity})`;
-}
-
-/** The press and keyboard-focus feedback of a button (the toolkit draws it as its ripple). */
-function Ripple() {
-  return <span className="qv-ripple" aria-hidden="true" />;
 }
 
 export interface OutlinedFieldProps {
@@ -92,7 +85,7 @@ export function FieldIconButton({
   readonly children: ReactNode;
 }) {
   return (
-    <button type="button" className="qv-icon-button" aria-label={label} onClick={onClick}>
+    <button type="button" className="qv-button qv-icon-button" aria-label={label} onClick={onClick}>
       {children}
       <Ripple />
     </button>
@@ -112,7 +105,7 @@ export function SubmitButton({
   return (
     <button
       type="submit"
-      className="qv-submit-button"
+      className="qv-button qv-button-contained qv-submit-button"
       disabled={busy}
       aria-label={label}
       aria-busy={busy || undefined}

@@ -1,8 +1,8 @@
 // The sign-in screen: user name and password, then the home screen, the device-limit
 // choice or the server's refusal.
 //
-// Every part of the form is a plain element styled by one static sheet (login.css), the fields and
-// buttons in the toolkit's look with the theme's colours: the first frame composes and inserts no
+// Every part of the form is a plain element styled by static sheets (login.css, plain_buttons.css),
+// the fields and buttons in the toolkit's look with the theme's colours: the first frame composes and inserts no
 // style rule, and the toolkit's field and button code is not part of the first screen's scripts.
 // Only the progress circle of a sign-in under way is the toolkit's.
 import CircularProgress from '@mui/material/CircularProgress';

@@ -1,8 +1,8 @@
-// The sign-in form's text fields and buttons as plain elements drawn by the static sheets
-// login.css and plain_buttons.css, in the look the toolkit's outlined field, icon button and contained button have
-// with the app's theme (the colours come in as custom properties from `signInColorVariables`).
-// The form is the first screen, so none of these needs the toolkit's style engine to run before
-// it can be used.
+// The sign-in form's text fields and buttons as plain elements drawn by the static sheets login.css
+// and plain_buttons.css, in the look the toolkit's outlined field, icon button and contained button
+// have with the app's theme (the colours come in as custom properties from `signInColorVariables`).
+// The form is the first screen, so none of these needs the toolkit's style engine to run before it
+// can be used.
 import type { CSSProperties, InputHTMLAttributes, MouseEvent, ReactNode } from 'react';
 import { useId, useRef } from 'react';
 import { formControlColors, type QuilVexThemeColors } from '../../theme/app_theme';

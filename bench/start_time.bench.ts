@@ -8,7 +8,8 @@ import { loadForm, median } from './support/form_load';
 import { serveDir } from './support/static_server';
 
 export const START_TIME_TARGET = 1.3;
-const RUNS = 7;
+// Cold loads are noisy on a shared machine: enough pairs for a median that holds still.
+const RUNS = 15;
 const CPU_SLOWDOWNS = [1, 4] as const;
 
 export async function runStartTime(app: BuiltApp, baseline: BuiltApp): Promise<number[] | undefined> {
@@ -33,18 +34,22 @@ export async function runStartTime(app: BuiltApp, baseline: BuiltApp): Promise<n
       // machine falls on both alike.
       const ours: number[] = [];
       const base: number[] = [];
+      const pairRatios: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         const [a, b] = await pair(slowdown);
         ours.push(a.usableAt);
         base.push(b.usableAt);
+        pairRatios.push(a.usableAt / b.usableAt);
       }
-      const ratio = median(ours) / median(base);
+      // The ratio is the median of each pair's own ratio: a burst of load elsewhere slows both
+      // pages of a pair, so it moves that pair's ratio far less than either median.
+      const ratio = median(pairRatios);
       ratios.push(ratio);
       const list = (v: number[]) => v.map((x) => x.toFixed(0)).join(', ');
       console.log(
         `time to a usable sign-in form, ${slowdown === 1 ? 'CPU unthrottled' : `CPU ${slowdown}x slower`}, median of ${RUNS} cold runs: ` +
           `app ${median(ours).toFixed(0)} ms [${list(ours)}], baseline ${median(base).toFixed(0)} ms [${list(base)}], ` +
-          `ratio ${ratio.toFixed(2)}x (target <= ${START_TIME_TARGET}x); ` +
+          `median of the pairs' ratios ${ratio.toFixed(2)}x (target <= ${START_TIME_TARGET}x); ` +
           // Wall-clock times: on a busy machine both spread out and the ratio with them.
           `machine load ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`,
       );

@@ -265,11 +265,19 @@ export function ReportDetailScreen({
   );
   const refresh = useCallback(() => void ref.read(reportsProvider.notifier).fetchReports(true), [ref]);
 
+  // The next page is asked for in a task of its own: asking draws the list's tail at once, and
+  // inside the scroll event that drawing would come before the list's own scroll work (which
+  // then has to lay the page out again) in one long task.
+  const pageAsked = useRef(false);
   const onScroll = useCallback(() => {
     const el = scrollRef.current;
-    if (!el || stateRef.current.currentReportType === 'cashflow') return;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 200)
-      void ref.read(reportsProvider.notifier).fetchReports(false);
+    if (!el || pageAsked.current || stateRef.current.currentReportType === 'cashflow') return;
+    if (el.scrollTop + el.clientHeight < el.scrollHeight - 200) return;
+    pageAsked.current = true;
+    setTimeout(() => {
+      pageAsked.current = false;
+      if (mounted.current) void ref.read(reportsProvider.notifier).fetchReports(false);
+    }, 0);
   }, [ref]);
 
   const selectDateRange = useCallback(async () => {

@@ -19,7 +19,7 @@ import { type Theme, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { rootSnackBarHost } from '../../app/root_keys';
 import type { HeadModel } from '../../models/head_model';
 import type { ReportType } from '../../models/report_type';
@@ -119,12 +119,19 @@ export interface FooterFigures {
  * sent one; only a sales report without it falls back to the sum of the sales loaded so far.
  */
 export function footerFigures(state: ReportsState): FooterFigures | undefined {
-  const totals = state.totals;
-  if (!FOOTER_KINDS.includes(state.currentReportType) || totals === undefined) return undefined;
+  return footerFiguresOf(state.currentReportType, state.totals, state.sales);
+}
+
+function footerFiguresOf(
+  kind: ReportType,
+  totals: ReportsState['totals'],
+  sales: ReportsState['sales'],
+): FooterFigures | undefined {
+  if (!FOOTER_KINDS.includes(kind) || totals === undefined) return undefined;
   const present = totals.total_amount !== undefined && totals.total_amount !== null;
   const total =
-    state.currentReportType === 'sale' && !present
-      ? footerAmount((state.sales ?? []).reduce((s, sale) => s + reportNumber(sale.netAmount), 0))
+    kind === 'sale' && !present
+      ? footerAmount((sales ?? []).reduce((s, sale) => s + reportNumber(sale.netAmount), 0))
       : footerAmount(totals.total_amount ?? '0');
   const cash = footerAmount(totals.total_cash ?? '0');
   const card = footerAmount(totals.total_card ?? '0');
@@ -258,11 +265,19 @@ export function ReportDetailScreen({
   );
   const refresh = useCallback(() => void ref.read(reportsProvider.notifier).fetchReports(true), [ref]);
 
+  // The next page is asked for in a task of its own: asking draws the list's tail at once, and
+  // inside the scroll event that drawing would come before the list's own scroll work (which
+  // then has to lay the page out again) in one long task.
+  const pageAsked = useRef(false);
   const onScroll = useCallback(() => {
     const el = scrollRef.current;
-    if (!el || stateRef.current.currentReportType === 'cashflow') return;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 200)
-      void ref.read(reportsProvider.notifier).fetchReports(false);
+    if (!el || pageAsked.current || stateRef.current.currentReportType === 'cashflow') return;
+    if (el.scrollTop + el.clientHeight < el.scrollHeight - 200) return;
+    pageAsked.current = true;
+    setTimeout(() => {
+      pageAsked.current = false;
+      if (mounted.current) void ref.read(reportsProvider.notifier).fetchReports(false);
+    }, 0);
   }, [ref]);
 
   const selectDateRange = useCallback(async () => {
@@ -340,6 +355,12 @@ export function ReportDetailScreen({
     }
   }, [ref, blocked, show, theme]);
 
+  // The bar's actions keep their identity, so the bars are not drawn again as pages arrive.
+  const onBack = useCallback(() => void route.maybePop(), [route]);
+  const onExport = useCallback(() => void exportExcel(), [exportExcel]);
+  const onDates = useCallback(() => void selectDateRange(), [selectDateRange]);
+  const onAccount = useCallback(() => void selectAccount(), [selectAccount]);
+
   const ownKind = state.currentReportType === reportType;
   let content: React.ReactNode;
   if (!viewable) {
@@ -384,35 +405,35 @@ export function ReportDetailScreen({
     );
   }
 
-  const footer = viewable && ownKind ? footerFigures(state) : undefined;
+  // Worked out again only when the totals or the loaded sales change: once a page, not on every
+  // change of the report's state.
+  const { currentReportType, totals, sales } = state;
+  const figures = useMemo(
+    () => footerFiguresOf(currentReportType, totals, sales),
+    [currentReportType, totals, sales],
+  );
+  const footer = viewable && ownKind ? figures : undefined;
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" color="inherit" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => void route.maybePop()} sx={{ mr: 1 }}>
-            <ArrowBackRounded />
-          </IconButton>
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
-            {title}
-          </Typography>
-          {viewable && (
-            <ReportActions
-              stock={reportType === 'stock'}
-              exporting={isExporting}
-              onExport={() => void exportExcel()}
-              onDateRange={() => void selectDateRange()}
-            />
-          )}
-        </Toolbar>
-      </AppBar>
+      <ReportAppBar
+        title={title}
+        viewable={viewable}
+        stock={reportType === 'stock'}
+        exporting={isExporting}
+        onBack={onBack}
+        onExport={onExport}
+        onDateRange={onDates}
+      />
       {viewable && reportType !== 'stock' && (
         <>
           <FilterBar
-            state={state}
             ledger={reportType === 'ledger'}
-            onAccount={() => void selectAccount()}
-            onDates={() => void selectDateRange()}
+            headName={state.ledgerHead?.headName}
+            start={state.startDate}
+            end={state.endDate}
+            onAccount={onAccount}
+            onDates={onDates}
           />
           <Divider />
         </>
@@ -433,14 +454,53 @@ export function ReportDetailScreen({
   );
 }
 
-function FilterBar({
-  state,
+const ReportAppBar = memo(function ReportAppBar({
+  title,
+  viewable,
+  stock,
+  exporting,
+  onBack,
+  onExport,
+  onDateRange,
+}: {
+  readonly title: string;
+  readonly viewable: boolean;
+  readonly stock: boolean;
+  readonly exporting: boolean;
+  readonly onBack: () => void;
+  readonly onExport: () => void;
+  readonly onDateRange: () => void;
+}) {
+  return (
+    <AppBar position="static" color="inherit" elevation={0}>
+      <Toolbar>
+        <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ mr: 1 }}>
+          <ArrowBackRounded />
+        </IconButton>
+        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
+          {title}
+        </Typography>
+        {viewable && (
+          <ReportActions stock={stock} exporting={exporting} onExport={onExport} onDateRange={onDateRange} />
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+const FilterBar = memo(function FilterBar({
   ledger,
+  headName,
+  start,
+  end,
   onAccount,
   onDates,
 }: {
-  readonly state: ReportsState;
   readonly ledger: boolean;
+  /** The ledger's account, when one is chosen. */
+  readonly headName: string | undefined;
+  readonly start: Date;
+  readonly end: Date;
   readonly onAccount: () => void;
   readonly onDates: () => void;
 }) {
@@ -461,7 +521,7 @@ function FilterBar({
       {ledger && (
         <Chip
           icon={<AccountBalanceWalletOutlined />}
-          label={state.ledgerHead?.headName ?? 'Select Account'}
+          label={headName ?? 'Select Account'}
           onClick={onAccount}
           variant="outlined"
           sx={{ maxWidth: '100%', fontWeight: 600 }}
@@ -469,14 +529,14 @@ function FilterBar({
       )}
       <Chip
         icon={<CalendarMonthRounded />}
-        label={periodText(state.startDate, state.endDate)}
+        label={periodText(start, end)}
         onClick={onDates}
         variant="outlined"
         sx={{ fontWeight: 600 }}
       />
     </Box>
   );
-}
+});
 
 function ReportActions({
   stock,
@@ -558,7 +618,7 @@ function ReportActions({
   );
 }
 
-function ReportFooter({ figures }: { readonly figures: FooterFigures }) {
+const ReportFooter = memo(function ReportFooter({ figures }: { readonly figures: FooterFigures }) {
   const { scheme } = useQuilVexColors();
   const dark = scheme.brightness === 'dark';
   const cells = [
@@ -606,6 +666,6 @@ function ReportFooter({ figures }: { readonly figures: FooterFigures }) {
       </Box>
     </Box>
   );
-}
+});
 
 export type { Theme };

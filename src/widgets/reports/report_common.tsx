@@ -12,6 +12,7 @@ import {
   type RefObject,
   useCallback,
   useDeferredValue,
+  useMemo,
 } from 'react';
 import { useQuilVexColors } from '../../theme/app_theme';
 import { type Argb, cssColor, cssColorAt } from '../../theme/argb';
@@ -388,6 +389,8 @@ export function PagedReportList<T>({
   readonly stockTail?: boolean;
 }) {
   const refresh = useReportRefresh();
+  // One element for the tail while pages load, so a render of the list leaves it as it is.
+  const tail = useMemo(() => <TailShimmer stock={stockTail} />, [stockTail]);
   if (rows.length === 0 && !state.isLoading) {
     return (
       <ReportEmptyState title={empty.title} message={empty.message} icon={empty.icon} onRefresh={refresh} />
@@ -399,7 +402,7 @@ export function PagedReportList<T>({
       rows={rows}
       scrollRef={scrollRef}
       estimate={estimate}
-      tail={state.isLoadingMore ? <TailShimmer stock={stockTail} /> : undefined}
+      tail={state.isLoadingMore ? tail : undefined}
       renderRow={renderRow}
     />
   );

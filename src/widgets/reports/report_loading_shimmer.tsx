@@ -1,43 +1,57 @@
 // Placeholders of the report lists: the whole body while a report loads from its first page,
 // and the one card that follows the last row while the next page loads.
 import Box from '@mui/material/Box';
-import { Shimmer, ShimmerShape, shimmerKeys } from '../loading/shimmer';
+import { type CSSProperties, memo, useMemo } from 'react';
+import { useQuilVexColors } from '../../theme/app_theme';
+import { cssColor } from '../../theme/argb';
+import { Shimmer, ShimmerShape, shimmerColors, shimmerKeys } from '../loading/shimmer';
 
 export function ReportShimmerItem() {
   return <ShimmerShape height={100} radius={12} />;
 }
 
+// The stock card's placeholder is plain elements with their layout in constant styles: the
+// list's tail mounts one with every page it asks for.
+const STOCK_ITEM: CSSProperties = { padding: 16, borderRadius: 12, border: '1px solid transparent' };
+const STOCK_TOP: CSSProperties = { display: 'flex', gap: 16 };
+const STOCK_NAME: CSSProperties = { flex: 1, display: 'flex', flexDirection: 'column', gap: 8 };
+const STOCK_FIGURE: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-end',
+  gap: 8,
+};
+const STOCK_METRICS: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: '8px 12px', marginTop: 14 };
+const STOCK_METRIC: CSSProperties = { minWidth: 92, display: 'flex', flexDirection: 'column', gap: 6 };
+
 function StockMetricShimmer() {
   return (
-    <Box sx={{ minWidth: 92, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+    <div style={STOCK_METRIC}>
       <ShimmerShape width={48} height={10} radius={4} />
       <ShimmerShape width={60} height={13} radius={4} />
-    </Box>
+    </div>
   );
 }
 
 export function StockReportShimmerItem() {
   return (
-    <Box
-      data-testid="stock-shimmer-item"
-      sx={{ p: 2, borderRadius: '12px', border: '1px solid transparent' }}
-    >
-      <Box sx={{ display: 'flex', gap: 2 }}>
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <div data-testid="stock-shimmer-item" style={STOCK_ITEM}>
+      <div style={STOCK_TOP}>
+        <div style={STOCK_NAME}>
           <ShimmerShape height={16} radius={4} />
           <ShimmerShape width={180} height={16} radius={4} />
-        </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 1 }}>
+        </div>
+        <div style={STOCK_FIGURE}>
           <ShimmerShape width={54} height={16} radius={4} />
           <ShimmerShape width={48} height={10} radius={4} />
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px 12px', mt: 1.75 }}>
+        </div>
+      </div>
+      <div style={STOCK_METRICS}>
         {shimmerKeys(4, 'metric').map((k) => (
           <StockMetricShimmer key={k} />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -65,13 +79,28 @@ export function StockReportLoadingShimmer() {
   );
 }
 
-/** The tail card of a list while its next page loads. */
-export function TailShimmer({ stock = false }: { readonly stock?: boolean }) {
-  return (
-    <Shimmer>
-      <Box data-testid="report-tail-shimmer" sx={{ mx: -2, my: -2 }}>
-        {stock ? <StockReportShimmerItem /> : <ReportShimmerItem />}
-      </Box>
-    </Shimmer>
+/** The tail card of a list while its next page loads: the shimmer's area as a plain element. */
+export const TailShimmer = memo(function TailShimmer({ stock = false }: { readonly stock?: boolean }) {
+  const { base, highlight } = shimmerColors(useQuilVexColors().scheme);
+  const area = useMemo(
+    () =>
+      ({
+        '--qv-shimmer-base': cssColor(base),
+        '--qv-shimmer-highlight': cssColor(highlight),
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: 16,
+        overflow: 'hidden',
+      }) as CSSProperties,
+    [base, highlight],
   );
-}
+  return (
+    <div aria-busy="true" aria-label="Loading" role="progressbar" style={area}>
+      <div data-testid="report-tail-shimmer" style={TAIL}>
+        {stock ? <StockReportShimmerItem /> : <ReportShimmerItem />}
+      </div>
+    </div>
+  );
+});
+
+const TAIL: CSSProperties = { margin: -16 };

@@ -88,6 +88,7 @@ const SaleGridTile = memo(function SaleGridTile({
       onAdd={onAdd}
       onDecrement={onDecrement}
       onQuantityChanged={onQuantityChanged}
+      listItem
     />
   );
 });
@@ -240,15 +241,14 @@ function VirtualTiles({
           }}
         >
           {rows.slice(v.index * columns, v.index * columns + columns).map((item) => (
-            // biome-ignore lint/a11y/useSemanticElements: an item of the list above, inside a positioned row.
-            <div key={item.itemCode} role="listitem" style={{ minWidth: 0, height: '100%' }}>
-              <SaleGridTile
-                item={item}
-                revision={itemImageRevision(revisions, item.itemCode)}
-                isInventory={isInventory}
-                handlers={handlers}
-              />
-            </div>
+            // Each tile is an item of the list above, inside a positioned row.
+            <SaleGridTile
+              key={item.itemCode}
+              item={item}
+              revision={itemImageRevision(revisions, item.itemCode)}
+              isInventory={isInventory}
+              handlers={handlers}
+            />
           ))}
         </div>
       ))}

@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusinessSettingsModel } from '../../models/business_settings_model';
 import type { FirmModel } from '../../models/firm_model';
@@ -164,6 +164,10 @@ describe('sale screen', () => {
     const tea = { ...ItemModel.empty('I1'), itemName: 'Tea', saleRate: 10 };
     const other = { ...ItemModel.empty('I2'), itemName: 'Coffee', saleRate: 20 };
     const badge = () => screen.queryByTestId('quantity-badge')?.textContent;
+    // The tile itself is the item of the grid's list.
+    expect(within(screen.getByRole('list', { name: 'Items' })).getByRole('listitem')).toBe(
+      screen.getByTestId('item-card'),
+    );
     expect(screen.getByTestId('item-card').dataset.selected).toBeUndefined();
     const cart = container.read(cartProvider.notifier);
     const steps: [string, () => void, string | undefined][] = [

@@ -56,13 +56,14 @@ interface TileLook {
   readonly main: CSSProperties;
   readonly photoArea: CSSProperties;
   readonly photo: CSSProperties;
+  /** Added to the photo area when there is no photo to show. */
   readonly placeholder: CSSProperties;
   readonly selectedShade: CSSProperties;
   readonly nonStockBadge: CSSProperties;
   readonly texts: CSSProperties;
   readonly name: CSSProperties;
+  /** The price with the stock hint at its far end. */
   readonly priceLine: CSSProperties;
-  readonly price: CSSProperties;
   readonly hint: Readonly<Record<StockHint['kind'], CSSProperties>>;
   readonly quantityBadge: CSSProperties;
   readonly stepBar: CSSProperties;
@@ -163,6 +164,8 @@ function tileLook(theme: Theme): TileLook {
   const card: CSSProperties = {
     position: 'relative',
     height: '100%',
+    // A cell of the caller's grid: the item's name must not widen it.
+    minWidth: 0,
     display: 'flex',
     flexDirection: 'column',
     boxSizing: 'border-box',
@@ -210,11 +213,7 @@ function tileLook(theme: Theme): TileLook {
       objectPosition: 'top center',
       display: 'block',
     },
-    placeholder: {
-      position: 'absolute',
-      inset: 0,
-      ...iconBackground(PLACEHOLDER_PATH, theme.palette.text.disabled, 32),
-    },
+    placeholder: iconBackground(PLACEHOLDER_PATH, theme.palette.text.disabled, 32),
     selectedShade: {
       position: 'absolute',
       inset: 0,
@@ -243,8 +242,16 @@ function tileLook(theme: Theme): TileLook {
       textOverflow: 'ellipsis',
       whiteSpace: 'nowrap',
     },
-    priceLine: { display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 4 },
-    price: { ...font, fontSize: 14, fontWeight: 700, color: accent },
+    priceLine: {
+      ...font,
+      display: 'flex',
+      alignItems: 'baseline',
+      justifyContent: 'space-between',
+      gap: 4,
+      fontSize: 14,
+      fontWeight: 700,
+      color: accent,
+    },
     hint: { low: hintText('low'), out: hintText('out'), nonStock: hintText('nonStock') },
     quantityBadge: {
       ...BUTTON_RESET,
@@ -280,6 +287,8 @@ export interface ItemCardProps {
   readonly onTap: () => void;
   readonly onQuantityChanged: (quantity: number) => void;
   readonly isInventory: boolean;
+  /** The tile is itself an item of the caller's list, with no element of its own around it. */
+  readonly listItem?: boolean;
 }
 
 export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
@@ -290,6 +299,7 @@ export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
   const hint = stockHint(item, isInventory);
   const photo = imageUrlWithCacheBust(ItemModel.displayImageUrl(item), imageRevision);
   const [failed, setFailed] = useState<string>();
+  const showPhoto = photo !== undefined && failed !== photo;
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; fired: boolean }>(undefined);
   // The last tap that added or removed the item: a second one right after it belongs to it.
   const lastTap = useRef<number | undefined>(undefined);
@@ -314,6 +324,7 @@ export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
 
   return (
     <div
+      role={props.listItem ? 'listitem' : undefined}
       data-testid="item-card"
       data-selected={selected || undefined}
       className={selected ? look.cardSelected : look.card}
@@ -340,8 +351,12 @@ export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
         }}
         className={look.main}
       >
-        <div className={look.photoArea}>
-          {photo && failed !== photo ? (
+        {/* Without a photo the area itself draws the placeholder icon. */}
+        <div
+          data-testid={showPhoto ? undefined : 'item-card-placeholder'}
+          className={showPhoto ? look.photoArea : `${look.photoArea} ${look.placeholder}`}
+        >
+          {showPhoto && (
             <img
               src={photo}
               alt=""
@@ -351,8 +366,6 @@ export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
               onError={() => setFailed(photo)}
               className={look.photo}
             />
-          ) : (
-            <div data-testid="item-card-placeholder" className={look.placeholder} />
           )}
           {selected && <div className={look.selectedShade} />}
           {nonStock && <span className={look.nonStockBadge}>NON-STOCK</span>}
@@ -360,7 +373,7 @@ export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
         <div className={look.texts}>
           <p className={look.name}>{item.itemName}</p>
           <div className={look.priceLine}>
-            <p className={look.price}>{itemPriceText(item.saleRate)}</p>
+            {itemPriceText(item.saleRate)}
             {hint && (
               <p data-testid="stock-hint" data-kind={hint.kind} className={look.hint[hint.kind]}>
                 {hint.text}

@@ -40,6 +40,7 @@ const CHANGE_NAMES = [
   'bold',
   'italic',
   'lines2',
+  'oneLine',
   'size10',
   'size11',
   'size12',
@@ -156,6 +157,9 @@ function look(theme: Theme): { readonly parts: Look; readonly focusRing: string 
     bold: { fontWeight: 700 },
     italic: { fontStyle: 'italic' },
     lines2: { WebkitLineClamp: 2 },
+    // A line's fixed words that always fit: the same look without the clamp's box, which costs
+    // the browser more layout.
+    oneLine: { display: 'block', whiteSpace: 'nowrap' },
     size10: { fontSize: 10 },
     size11: { fontSize: 11 },
     size12: { fontSize: 12 },

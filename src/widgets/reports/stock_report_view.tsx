@@ -2,14 +2,7 @@ import ShelvesIcon from '@mui/icons-material/Shelves';
 import { useCallback } from 'react';
 import type { StockReportItemModel } from '../../models/report_models';
 import { type ReportCardClasses, useReportCardClasses } from './report_card_classes';
-import {
-  CardAmount,
-  CardLine,
-  CardTitle,
-  PagedReportList,
-  ReportCard,
-  useReportColors,
-} from './report_common';
+import { CardAmount, CardTitle, PagedReportList, ReportCard, useReportColors } from './report_common';
 import type { ReportViewProps } from './report_view_props';
 
 // A metric is two elements: the box carries the value's text and look, and the label is a block
@@ -45,7 +38,7 @@ export function StockReportView({ state, scrollRef }: ReportViewProps) {
           </div>
           <div className={c.alignEnd}>
             <CardAmount color={colors.orange}>{item.stock}</CardAmount>
-            <CardLine bold>In stock</CardLine>
+            <p className={`${c.line} ${c.bold} ${c.oneLine}`}>In stock</p>
           </div>
         </div>
         <div className={c.stockMetrics}>

@@ -1,23 +1,26 @@
 import ShelvesIcon from '@mui/icons-material/Shelves';
 import { useCallback } from 'react';
 import type { StockReportItemModel } from '../../models/report_models';
-import { useReportCardClasses } from './report_card_classes';
-import {
-  CardAmount,
-  CardLine,
-  CardTitle,
-  PagedReportList,
-  ReportCard,
-  useReportColors,
-} from './report_common';
+import { type ReportCardClasses, useReportCardClasses } from './report_card_classes';
+import { CardAmount, CardTitle, PagedReportList, ReportCard, useReportColors } from './report_common';
 import type { ReportViewProps } from './report_view_props';
 
-function StockMetric({ label, value }: { readonly label: string; readonly value: string }) {
-  const c = useReportCardClasses();
+// A metric is two elements: the box carries the value's text and look, and the label is a block
+// line of its own above it. A screenful of new cards is drawn on every scroll step, and each
+// element of a card costs the browser style and layout work on a slow device.
+function StockMetric({
+  c,
+  label,
+  value,
+}: {
+  readonly c: ReportCardClasses;
+  readonly label: string;
+  readonly value: string;
+}) {
   return (
     <div className={c.metric}>
-      <p className={c.metricLabel}>{label}</p>
-      <p className={c.metricValue}>{value}</p>
+      <span className={c.metricLabel}>{label}</span>
+      {value}
     </div>
   );
 }
@@ -35,14 +38,14 @@ export function StockReportView({ state, scrollRef }: ReportViewProps) {
           </div>
           <div className={c.alignEnd}>
             <CardAmount color={colors.orange}>{item.stock}</CardAmount>
-            <CardLine bold>In stock</CardLine>
+            <p className={`${c.line} ${c.bold} ${c.oneLine}`}>In stock</p>
           </div>
         </div>
         <div className={c.stockMetrics}>
-          <StockMetric label="MRP" value={item.mrp} />
-          <StockMetric label="Sales" value={item.salesRate} />
-          <StockMetric label="Cost Base" value={item.costBase} />
-          <StockMetric label="Cost" value={item.cost} />
+          <StockMetric c={c} label="MRP" value={item.mrp} />
+          <StockMetric c={c} label="Sales" value={item.salesRate} />
+          <StockMetric c={c} label="Cost Base" value={item.costBase} />
+          <StockMetric c={c} label="Cost" value={item.cost} />
         </div>
       </ReportCard>
     ),

@@ -3,6 +3,7 @@
 // toolkit's components, whose code would otherwise come with the sign-in form.
 import { useQuilVexColors } from '../theme/app_theme';
 import { buttonColorVariables, Ripple } from '../theme/plain_buttons';
+import { PlainIcon } from '../theme/plain_icon';
 import './screen_load_failure.css';
 
 // The toolkit's rounded "cloud off" glyph.
@@ -13,9 +14,7 @@ export function ScreenLoadFailure({ onBack, onRetry }: { onBack?: () => void; on
   const colors = useQuilVexColors();
   return (
     <div role="alert" className="qv-load-failure" style={buttonColorVariables(colors)}>
-      <svg className="qv-load-failure-icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-        <path d={CLOUD_OFF} />
-      </svg>
+      <PlainIcon d={CLOUD_OFF} className="qv-load-failure-icon" />
       <h6 className="qv-load-failure-title">This screen could not be opened</h6>
       <p className="qv-load-failure-hint">Check the connection and try again.</p>
       <div className="qv-load-failure-actions">

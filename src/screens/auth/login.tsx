@@ -14,6 +14,7 @@ import { useNavigator, usePageRoute } from '../../navigation';
 import { authProvider } from '../../providers/auth_providers';
 import { useProviderRef, useWatch } from '../../state';
 import { useQuilVexColors } from '../../theme/app_theme';
+import { PlainIcon } from '../../theme/plain_icon';
 import { AuthLogo } from './auth_logo';
 import './login.css';
 import { isRootPage } from './open_home';
@@ -31,11 +32,7 @@ const EYE_CROSSED =
   'M12 6.5c2.76 0 5 2.24 5 5 0 .51-.1 1-.24 1.46l3.06 3.06c1.39-1.23 2.49-2.77 3.18-4.53C21.27 7.11 17 4 12 4c-1.27 0-2.49.2-3.64.57l2.17 2.17c.47-.14.96-.24 1.47-.24M2.71 3.16c-.39.39-.39 1.02 0 1.41l1.97 1.97C3.06 7.83 1.77 9.53 1 11.5 2.73 15.89 7 19 12 19c1.52 0 2.97-.3 4.31-.82l2.72 2.72c.39.39 1.02.39 1.41 0s.39-1.02 0-1.41L4.13 3.16c-.39-.39-1.03-.39-1.42 0M12 16.5c-2.76 0-5-2.24-5-5 0-.77.18-1.5.49-2.14l1.57 1.57c-.03.18-.06.37-.06.57 0 1.66 1.34 3 3 3 .2 0 .38-.03.57-.07L14.14 16c-.65.32-1.37.5-2.14.5m2.97-5.33c-.15-1.4-1.25-2.49-2.64-2.64z';
 
 function Icon({ d }: { d: string }) {
-  return (
-    <svg className="qv-login-icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-      <path d={d} />
-    </svg>
-  );
+  return <PlainIcon d={d} className="qv-login-icon" />;
 }
 
 /** A field's leading icon, laid out as the toolkit's start adornment (with its zero-width space). */

@@ -17,19 +17,21 @@ afterAll(async () => {
 
 const startModules = () => app.chunks.filter((c) => c.isStart).flatMap((c) => c.modules);
 const inStart = (fragment: string) => startModules().some((id) => id.includes(fragment));
+/** Those of `fragments` that the start scripts hold (a failure names them). */
+const heldAtStart = (fragments: readonly string[]) => fragments.filter(inStart);
 
 describe('the scripts loaded at start', () => {
   it('hold the sign-in screen but no screen that opens after sign-in, and no gate', () => {
     expect(inStart('/src/screens/auth/login.tsx')).toBe(true);
-    for (const later of [
-      '/src/screens/home/home_screen.tsx',
-      '/src/screens/auth/device_limit_screen.tsx',
-      '/src/screens/sale/sale_screen.tsx',
-      '/src/widgets/home/',
-      '/src/app/gates/',
-    ]) {
-      expect({ later, inStart: inStart(later) }).toEqual({ later, inStart: false });
-    }
+    expect(
+      heldAtStart([
+        '/src/screens/home/home_screen.tsx',
+        '/src/screens/auth/device_limit_screen.tsx',
+        '/src/screens/sale/sale_screen.tsx',
+        '/src/widgets/home/',
+        '/src/app/gates/',
+      ]),
+    ).toEqual([]);
   });
 
   it('hold none of the heavy modules, the colour library included', () => {
@@ -52,64 +54,64 @@ describe('the scripts loaded at start', () => {
   });
 
   it('hold no session record, feature request group, overlay surface or snack bar: they load on first use', () => {
-    for (const later of [
-      '/src/providers/firm_providers.ts',
-      '/src/providers/print_settings_providers.ts',
-      '/src/providers/rights_providers.ts',
-      '/src/services/logo_cache.ts',
-      '/src/models/device_limit_challenge.ts',
-      '/src/services/api/item_requests.ts',
-      '/src/services/api/sale_requests.ts',
-      '/src/navigation/overlay_surfaces.tsx',
-      '/src/navigation/snack_bar_view.tsx',
-      '/node_modules/@mui/material/Dialog/',
-      '/node_modules/@mui/material/Drawer/',
-      '/node_modules/@mui/material/Snackbar/',
-      '/node_modules/@mui/material/styles/ThemeProviderWithVars.mjs',
-    ]) {
-      expect({ later, inStart: inStart(later) }).toEqual({ later, inStart: false });
-    }
+    expect(
+      heldAtStart([
+        '/src/providers/firm_providers.ts',
+        '/src/providers/print_settings_providers.ts',
+        '/src/providers/rights_providers.ts',
+        '/src/services/logo_cache.ts',
+        '/src/models/device_limit_challenge.ts',
+        '/src/services/api/item_requests.ts',
+        '/src/services/api/sale_requests.ts',
+        '/src/navigation/overlay_surfaces.tsx',
+        '/src/navigation/snack_bar_view.tsx',
+        '/node_modules/@mui/material/Dialog/',
+        '/node_modules/@mui/material/Drawer/',
+        '/node_modules/@mui/material/Snackbar/',
+        '/node_modules/@mui/material/styles/ThemeProviderWithVars.mjs',
+      ]),
+    ).toEqual([]);
     expect(inStart('/src/navigation/snack_bar_host_view.tsx')).toBe(true);
   });
 
   it('hold no HTTP library and nothing that only a request needs: they arrive after the form is usable', () => {
     expect(inStart('/src/services/api_service.ts')).toBe(true);
     expect(inStart('/src/providers/auth_providers.ts')).toBe(true);
-    for (const later of [
-      '/node_modules/axios/',
-      '/src/services/api_http_side.ts',
-      '/src/services/auth_error_classifier.ts',
-      '/src/services/api/auth_requests.ts',
-      '/src/services/api/app_version_requests.ts',
-      '/src/services/login_device_info.ts',
-      '/src/providers/auth_sign_in.ts',
-      '/src/models/user_model.ts',
-      '/src/models/app_version_check_result.ts',
-      '/src/platform/relay_tcp_sender.ts',
-      '/src/platform/temp_files.ts',
-      '/src/platform/device_info.ts',
-      '/src/widgets/state/quilvex_snack_bars.ts',
-      '/node_modules/@mui/material/ToggleButton/',
-    ]) {
-      expect({ later, inStart: inStart(later) }).toEqual({ later, inStart: false });
-    }
+    expect(
+      heldAtStart([
+        '/node_modules/axios/',
+        '/src/services/api_http_side.ts',
+        '/src/services/auth_error_classifier.ts',
+        '/src/services/api/auth_requests.ts',
+        '/src/services/api/app_version_requests.ts',
+        '/src/services/login_device_info.ts',
+        '/src/providers/auth_sign_in.ts',
+        '/src/models/user_model.ts',
+        '/src/models/app_version_check_result.ts',
+        '/src/platform/relay_tcp_sender.ts',
+        '/src/platform/temp_files.ts',
+        '/src/platform/device_info.ts',
+        '/src/widgets/state/quilvex_snack_bars.ts',
+        '/node_modules/@mui/material/ToggleButton/',
+      ]),
+    ).toEqual([]);
   });
 
   it('hold none of the toolkit’s field, button or text code: the sign-in form and the screen-load failure draw their own', () => {
-    for (const later of [
-      '/node_modules/@mui/material/TextField/',
-      '/node_modules/@mui/material/InputBase/',
-      '/node_modules/@mui/material/OutlinedInput/',
-      '/node_modules/@mui/material/Select/',
-      '/node_modules/@mui/material/Modal/',
-      '/node_modules/@mui/material/IconButton/',
-      '/node_modules/@mui/material/Button/',
-      '/node_modules/@mui/material/ButtonBase/',
-      '/node_modules/@mui/material/Typography/',
-      '/node_modules/@mui/icons-material/',
-    ]) {
-      expect({ later, inStart: inStart(later) }).toEqual({ later, inStart: false });
-    }
+    expect(
+      heldAtStart([
+        '/node_modules/@mui/material/TextField/',
+        '/node_modules/@mui/material/InputBase/',
+        '/node_modules/@mui/material/OutlinedInput/',
+        '/node_modules/@mui/material/Select/',
+        '/node_modules/@mui/material/Modal/',
+        '/node_modules/@mui/material/IconButton/',
+        '/node_modules/@mui/material/Button/',
+        '/node_modules/@mui/material/ButtonBase/',
+        '/node_modules/@mui/material/Typography/',
+        '/node_modules/@mui/icons-material/',
+      ]),
+    ).toEqual([]);
   });
 
   it('recognise a heavy module by its package, not by a look-alike name', () => {

@@ -4,8 +4,7 @@
 // vanish on their cards. `Shimmer` sets the colours for the shapes inside it; every shape runs the
 // same sweep, so a placeholder shimmers as one.
 
-import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useMemo } from 'react';
 import { useQuilVexColors } from '../../theme/app_theme';
 import { type Argb, cssColor } from '../../theme/argb';
 import type { QuilVexColorScheme } from '../../theme/color_schemes';
@@ -21,7 +20,6 @@ export interface ShimmerProps {
   readonly scrollable?: boolean;
 }
 
-/** The area of a loading placeholder: colours for its shapes, a 16-pixel margin at the sides. */
 /** Base and highlight of the sweep for a scheme. */
 export function shimmerColors(scheme: QuilVexColorScheme): { base: Argb; highlight: Argb } {
   return {
@@ -30,26 +28,29 @@ export function shimmerColors(scheme: QuilVexColorScheme): { base: Argb; highlig
   };
 }
 
+/**
+ * The area of a loading placeholder: colours for its shapes and a 16-pixel margin. A plain element
+ * with its own style: a report list mounts one as its tail with every page it asks for.
+ */
 export function Shimmer({ children, scrollable = false }: ShimmerProps) {
   const { base, highlight } = shimmerColors(useQuilVexColors().scheme);
-  return (
-    <Box
-      aria-busy="true"
-      aria-label="Loading"
-      role="progressbar"
-      sx={{
+  const area = useMemo(
+    () =>
+      ({
         '--qv-shimmer-base': cssColor(base),
         '--qv-shimmer-highlight': cssColor(highlight),
         height: '100%',
         boxSizing: 'border-box',
-        px: 2,
-        py: 2,
+        padding: 16,
         overflowX: 'hidden',
         overflowY: scrollable ? 'auto' : 'hidden',
-      }}
-    >
+      }) as CSSProperties,
+    [base, highlight, scrollable],
+  );
+  return (
+    <div aria-busy="true" aria-label="Loading" role="progressbar" style={area}>
       {children}
-    </Box>
+    </div>
   );
 }
 

@@ -1,10 +1,8 @@
 // Placeholders of the report lists: the whole body while a report loads from its first page,
 // and the one card that follows the last row while the next page loads.
 import Box from '@mui/material/Box';
-import { type CSSProperties, memo, useMemo } from 'react';
-import { useQuilVexColors } from '../../theme/app_theme';
-import { cssColor } from '../../theme/argb';
-import { Shimmer, ShimmerShape, shimmerColors, shimmerKeys } from '../loading/shimmer';
+import { type CSSProperties, memo } from 'react';
+import { Shimmer, ShimmerShape, shimmerKeys } from '../loading/shimmer';
 
 export function ReportShimmerItem() {
   return <ShimmerShape height={100} radius={12} />;
@@ -79,27 +77,14 @@ export function StockReportLoadingShimmer() {
   );
 }
 
-/** The tail card of a list while its next page loads: the shimmer's area as a plain element. */
+/** The tail card of a list while its next page loads. */
 export const TailShimmer = memo(function TailShimmer({ stock = false }: { readonly stock?: boolean }) {
-  const { base, highlight } = shimmerColors(useQuilVexColors().scheme);
-  const area = useMemo(
-    () =>
-      ({
-        '--qv-shimmer-base': cssColor(base),
-        '--qv-shimmer-highlight': cssColor(highlight),
-        height: '100%',
-        boxSizing: 'border-box',
-        padding: 16,
-        overflow: 'hidden',
-      }) as CSSProperties,
-    [base, highlight],
-  );
   return (
-    <div aria-busy="true" aria-label="Loading" role="progressbar" style={area}>
+    <Shimmer>
       <div data-testid="report-tail-shimmer" style={TAIL}>
         {stock ? <StockReportShimmerItem /> : <ReportShimmerItem />}
       </div>
-    </div>
+    </Shimmer>
   );
 });
 

@@ -53,12 +53,17 @@ const fresh = makeToken('fresh', { sub: 7, exp: FAR_FUTURE + 1 });
 const refreshToken1 = opaqueToken('refresh-1', 'rt-one');
 const refreshToken2 = opaqueToken('refresh-2', 'rt-two');
 
-async function closedPort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
+/**
+ * A port of this file's own that drops every connection at once. A request let through by msw
+ * meets a lost connection. The port stays taken while the file runs: a port closed again after
+ * probing could be handed to another test's server meanwhile, which would then answer.
+ */
+const dropping = createServer((socket) => socket.destroy());
+
+async function droppingPort(): Promise<number> {
+  await new Promise<void>((resolve) => dropping.listen(0, '127.0.0.1', resolve));
+  const address = dropping.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
   return address.port;
 }
 
@@ -135,8 +140,7 @@ function sessionEnds() {
 }
 
 beforeAll(async () => {
-  // Nothing listens on this port: a request let through by msw meets a refused connection.
-  origin = `http://127.0.0.1:${await closedPort()}`;
+  origin = `http://127.0.0.1:${await droppingPort()}`;
   setApiBaseUrl(origin);
   server.listen({ onUnhandledRequest: 'error' });
 });
@@ -156,9 +160,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-afterAll(() => {
+afterAll(async () => {
   server.close();
   setApiBaseUrl(undefined);
+  await new Promise((resolve) => dropping.close(resolve));
 });
 
 describe('proactive refresh', () => {

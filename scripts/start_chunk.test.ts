@@ -1,6 +1,7 @@
 // Builds the app as deployed and checks what the first page loads: the sign-in route and what it
 // needs, never the later screens or the heavy modules that only they use.
-import { rm } from 'node:fs/promises';
+import { readdir, readFile, rm } from 'node:fs/promises';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type BuiltApp, buildApp } from '../bench/support/builds';
 import { heavyModulesIn } from '../bench/support/heavy_modules';
@@ -112,6 +113,26 @@ describe('the scripts loaded at start', () => {
         '/node_modules/@mui/icons-material/',
       ]),
     ).toEqual([]);
+  });
+
+  it('declare one font face, the one the first screen draws with: the rest come after it', async () => {
+    const html = await readFile(path.join(app.dir, 'index.html'), 'utf8');
+    const sheets = [...html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1] as string);
+    const startCss = (await Promise.all(sheets.map((href) => readFile(path.join(app.dir, href), 'utf8')))).join('');
+    const faces = startCss.match(/@font-face\{[^}]*\}/g) ?? [];
+    // A face declared but not loaded makes the browser look up a stand-in system font for every
+    // size and weight the first frame lays out.
+    expect(faces).toHaveLength(1);
+    expect(faces[0]).toMatch(/font-weight:400;.*poppins-latin-400-normal-[^/]*\.woff2/);
+    expect(html).toMatch(/<link rel="preload" href="\/assets\/poppins-latin-400-normal-[^"]*\.woff2"/);
+    // The regular weight's Devanagari face (with the rupee sign) is still declared, in a later sheet.
+    const assets = await readdir(path.join(app.dir, 'assets'));
+    const laterCss = await Promise.all(
+      assets
+        .filter((f) => f.endsWith('.css') && !sheets.some((href) => href.endsWith(f)))
+        .map((f) => readFile(path.join(app.dir, 'assets', f), 'utf8')),
+    );
+    expect(laterCss.join('')).toMatch(/font-weight:400;[^}]*poppins-devanagari-400-normal[^}]*U\+20B9/);
   });
 
   it('recognise a heavy module by its package, not by a look-alike name', () => {

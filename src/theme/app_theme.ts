@@ -6,10 +6,10 @@
 // in the dark theme) fills contained buttons and selected segments; screens that paint a fill read
 // it from `theme.quilvex.scheme.primary`.
 
-// The regular weight comes with the first screen (its file is preloaded by the page); the other
-// weights follow once that screen is usable (`loadRemainingFontWeights`), and until then the
-// browser draws their text from the regular face.
-import '@fontsource/poppins/400.css';
+// The regular weight's Latin face comes with the first screen (its file is preloaded by the page);
+// its other faces and the other weights follow once that screen is usable
+// (`loadRemainingFontWeights`), and until then the browser draws their text from that face.
+import './first_font_face.css';
 
 import { createTheme, type Theme, useTheme } from '@mui/material/styles';
 import { createElement } from 'react';
@@ -23,9 +23,10 @@ import {
 import { neutralIconColor, QuilVexColorSchemeRoles } from './color_roles';
 import { type ColorRoleName, type QuilVexColorScheme, QuilVexColorSchemes } from './color_schemes';
 
-/** Brings the font faces of the medium, semi-bold and bold weights. */
+/** Brings the regular weight's faces beyond Latin, and the medium, semi-bold and bold weights. */
 export function loadRemainingFontWeights(): Promise<unknown> {
   return Promise.all([
+    import('./more_font_faces.css'),
     import('@fontsource/poppins/500.css'),
     import('@fontsource/poppins/600.css'),
     import('@fontsource/poppins/700.css'),

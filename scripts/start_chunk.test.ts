@@ -117,8 +117,12 @@ describe('the scripts loaded at start', () => {
 
   it('declare one font face, the one the first screen draws with: the rest come after it', async () => {
     const html = await readFile(path.join(app.dir, 'index.html'), 'utf8');
-    const sheets = [...html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1] as string);
-    const startCss = (await Promise.all(sheets.map((href) => readFile(path.join(app.dir, href), 'utf8')))).join('');
+    const sheets = [...html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map(
+      (m) => m[1] as string,
+    );
+    const startCss = (
+      await Promise.all(sheets.map((href) => readFile(path.join(app.dir, href), 'utf8')))
+    ).join('');
     const faces = startCss.match(/@font-face\{[^}]*\}/g) ?? [];
     // A face declared but not loaded makes the browser look up a stand-in system font for every
     // size and weight the first frame lays out.

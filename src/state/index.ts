@@ -19,5 +19,5 @@ export {
   Provider,
   provider,
 } from './providers';
-export { ProviderScope, useContainer, useListen, useProviderRef, useWatch } from './react';
+export { ProviderScope, useContainer, useKeepAlive, useListen, useProviderRef, useWatch } from './react';
 export type { ListenCallback, ListenOptions, Ref } from './ref';

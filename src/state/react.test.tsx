@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { Container } from './container';
 import { futureProvider, Notifier, notifierProvider } from './providers';
-import { ProviderScope, useProviderRef, useWatch } from './react';
+import { ProviderScope, useKeepAlive, useProviderRef, useWatch } from './react';
 
 class Toggle extends Notifier<boolean> {
   build() {
@@ -45,4 +45,48 @@ it('hooks re-render on notifier changes and on async reloads', async () => {
   expect(screen.getByTestId('on').textContent).toBe('true');
   await act(async () => screen.getByText('reload').click());
   expect(await screen.findByText('hello 2')).toBeTruthy();
+});
+
+let keptBuilds = 0;
+let keptDisposals = 0;
+const kept = futureProvider(
+  async (ref) => {
+    keptBuilds++;
+    ref.onDispose(() => keptDisposals++);
+    return 'ready';
+  },
+  { autoDispose: true },
+);
+let holderRenders = 0;
+function Holder() {
+  holderRenders++;
+  useKeepAlive(kept);
+  return null;
+}
+
+it('useKeepAlive builds a provider and keeps it while mounted, without drawing again on its changes', async () => {
+  const container = new Container({ disposeDelayMs: 0 });
+  const view = render(
+    <ProviderScope container={container}>
+      <Holder />
+    </ProviderScope>,
+  );
+  expect(keptBuilds).toBe(1);
+  await act(async () => {
+    await container.read(kept.future);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+  expect(container.read(kept)).toMatchObject({ status: 'data', value: 'ready' });
+  // Loaded while held, and the holder was not drawn again for it.
+  expect(keptDisposals).toBe(0);
+  const drawn = holderRenders;
+  await act(async () => {
+    container.invalidate(kept);
+    await container.read(kept.future);
+  });
+  expect(holderRenders).toBe(drawn);
+  const disposedWhileHeld = keptDisposals;
+  view.unmount();
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+  expect(keptDisposals).toBe(disposedWhileHeld + 1);
 });

@@ -44,6 +44,16 @@ export function useWatch<T>(listenable: Listenable<T>): T {
   );
 }
 
+/**
+ * Has a provider built (its loading under way) and kept for as long as the component is mounted,
+ * without drawing the component again when its value changes.
+ */
+export function useKeepAlive<T>(listenable: Listenable<T>): void {
+  const container = useContainer();
+  container.read(listenable);
+  useEffect(() => container.subscribe(listenable, () => undefined), [container, listenable]);
+}
+
 /** The container's ref, for reading, invalidating and calling notifiers from handlers. */
 export function useProviderRef(): Ref {
   const container = useContainer();

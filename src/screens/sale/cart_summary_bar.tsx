@@ -1,21 +1,30 @@
 // The floating bar of a narrow sale screen that shows the cart's line count and total and leads
 // to the cart review.
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { snackBarClearance } from '../../navigation/snack_bar_clearance';
 import { cartProvider, cartTotalProvider } from '../../providers/sale_providers';
 import { useWatch } from '../../state';
 import { useQuilVexColors } from '../../theme/app_theme';
+import { PlainIcon } from '../../theme/plain_icon';
 import { isGhostTap } from '../../utils/ghost_tap';
+import './cart_summary_bar.css';
+
+/** The toolkit's rounded forward arrow. */
+const ARROW_FORWARD =
+  'M5 13h11.17l-4.88 4.88c-.39.39-.39 1.03 0 1.42s1.02.39 1.41 0l6.59-6.59c.39-.39.39-1.02 0-1.41l-6.58-6.6a.996.996 0 0 0-1.41 0c-.39.39-.39 1.02 0 1.41L16.17 11H5c-.55 0-1 .45-1 1s.45 1 1 1';
 
 // The parts of the summary bar that never change are made once: a tap that changes the cart
-// draws only the count and the total again.
-const SUMMARY_TOTAL_LABEL = <Typography sx={{ fontSize: 11, opacity: 0.9 }}>Total</Typography>;
-const SUMMARY_SPACER = <Box sx={{ flex: 1 }} />;
-const SUMMARY_VIEW_CART = <Typography sx={{ fontWeight: 700, fontSize: 15 }}>View Cart</Typography>;
-const SUMMARY_ARROW = <ArrowForwardRounded fontSize="small" />;
+// draws only the count and the total again. They are plain elements in the toolkit's text and
+// icon look: the bar appears with the sale's first line, and styled text and icon components
+// would work out and insert their style rules inside that tap.
+const SUMMARY_TOTAL_LABEL = (
+  <p style={{ margin: 0, fontSize: 11, fontWeight: 400, lineHeight: 1.5, opacity: 0.9 }}>Total</p>
+);
+const SUMMARY_SPACER = <div style={{ flex: 1 }} />;
+const SUMMARY_VIEW_CART = (
+  <p style={{ margin: 0, fontSize: 15, fontWeight: 700, lineHeight: 1.5 }}>View Cart</p>
+);
+const SUMMARY_ARROW = <PlainIcon d={ARROW_FORWARD} className="qv-summary-arrow" />;
 
 export function CartSummaryBar({ onOpen }: { readonly onOpen: () => void }) {
   const lines = useWatch(cartProvider).length;

@@ -32,7 +32,7 @@ import {
   saleFilterProvider,
 } from '../../providers/sale_providers';
 import { PrinterService } from '../../services/printer_service';
-import { useListen, useProviderRef, useWatch } from '../../state';
+import { useKeepAlive, useListen, useProviderRef } from '../../state';
 import { useQuilVexColors } from '../../theme/app_theme';
 import { decimalFromTextForm } from '../../utils/json_read';
 import { log } from '../../utils/log';
@@ -91,9 +91,10 @@ export function SaleScreen({ editSale }: SaleScreenProps) {
   const kept = useRef<{ filter: SaleFilterNotifier; cart: CartNotifier }>(undefined);
   kept.current ??= { filter: ref.read(saleFilterProvider.notifier), cart: ref.read(cartProvider.notifier) };
 
-  // Loaded while the screen is shown, for the receipt.
-  useWatch(firmDetailsProvider);
-  useWatch(firmPrintSettingsProvider);
+  // Loaded while the screen is shown, for the receipt. The screen shows neither: their changes
+  // (the print settings refresh with the sale's first line) do not draw it again.
+  useKeepAlive(firmDetailsProvider);
+  useKeepAlive(firmPrintSettingsProvider);
 
   const focusMain = useCallback(() => mainNode.current?.focus({ preventScroll: true }), []);
   const searchFocused = () =>

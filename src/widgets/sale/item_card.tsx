@@ -108,6 +108,7 @@ function tileClasses(theme: Theme): TileClasses {
     nonStock: rule('hint-nonStock', hint.nonStock),
   };
   appendClassSheet(prefix, rules);
+  warmImages(stepIconUrls(theme));
   const made = { ...classes, hint: hints } as unknown as TileClasses;
   classesByTheme.set(theme, made);
   return made;
@@ -122,11 +123,42 @@ const MINUS_PATH = 'M18 13H6c-.55 0-1-.45-1-1s.45-1 1-1h12c.55 0 1 .45 1 1s-.45 
 const PLUS_PATH =
   'M18 13h-5v5c0 .55-.45 1-1 1s-1-.45-1-1v-5H6c-.55 0-1-.45-1-1s.45-1 1-1h5V6c0-.55.45-1 1-1s1 .45 1 1v5h5c.55 0 1 .45 1 1s-.45 1-1 1';
 
-/** A centred icon of `size` pixels drawn as the box's background. */
-function iconBackground(path: string, colour: string, size: number): CSSProperties {
+/** The image of an icon in one colour. */
+function iconImageUrl(path: string, colour: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="${colour}"><path d="${path}"/></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+/** The step bar's "−" and "+" images in the theme's icon colour. */
+function stepIconUrls(theme: Theme): readonly [string, string] {
+  const colour = (theme.quilvex ?? AppTheme.light().quilvex).css.roles.interactiveIconColor;
+  return [iconImageUrl(MINUS_PATH, colour), iconImageUrl(PLUS_PATH, colour)];
+}
+
+/** Images loaded ahead of their first use, kept so the browser keeps them ready. */
+const warmedImages: HTMLImageElement[] = [];
+
+/**
+ * Loads the images while the page is idle. The first time a page draws an SVG image the browser
+ * builds a document for it, and for the step icons that happened inside the first tap that put
+ * an item in the cart: about a third of that tap's frame on a slow device.
+ */
+function warmImages(urls: readonly string[]): void {
+  const load = () => {
+    for (const url of urls) {
+      const image = new Image();
+      image.src = url;
+      warmedImages.push(image);
+    }
+  };
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 50);
+}
+
+/** A centred icon of `size` pixels drawn as the box's background. */
+function iconBackground(url: string, size: number): CSSProperties {
   return {
-    backgroundImage: `url("data:image/svg+xml,${encodeURIComponent(svg)}")`,
+    backgroundImage: `url("${url}")`,
     backgroundRepeat: 'no-repeat',
     backgroundPosition: 'center',
     backgroundSize: `${size}px ${size}px`,
@@ -176,7 +208,6 @@ function tileLook(theme: Theme): TileLook {
     boxShadow: '0 1px 2px rgba(0,0,0,0.05)',
     transition: 'border-color 120ms, box-shadow 120ms',
   };
-  const stepIcon = colors.css.roles.interactiveIconColor;
   const stepButton: CSSProperties = { ...BUTTON_RESET, flex: 1 };
   const hintText = (kind: StockHint['kind']): CSSProperties => ({
     ...font,
@@ -213,7 +244,7 @@ function tileLook(theme: Theme): TileLook {
       objectPosition: 'top center',
       display: 'block',
     },
-    placeholder: iconBackground(PLACEHOLDER_PATH, theme.palette.text.disabled, 32),
+    placeholder: iconBackground(iconImageUrl(PLACEHOLDER_PATH, theme.palette.text.disabled), 32),
     selectedShade: {
       position: 'absolute',
       inset: 0,
@@ -269,8 +300,8 @@ function tileLook(theme: Theme): TileLook {
       backgroundColor: scheme.primary,
     },
     stepBar: { display: 'flex', height: 32, borderTop: `1px solid ${scheme.outlineVariant}` },
-    stepMinus: { ...stepButton, ...iconBackground(MINUS_PATH, stepIcon, 20) },
-    stepPlus: { ...stepButton, ...iconBackground(PLUS_PATH, stepIcon, 20) },
+    stepMinus: { ...stepButton, ...iconBackground(stepIconUrls(theme)[0], 20) },
+    stepPlus: { ...stepButton, ...iconBackground(stepIconUrls(theme)[1], 20) },
     stepDivider: { width: 1, backgroundColor: scheme.outlineVariant },
     focusRing: accent,
   };

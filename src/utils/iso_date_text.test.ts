@@ -4,6 +4,7 @@ import {
   type IsoDateTimeFields,
   isoInstant,
   parseIsoDateTimeText,
+  parseIsoDateTimeTextAnyForm,
 } from './iso_date_text';
 
 /** Fields as "yyyy-MM-dd HH:mm:ss.mmmuuu" and the offset, for compact tables. */
@@ -60,6 +61,38 @@ describe('parseIsoDateTimeText', () => {
     '2024-06-01x',
   ])('refuses %j', (text) => {
     expect(parseIsoDateTimeText(text)).toBeUndefined();
+  });
+});
+
+describe('the common form of stored dates', () => {
+  it('reads every date, time, fraction and designator as the general reader does', () => {
+    const days = ['2024-02-29', '2023-02-28', '2024-12-31', '1999-01-01', '0987-01-09', '9999-12-31'];
+    const times = ['00:00:00', '23:59:59', '09:07:03'];
+    const fractions = ['', '.1', '.005', '.123456', '.1234569', '.999999999'];
+    const zones = ['', 'Z', '+05:30', '-04:00', '+00:00', '-12:45', '+23:59'];
+    for (const day of days)
+      for (const sep of ['T', ' '])
+        for (const time of times)
+          for (const fraction of fractions)
+            for (const zone of zones) {
+              const text = `${day}${sep}${time}${fraction}${zone}`;
+              const general = parseIsoDateTimeTextAnyForm(text);
+              expect(general, text).toBeDefined();
+              expect(parseIsoDateTimeText(text), text).toEqual(general);
+            }
+  });
+
+  it.each([
+    '2023-02-29T10:00:00',
+    '2024-04-31T10:00:00Z',
+    '2024-06-01T24:00:00',
+    '2024-06-01T10:60:00',
+    '2024-06-01T10:00:60',
+    '2024-06-01T10:00:00+24:00',
+    '2024-06-01T10:00:00+05:60',
+    '0099-06-01T10:00:00',
+  ])('leaves %j to the general reader, which has the same answer', (text) => {
+    expect(parseIsoDateTimeText(text)).toEqual(parseIsoDateTimeTextAnyForm(text));
   });
 });
 

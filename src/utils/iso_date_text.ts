@@ -29,8 +29,61 @@ const ZONE = / ?(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)$/;
 /** A fraction of the seconds, with the text before and after it. */
 const SECONDS_FRACTION = /^(.*[T ]\d{2}:\d{2}:\d{2})[.,](\d+)$/;
 
+/** The form almost every stored date has: a date, a time to the second, a fraction, "Z" or "±hh:mm". */
+const COMMON_FORM =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?(?:(Z)|([+-])(\d{2}):(\d{2}))?$/;
+
+/**
+ * The fields of a text of the common form that names a date and time that exist, read without
+ * the general reader (a workbook reads thousands of dates); undefined for anything else, which
+ * is then the general reader's to decide.
+ */
+function commonFormFields(text: string): IsoDateTimeFields | undefined {
+  const m = COMMON_FORM.exec(text);
+  if (m === null) return undefined;
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  // Two-digit years and the hour 24 are left to the general reader.
+  if (year < 100 || hour > 23 || minute > 59 || second > 59) return undefined;
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) {
+    return undefined;
+  }
+  let offsetMinutes: number | undefined;
+  if (m[8] !== undefined) offsetMinutes = 0;
+  else if (m[9] !== undefined) {
+    const hours = Number(m[10]);
+    const minutes = Number(m[11]);
+    if (hours > 23 || minutes > 59) return undefined;
+    offsetMinutes = (m[9] === '-' ? -1 : 1) * (hours * 60 + minutes);
+  }
+  const digits = m[7]?.slice(0, 6).padEnd(6, '0');
+  return {
+    year,
+    month,
+    day,
+    hour,
+    minute,
+    second,
+    millisecond: digits === undefined ? 0 : Number(digits.slice(0, 3)),
+    microsecond: digits === undefined ? 0 : Number(digits.slice(3)),
+    offsetMinutes,
+  };
+}
+
 /** The fields of `text`, or undefined when it is not such a text or names a date or time that does not exist. */
 export function parseIsoDateTimeText(text: string): IsoDateTimeFields | undefined {
+  return commonFormFields(text) ?? parseIsoDateTimeTextAnyForm(text);
+}
+
+/** `parseIsoDateTimeText` through the general reader alone, whatever the form. */
+export function parseIsoDateTimeTextAnyForm(text: string): IsoDateTimeFields | undefined {
   if (!CALENDAR_DATE.test(text)) return undefined;
   let rest = text;
   let offsetMinutes: number | undefined;

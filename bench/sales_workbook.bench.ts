@@ -10,6 +10,8 @@ import { ExportService } from '../src/services/export_service';
 
 export const WORKBOOK_ROWS = 10_000;
 export const WORKBOOK_RATIO_TARGET = 1.2;
+/** Rounds of each, in turn: a collection in the middle of one round moves a median of few. */
+const ROUNDS = 7;
 
 function sales(): SaleModel[] {
   return Array.from({ length: WORKBOOK_ROWS }, (_, i) =>
@@ -41,12 +43,16 @@ async function raw(rows: readonly SaleModel[]): Promise<number> {
     cell.fill = { type: 'pattern', pattern: 'solid', fgColor: { argb: 'FFD3D3D3' } };
   });
   let sum = 0;
+  // The export writes the date as a date cell in the date format, so this does too.
+  const dateStyle = { numFmt: 'dd-mm-yyyy hh:mm' };
   rows.forEach((s, i) => {
     const r = sheet.getRow(5 + i);
     const n = Number(s.netAmount);
     sum += n;
     r.getCell(1).value = s.invNumber;
-    r.getCell(2).value = s.invDate;
+    const date = r.getCell(2);
+    date.value = new Date(s.invDate);
+    date.style = dateStyle;
     r.getCell(3).value = s.custName;
     r.getCell(4).value = Number(s.noOfItems);
     r.getCell(5).value = n;
@@ -85,7 +91,7 @@ export async function runSalesWorkbook(): Promise<void> {
   // Rounds in turn, so neither side always runs on the other's garbage.
   const mineTimes: number[] = [];
   const baseTimes: number[] = [];
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < ROUNDS; i++) {
     baseTimes.push(await timed(() => raw(rows)));
     mineTimes.push(await timed(ours));
   }
@@ -103,7 +109,7 @@ export async function runSalesWorkbook(): Promise<void> {
   await ours();
   clearInterval(sampler);
   console.log(
-    `sales workbook, ${WORKBOOK_ROWS} rows: export service ${mine.toFixed(0)} ms, raw exceljs ${base.toFixed(0)} ms (medians of 5 rounds in turn), ` +
+    `sales workbook, ${WORKBOOK_ROWS} rows: export service ${mine.toFixed(0)} ms, raw exceljs ${base.toFixed(0)} ms (medians of ${ROUNDS} rounds in turn), ` +
       `ratio ${(mine / base).toFixed(2)}x (target at most ${WORKBOOK_RATIO_TARGET}x); peak heap while writing ${(peak / 1048576).toFixed(1)} MB`,
   );
 }

@@ -8,7 +8,8 @@
 
 // The regular weight's Latin face comes with the first screen (its file is preloaded by the page);
 // its other faces and the other weights follow once that screen is usable
-// (`loadRemainingFontWeights`), and until then the browser draws their text from that face.
+// (`loadRemainingFontWeights`). Until then the browser draws the other weights from that face,
+// and letters beyond Latin from the system's fonts.
 import './first_font_face.css';
 
 import { createTheme, type Theme, useTheme } from '@mui/material/styles';

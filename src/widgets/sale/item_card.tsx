@@ -141,7 +141,7 @@ const warmedImages: HTMLImageElement[] = [];
 /**
  * Loads the images while the page is idle. The first time a page draws an SVG image the browser
  * builds a document for it, and for the step icons that happened inside the first tap that put
- * an item in the cart: about a third of that tap's frame on a slow device.
+ * an item in the cart: about a fifth of that tap's frame on a slow device.
  */
 function warmImages(urls: readonly string[]): void {
   const load = () => {

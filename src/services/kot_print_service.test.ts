@@ -1,4 +1,3 @@
-import net from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type FakePrinter, startFakePrinter } from '../../sandbox/fake_printer';
 import { Kot, KotTicket } from '../models/restaurant/restaurant_models';
@@ -126,15 +125,12 @@ async function printResults() {
     .map((r) => [r.path, r.body]);
 }
 
-function closedPort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
+/**
+ * A port nothing listens on: below the range the system hands out for a server asking for any
+ * free port, so another test's server cannot be given it while this file runs, as it could a
+ * port probed free and closed again.
+ */
+const CLOSED_PORT = 1;
 
 describe('kitchen tickets at the printer', () => {
   it('prints each LAN kitchen ticket, reports it, and skips a kitchen without one', async () => {
@@ -199,11 +195,7 @@ describe('kitchen tickets at the printer', () => {
   });
 
   it.each([
-    [
-      'a closed port',
-      async () => ['127.0.0.1', await closedPort()] as const,
-      /^Printer 127\.0\.0\.1:\d+ – .+/,
-    ],
+    ['a closed port', async () => ['127.0.0.1', CLOSED_PORT] as const, /^Printer 127\.0\.0\.1:\d+ – .+/],
     [
       'a public address',
       async () => ['8.8.8.8', 9100] as const,

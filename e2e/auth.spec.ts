@@ -50,12 +50,22 @@ test.describe('sign-in', () => {
     test(`the sign-in and device-limit screens pass the accessibility audit (${scheme})`, async ({
       page,
       api,
-    }) => {
+    }, info) => {
       void api;
       await page.emulateMedia({ colorScheme: scheme });
       await page.goto('/');
       await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
       await expectNoSeriousA11yFindings(page);
+      await page.screenshot({ path: `e2e/screenshots/sign-in-${info.project.name}-${scheme}.png` });
+      // Filled in, with the password shown by the eye and hidden by it again.
+      await page.getByRole('textbox', { name: 'Username' }).fill('limited');
+      await page.getByRole('textbox', { name: 'Password' }).fill('secret');
+      await page.getByRole('button', { name: 'Show password' }).click();
+      await expect(page.getByRole('textbox', { name: 'Password' })).toHaveAttribute('type', 'text');
+      await expectNoSeriousA11yFindings(page);
+      await page.screenshot({ path: `e2e/screenshots/sign-in-filled-${info.project.name}-${scheme}.png` });
+      await page.getByRole('button', { name: 'Hide password' }).click();
+      await expect(page.getByRole('textbox', { name: 'Password' })).toHaveAttribute('type', 'password');
       await signIn(page, 'limited', 'limited1234');
       await expect(page.getByRole('heading', { name: 'Choose a device to sign out' })).toBeVisible();
       await page.getByRole('radio', { name: /POS Terminal/ }).click();

@@ -151,6 +151,11 @@ for (const theme of ['light', 'dark'] as const) {
     }
     await card(page, 'Apple 1 kg').getByRole('button', { name: 'One more Apple 1 kg' }).click();
     await expect(page.getByTestId('shimmer-item-card')).toHaveCount(0);
+    await expect(card(page, 'Apple 1 kg').getByTestId('quantity-badge')).toHaveText('x2');
+    if (!isWide(page)) {
+      // The floating bar: the count of lines, the total (145 + 2 x 180 + 58), and the way on.
+      await expect(page.getByTestId('cart-summary')).toHaveText('3Total₹563.00View Cart');
+    }
     await expectNoSeriousA11yFindings(page);
     await page.screenshot({ path: info.outputPath(`sale-grid-${theme}.png`) });
 

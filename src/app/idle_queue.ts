@@ -4,7 +4,8 @@
 
 const IDLE_TIMEOUT_MS = 2000;
 
-function whenIdle(callback: () => void): () => void {
+/** Runs `callback` in the page's next idle period (within 2 s); the result cancels it. */
+export function whenIdle(callback: () => void): () => void {
   if (typeof window.requestIdleCallback === 'function') {
     const handle = window.requestIdleCallback(callback, { timeout: IDLE_TIMEOUT_MS });
     return () => window.cancelIdleCallback(handle);

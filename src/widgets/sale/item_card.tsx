@@ -3,6 +3,7 @@
 // every touch goes out through the caller's callbacks.
 import { type Theme, useTheme } from '@mui/material/styles';
 import { type CSSProperties, memo, useRef, useState } from 'react';
+import { whenIdle } from '../../app/idle_queue';
 import { ItemModel } from '../../models/item_model';
 import { AppTheme } from '../../theme/app_theme';
 import { cssColorAt } from '../../theme/argb';
@@ -144,15 +145,13 @@ const warmedImages: HTMLImageElement[] = [];
  * an item in the cart: about a fifth of that tap's frame on a slow device.
  */
 function warmImages(urls: readonly string[]): void {
-  const load = () => {
+  whenIdle(() => {
     for (const url of urls) {
       const image = new Image();
       image.src = url;
       warmedImages.push(image);
     }
-  };
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: 2000 });
-  else setTimeout(load, 50);
+  });
 }
 
 /** A centred icon of `size` pixels drawn as the box's background. */

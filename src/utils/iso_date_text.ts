@@ -29,6 +29,20 @@ const ZONE = / ?(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)$/;
 /** A fraction of the seconds, with the text before and after it. */
 const SECONDS_FRACTION = /^(.*[T ]\d{2}:\d{2}:\d{2})[.,](\d+)$/;
 
+/** Minutes east of UTC of a "±hh[:mm]" designator; undefined past 23:59. */
+function designatorMinutes(sign: string, hours: string, minutes: string | undefined): number | undefined {
+  const h = Number(hours);
+  const m = minutes === undefined ? 0 : Number(minutes);
+  if (h > 23 || m > 59) return undefined;
+  return (sign === '-' ? -1 : 1) * (h * 60 + m);
+}
+
+/** The milliseconds and microseconds of a fraction's digits. */
+function fractionParts(fraction: string): { millisecond: number; microsecond: number } {
+  const digits = fraction.slice(0, 6).padEnd(6, '0');
+  return { millisecond: Number(digits.slice(0, 3)), microsecond: Number(digits.slice(3)) };
+}
+
 /** The form almost every stored date has: a date, a time to the second, a fraction, "Z" or "±hh:mm". */
 const COMMON_FORM =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?(?:(Z)|([+-])(\d{2}):(\d{2}))?$/;
@@ -58,23 +72,12 @@ function commonFormFields(text: string): IsoDateTimeFields | undefined {
   let offsetMinutes: number | undefined;
   if (m[8] !== undefined) offsetMinutes = 0;
   else if (m[9] !== undefined) {
-    const hours = Number(m[10]);
-    const minutes = Number(m[11]);
-    if (hours > 23 || minutes > 59) return undefined;
-    offsetMinutes = (m[9] === '-' ? -1 : 1) * (hours * 60 + minutes);
+    offsetMinutes = designatorMinutes(m[9], m[10] as string, m[11]);
+    if (offsetMinutes === undefined) return undefined;
   }
-  const digits = m[7]?.slice(0, 6).padEnd(6, '0');
-  return {
-    year,
-    month,
-    day,
-    hour,
-    minute,
-    second,
-    millisecond: digits === undefined ? 0 : Number(digits.slice(0, 3)),
-    microsecond: digits === undefined ? 0 : Number(digits.slice(3)),
-    offsetMinutes,
-  };
+  const { millisecond, microsecond } =
+    m[7] === undefined ? { millisecond: 0, microsecond: 0 } : fractionParts(m[7]);
+  return { year, month, day, hour, minute, second, millisecond, microsecond, offsetMinutes };
 }
 
 /** The fields of `text`, or undefined when it is not such a text or names a date or time that does not exist. */
@@ -96,10 +99,8 @@ export function parseIsoDateTimeTextAnyForm(text: string): IsoDateTimeFields | u
       if (zone[1] !== undefined) {
         offsetMinutes = 0;
       } else {
-        const hours = Number(zone[3]);
-        const minutes = zone[4] === undefined ? 0 : Number(zone[4]);
-        if (hours > 23 || minutes > 59) return undefined;
-        offsetMinutes = (zone[2] === '-' ? -1 : 1) * (hours * 60 + minutes);
+        offsetMinutes = designatorMinutes(zone[2] as string, zone[3] as string, zone[4]);
+        if (offsetMinutes === undefined) return undefined;
       }
     }
     // A sign that is not a whole designator ("+5") would otherwise read as UTC.
@@ -117,7 +118,10 @@ export function parseIsoDateTimeTextAnyForm(text: string): IsoDateTimeFields | u
   const written = parseISO(`${rest}Z`);
   if (!isValid(written)) return undefined;
   // Digits past the microseconds are dropped, not rounded, so a value never moves to the next second.
-  const digits = fraction?.slice(0, 6).padEnd(6, '0');
+  const { millisecond, microsecond } =
+    fraction === undefined
+      ? { millisecond: written.getUTCMilliseconds(), microsecond: 0 }
+      : fractionParts(fraction);
   return {
     year: written.getUTCFullYear(),
     month: written.getUTCMonth() + 1,
@@ -125,8 +129,8 @@ export function parseIsoDateTimeTextAnyForm(text: string): IsoDateTimeFields | u
     hour: written.getUTCHours(),
     minute: written.getUTCMinutes(),
     second: written.getUTCSeconds(),
-    millisecond: digits === undefined ? written.getUTCMilliseconds() : Number(digits.slice(0, 3)),
-    microsecond: digits === undefined ? 0 : Number(digits.slice(3)),
+    millisecond,
+    microsecond,
     offsetMinutes,
   };
 }

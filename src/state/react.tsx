@@ -49,10 +49,11 @@ export function useWatch<T>(listenable: Listenable<T>): T {
  * without drawing the component again when its value changes.
  */
 export function useKeepAlive<T>(listenable: Listenable<T>): void {
-  const container = useContainer();
-  container.read(listenable);
-  useEffect(() => container.subscribe(listenable, () => undefined), [container, listenable]);
+  useContainer().read(listenable);
+  useListen(listenable, ignoreChange);
 }
+
+function ignoreChange(): void {}
 
 /** The container's ref, for reading, invalidating and calling notifiers from handlers. */
 export function useProviderRef(): Ref {
